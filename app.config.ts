@@ -1,0 +1,29 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readEnvFile } from './scripts/envFile';
+
+// The build's configuration table goes into `extra.build` as raw texts;
+// src/app/config.ts converts them.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const build = readEnvFile(__dirname);
+  const scheme = build.URL_SCHEME || 'ampliro';
+  return {
+    ...config,
+    name: build.APP_NAME || 'Ampliro',
+    slug: 'ampliro-app',
+    version: build.VERSION || '1.0.0',
+    scheme,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ios: { supportsTablet: false, bundleIdentifier: `com.${scheme}.app` },
+    android: { package: `com.${scheme}.app` },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      'expo-font',
+      '@react-native-community/datetimepicker',
+    ],
+    extra: { build },
+  };
+};

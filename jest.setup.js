@@ -1,0 +1,26 @@
+/* global jest, __dirname */
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+    getItem: jest.fn((key) => (store.has(key) ? store.get(key) : null)),
+    setItem: jest.fn((key, value) => {
+      store.set(key, value);
+    }),
+  };
+});
+
+// The app reads its build table from Expo's `extra`; tests get the sandbox table.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { readEnvFile } = jest.requireActual('./scripts/envFile');
+  const constants = actual.default ?? actual;
+  const expoConfig = { ...constants.expoConfig, extra: { build: readEnvFile(__dirname) } };
+  return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
+});

@@ -1,0 +1,4 @@
+export type EnvTable = Record<string, string>;
+export const DEFAULT_ENV_FILE: string;
+export function parseEnvText(text: string): EnvTable;
+export function readEnvFile(root: string, file?: string): EnvTable;

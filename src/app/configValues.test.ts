@@ -1,0 +1,59 @@
+import { ConfigurationError, convertConfig, type RawConfig } from './configValues';
+
+const base: RawConfig = { CUSTOM_MARKERS: '[]', URL_SCHEME: 'abc' };
+
+describe('convertConfig', () => {
+  it.each([
+    ['true', true],
+    ['True', false],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('reads ENABLE_INVOICE %p as %p', (text, expected) => {
+    expect(convertConfig({ ...base, ENABLE_INVOICE: text }, 'ios').ENABLE_INVOICE).toBe(expected);
+  });
+
+  it.each([
+    ['', 0],
+    ['300', 300],
+    [' 12.5 ', 12.5],
+    ['-0.5', -0.5],
+    [undefined, NaN],
+    ['12abc', NaN],
+    ['abc', NaN],
+  ])('reads the number %p as %p', (text, expected) => {
+    expect(convertConfig({ ...base, STRIPE_MIN_AMOUNT: text }, 'ios').STRIPE_MIN_AMOUNT).toBe(expected);
+  });
+
+  it('chooses the client id by platform', () => {
+    const raw = { ...base, CLIENT_ID_ANDROID: 'a', CLIENT_ID_IOS: 'i', CLIENT_ID_WEB: 'w' };
+    expect(['android', 'ios', 'web', 'windows'].map((p) => convertConfig(raw, p).CLIENT_ID)).toEqual([
+      'a',
+      'i',
+      'w',
+      'w',
+    ]);
+  });
+
+  it('derives the URL prefix from the scheme', () => {
+    expect(convertConfig(base, 'web').URL_PREFIX).toBe('abc://abc/');
+  });
+
+  it('parses custom markers and refuses a table whose markers are not JSON', () => {
+    expect(convertConfig(base, 'web').CUSTOM_MARKERS).toEqual([]);
+    const markers = '[{"start":{"month":12,"day":1},"end":{"month":12,"day":31},"icon":"x"}]';
+    expect(convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web').CUSTOM_MARKERS[0].icon).toBe('x');
+    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: '[{' }, 'web')).toThrow(ConfigurationError);
+    expect(() => convertConfig({ URL_SCHEME: 'abc' }, 'web')).toThrow(/CUSTOM_MARKERS/);
+  });
+
+  it('falls back to the real services for empty service addresses', () => {
+    const converted = convertConfig({ ...base, STRIPE_API_URL: '', COGNITO_AUTH_FLOW: '' }, 'web');
+    expect(converted.STRIPE_API_URL).toBe('https://api.stripe.com');
+    expect(converted.COGNITO_ENDPOINT).toBe('https://cognito-idp.eu-west-1.amazonaws.com/');
+    expect(converted.COGNITO_AUTH_FLOW).toBe('USER_SRP_AUTH');
+    expect(convertConfig({ ...base, COGNITO_AUTH_FLOW: 'USER_PASSWORD_AUTH' }, 'web').COGNITO_AUTH_FLOW).toBe(
+      'USER_PASSWORD_AUTH',
+    );
+  });
+});
