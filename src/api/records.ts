@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each enumeration is a value and a type of one name */
 /**
  * Records exchanged with the backend and the enumerations of its protocol.
  *
