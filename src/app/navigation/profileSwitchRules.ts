@@ -1,0 +1,29 @@
+import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { Route } from './routes';
+
+export type ProfileSwitchRoute = typeof Route.SignedIn | typeof Route.SignedOut;
+
+const SIGNED_IN_STATUS = 'SignedIn';
+
+/** Only a signed-in user sees the profile; while a sign-in runs the sign-in stack stays. */
+export function getSwitchRouteForStatus(status: string | undefined): ProfileSwitchRoute {
+  return status === SIGNED_IN_STATUS ? Route.SignedIn : Route.SignedOut;
+}
+
+type ChildState = NavigationState | PartialState<NavigationState>;
+
+interface SwitchStateLike {
+  index: number;
+  routes: readonly { state?: ChildState }[];
+}
+
+/**
+ * What tapping the selected Profile tab does: the shown child stack returns to its first
+ * screen, or nothing happens when it is there already.
+ */
+export function getBackToTopAction(switchState: SwitchStateLike) {
+  const childState = switchState.routes[switchState.index]?.state;
+  if (!childState || childState.key === undefined || (childState.index ?? 0) === 0) return null;
+  return { ...StackActions.popToTop(), target: childState.key };
+}
