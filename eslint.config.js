@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', 'coverage/*', 'public/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'coverage/*',
+      'public/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

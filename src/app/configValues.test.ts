@@ -22,17 +22,16 @@ describe('convertConfig', () => {
     ['12abc', NaN],
     ['abc', NaN],
   ])('reads the number %p as %p', (text, expected) => {
-    expect(convertConfig({ ...base, STRIPE_MIN_AMOUNT: text }, 'ios').STRIPE_MIN_AMOUNT).toBe(expected);
+    expect(convertConfig({ ...base, STRIPE_MIN_AMOUNT: text }, 'ios').STRIPE_MIN_AMOUNT).toBe(
+      expected,
+    );
   });
 
   it('chooses the client id by platform', () => {
     const raw = { ...base, CLIENT_ID_ANDROID: 'a', CLIENT_ID_IOS: 'i', CLIENT_ID_WEB: 'w' };
-    expect(['android', 'ios', 'web', 'windows'].map((p) => convertConfig(raw, p).CLIENT_ID)).toEqual([
-      'a',
-      'i',
-      'w',
-      'w',
-    ]);
+    expect(
+      ['android', 'ios', 'web', 'windows'].map((p) => convertConfig(raw, p).CLIENT_ID),
+    ).toEqual(['a', 'i', 'w', 'w']);
   });
 
   it('derives the URL prefix from the scheme', () => {
@@ -42,8 +41,12 @@ describe('convertConfig', () => {
   it('parses custom markers and refuses a table whose markers are not JSON', () => {
     expect(convertConfig(base, 'web').CUSTOM_MARKERS).toEqual([]);
     const markers = '[{"start":{"month":12,"day":1},"end":{"month":12,"day":31},"icon":"x"}]';
-    expect(convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web').CUSTOM_MARKERS[0].icon).toBe('x');
-    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: '[{' }, 'web')).toThrow(ConfigurationError);
+    expect(convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web').CUSTOM_MARKERS[0].icon).toBe(
+      'x',
+    );
+    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: '[{' }, 'web')).toThrow(
+      ConfigurationError,
+    );
     expect(() => convertConfig({ URL_SCHEME: 'abc' }, 'web')).toThrow(/CUSTOM_MARKERS/);
   });
 
@@ -52,8 +55,8 @@ describe('convertConfig', () => {
     expect(converted.STRIPE_API_URL).toBe('https://api.stripe.com');
     expect(converted.COGNITO_ENDPOINT).toBe('https://cognito-idp.eu-west-1.amazonaws.com/');
     expect(converted.COGNITO_AUTH_FLOW).toBe('USER_SRP_AUTH');
-    expect(convertConfig({ ...base, COGNITO_AUTH_FLOW: 'USER_PASSWORD_AUTH' }, 'web').COGNITO_AUTH_FLOW).toBe(
-      'USER_PASSWORD_AUTH',
-    );
+    expect(
+      convertConfig({ ...base, COGNITO_AUTH_FLOW: 'USER_PASSWORD_AUTH' }, 'web').COGNITO_AUTH_FLOW,
+    ).toBe('USER_PASSWORD_AUTH');
   });
 });
