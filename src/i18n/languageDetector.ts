@@ -1,0 +1,31 @@
+import { getLocales } from 'expo-localization';
+import type { LanguageDetectorAsyncModule } from 'i18next';
+
+import { FALLBACK_LANGUAGE } from './resources';
+
+type PreferredLanguagesReader = () => readonly {
+  languageCode: string | null;
+  languageTag: string;
+}[];
+
+export function detectDeviceLanguage(readPreferred: PreferredLanguagesReader = getLocales): string {
+  try {
+    const [first] = readPreferred();
+    return first?.languageCode || first?.languageTag || FALLBACK_LANGUAGE;
+  } catch {
+    return FALLBACK_LANGUAGE;
+  }
+}
+
+// Answers the first of the device's preferred languages; nothing is cached on the device.
+export function createDeviceLanguageDetector(
+  readPreferred: PreferredLanguagesReader = getLocales,
+): LanguageDetectorAsyncModule {
+  return {
+    type: 'languageDetector',
+    async: true,
+    init: () => undefined,
+    detect: async () => detectDeviceLanguage(readPreferred),
+    cacheUserLanguage: () => undefined,
+  };
+}

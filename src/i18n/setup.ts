@@ -1,0 +1,96 @@
+import { createInstance, type i18n as I18n, type TOptions } from 'i18next';
+import LocizeBackend from 'i18next-locize-backend';
+import { initReactI18next } from 'react-i18next';
+
+import { createDeviceLanguageDetector } from './languageDetector';
+import { builtInEnglish, FALLBACK_LANGUAGE, NAMESPACES } from './resources';
+
+export interface TranslationServiceSettings {
+  projectId: string;
+  loadPath: string;
+}
+
+export interface CreateI18nOptions {
+  service: TranslationServiceSettings;
+  detectLanguage?: () => Promise<string> | string;
+  useReact?: boolean;
+}
+
+export function addBuiltInEnglish(instance: I18n): void {
+  for (const ns of NAMESPACES) {
+    // Deep and without overwriting, so texts that did arrive from the service stay.
+    instance.addResourceBundle(FALLBACK_LANGUAGE, ns, builtInEnglish[ns], true, false);
+  }
+}
+
+// Until the first load has settled, a key the instance cannot resolve yet is answered from the
+// built-in English so that texts drawn early are not raw key paths.
+function createEarlyFallback(builtIn: I18n) {
+  let active = true;
+  return {
+    stop: () => {
+      active = false;
+    },
+    handle: (fullKey: string, _default: unknown, options?: TOptions): string => {
+      const separator = fullKey.indexOf(':');
+      const path = separator >= 0 ? fullKey.slice(separator + 1) : fullKey;
+      if (!active || !builtIn.exists(fullKey, options)) return path;
+      return String(builtIn.t(fullKey, { ...options, lng: FALLBACK_LANGUAGE }));
+    },
+  };
+}
+
+function createBuiltInInstance(): I18n {
+  const builtIn = createInstance();
+  void builtIn.init({
+    resources: { [FALLBACK_LANGUAGE]: builtInEnglish },
+    lng: FALLBACK_LANGUAGE,
+    fallbackLng: FALLBACK_LANGUAGE,
+    ns: [...NAMESPACES],
+    defaultNS: false,
+    initAsync: false,
+    interpolation: { escapeValue: false },
+  });
+  return builtIn;
+}
+
+export function createI18n({ service, detectLanguage, useReact = true }: CreateI18nOptions): I18n {
+  const instance = createInstance();
+  const early = createEarlyFallback(createBuiltInInstance());
+  const detector = createDeviceLanguageDetector();
+  if (detectLanguage) detector.detect = async () => detectLanguage();
+  instance.use(LocizeBackend).use(detector);
+  if (useReact) instance.use(initReactI18next);
+
+  // Registered before anyone else can listen, so the built-in texts are in place when start-up
+  // hears "initialized".
+  let someNamespaceFailed = false;
+  instance.on('failedLoading', () => {
+    someNamespaceFailed = true;
+  });
+  instance.on('initialized', () => {
+    if (someNamespaceFailed) addBuiltInEnglish(instance);
+    early.stop();
+  });
+
+  void instance
+    .init({
+      ns: [...NAMESPACES],
+      defaultNS: false,
+      fallbackLng: FALLBACK_LANGUAGE,
+      debug: false,
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+      appendNamespaceToMissingKey: true,
+      maxRetries: 2,
+      parseMissingKeyHandler: early.handle,
+      backend: {
+        projectId: service.projectId,
+        loadPath: service.loadPath,
+        referenceLng: FALLBACK_LANGUAGE,
+        version: 'latest',
+      },
+    })
+    .catch(() => undefined);
+  return instance;
+}
