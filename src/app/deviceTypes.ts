@@ -1,0 +1,21 @@
+// The shapes shared by the phone and web versions of the device services.
+export interface PositionOptions {
+  timeout?: number;
+  maximumAge?: number;
+  enableHighAccuracy?: boolean;
+}
+
+export interface Position {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude: number | null;
+    accuracy: number;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  timestamp: number;
+}
+
+export const LOCATION_PERMISSION_DENIED = 'Location permission denied';
