@@ -204,10 +204,14 @@ describe('Android permissions', () => {
     );
   }
 
+  type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+  const answersOf = (fine: string, coarse: string) =>
+    ({ [FINE]: fine, [COARSE]: coarse }) as unknown as Answers;
+
   it.each([
-    ['only coarse granted', { [FINE]: DENIED, [COARSE]: GRANTED }],
-    ['only fine granted', { [FINE]: GRANTED, [COARSE]: DENIED }],
-    ['neither granted', { [FINE]: DENIED, [COARSE]: DENIED }],
+    ['only coarse granted', answersOf(DENIED, GRANTED)],
+    ['only fine granted', answersOf(GRANTED, DENIED)],
+    ['neither granted', answersOf(DENIED, DENIED)],
   ])('getCurrentPosition fails on Android 23 with %s', async (_label, answers) => {
     runOn('android', 23);
     const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue(answers);
@@ -223,7 +227,7 @@ describe('Android permissions', () => {
     runOn('android', 29);
     jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ [FINE]: GRANTED, [COARSE]: GRANTED });
+      .mockResolvedValue(answersOf(GRANTED, GRANTED));
     answerPosition();
     await expect(getCurrentPosition({ enableHighAccuracy: true })).resolves.toBe(position);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(
