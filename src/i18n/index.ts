@@ -1,16 +1,17 @@
-import { LOCIZE_LOAD_PATH, LOCIZE_PROJECT_ID } from '../app/config';
-import { createI18n } from './setup';
+import { i18n } from './instance';
 
+export { i18n, t } from './instance';
 export { NAMESPACES, FALLBACK_LANGUAGE, builtInEnglish } from './resources';
 export type { Namespace } from './resources';
-
-// The one localization instance; loading the translations starts when this module is imported.
-// Only the public read address is used: the service's API key is a write key and stays out of
-// the client.
-export const i18n = createI18n({
-  service: { projectId: LOCIZE_PROJECT_ID ?? '', loadPath: LOCIZE_LOAD_PATH },
-});
-
-export const t: typeof i18n.t = i18n.t.bind(i18n);
+export {
+  formatPower,
+  CountryIsoCode,
+  isCountryIsoCode,
+  getCountryByIsoCode,
+  DatePreset,
+  formatDate,
+  formatDuration,
+  DURATION_PATTERN,
+} from './formatters';
 
 export default i18n;
