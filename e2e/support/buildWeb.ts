@@ -1,0 +1,65 @@
+import { spawn } from 'child_process';
+import { promises as fs } from 'fs';
+import { join } from 'path';
+
+import { parseEnvText } from '../../scripts/envFile';
+
+export const PROJECT_ROOT = join(__dirname, '..', '..');
+
+/**
+ * The sandbox table with every service origin of env/sandbox.env moved to where the
+ * sandbox of this run listens.
+ */
+export function rewriteOrigins(envText: string, origins: Record<string, string>): string {
+  let text = envText;
+  for (const [from, to] of Object.entries(origins)) {
+    text = text.split(from).join(to);
+  }
+  return text;
+}
+
+export async function readSandboxEnv(): Promise<string> {
+  return fs.readFile(join(PROJECT_ROOT, 'env', 'sandbox.env'), 'utf8');
+}
+
+/** Origins (scheme://host:port) named in a configuration table, by key. */
+export function originsOf(envText: string): Record<string, string> {
+  const origins: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parseEnvText(envText))) {
+    const match = /^(https?:\/\/[^/]+)/.exec(value);
+    if (match?.[1]) origins[key] = match[1];
+  }
+  return origins;
+}
+
+/** Exports the web app built with the given table into outputDir. */
+export function exportWebApp(envFile: string, outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          APP_ENV: envFile,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+          // Adds the development-only routes (component gallery, rendering failure) that the
+          // journeys use; production builds never set it.
+          EXPO_PUBLIC_DEV_ROUTES: '1',
+        },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`Web export failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
