@@ -1,0 +1,394 @@
+import './secureRandom';
+
+import {
+  AuthenticationDetails,
+  CognitoUser,
+  CognitoUserAttribute,
+  CognitoUserPool,
+  type CognitoUserSession,
+  type IAuthenticationCallback,
+  type ICognitoStorage,
+} from 'amazon-cognito-identity-js';
+
+import { CognitoErrorCode, IdentityError, toIdentityError } from './errors';
+import { createMemoryStorage } from './storage';
+
+export type AuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+
+/* eslint-disable @typescript-eslint/no-redeclare -- the enumeration is a value and a type */
+export const SignInResultType = {
+  Authenticated: 'Authenticated',
+  NewPasswordRequired: 'NewPasswordRequired',
+  MFA: 'MFA',
+} as const;
+export type SignInResultType = (typeof SignInResultType)[keyof typeof SignInResultType];
+/* eslint-enable @typescript-eslint/no-redeclare */
+
+export type UserAttributes = Record<string, string>;
+
+export type SignInResult =
+  | { type: typeof SignInResultType.Authenticated; user: IdentityUser }
+  | {
+      type: typeof SignInResultType.NewPasswordRequired;
+      userAttributes: UserAttributes;
+      requiredAttributes: string[];
+    }
+  | { type: typeof SignInResultType.MFA };
+
+export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** A signed-in user of the pool. */
+export interface IdentityUser {
+  getUsername(): string;
+  /** The request with `Authorization: Bearer <current ID token>`, renewed first when expired. */
+  fetchWithIdToken(url: string, init?: RequestInit): Promise<Response>;
+  changePassword(oldPassword: string, newPassword: string): Promise<void>;
+  /** Ends the stored session on this device. */
+  signOut(): Promise<void>;
+}
+
+export interface UserPoolSettings {
+  region: string;
+  userPoolId: string;
+  clientId: string;
+  /** Kept with the settings; the user pool client itself does not use it. */
+  identityPoolId?: string;
+  /** Address of the user pool service; the region's own address when empty. */
+  endpoint?: string;
+  authFlow?: AuthFlow;
+  /** Where the session is kept; in memory only when none is given. */
+  storage?: ICognitoStorage;
+  /** Resolves once `storage` holds the stored session; awaited before the pool is used. */
+  ready?: Promise<unknown>;
+  /** Sends the signed requests of `fetchWithIdToken`; the platform's fetch by default. */
+  fetch?: FetchFunction;
+}
+
+type HeaderInit = RequestInit['headers'];
+
+function headerEntries(headers: HeaderInit): [string, string][] {
+  if (!headers) return [];
+  if (Array.isArray(headers)) return headers.map(([name, value]) => [name, value]);
+  if (typeof (headers as Headers).forEach === 'function') {
+    const entries: [string, string][] = [];
+    (headers as Headers).forEach((value, name) => entries.push([name, value]));
+    return entries;
+  }
+  return Object.entries(headers as Record<string, string>);
+}
+
+/** The caller's headers as a plain record, without any authorisation of their own. */
+function headerRecord(headers: HeaderInit): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const [name, value] of headerEntries(headers)) {
+    if (name.toLowerCase() !== 'authorization') record[name] = value;
+  }
+  return record;
+}
+
+export function withIdToken(init: RequestInit | undefined, idToken: string): RequestInit {
+  return {
+    ...init,
+    headers: { ...headerRecord(init?.headers), Authorization: `Bearer ${idToken}` },
+  };
+}
+
+class CognitoIdentityUser implements IdentityUser {
+  private sessionInFlight?: Promise<CognitoUserSession>;
+
+  constructor(
+    readonly cognitoUser: CognitoUser,
+    private readonly fetchImpl: FetchFunction,
+    private readonly onSignOut: (user: CognitoIdentityUser) => void,
+  ) {}
+
+  getUsername(): string {
+    return this.cognitoUser.getUsername();
+  }
+
+  /** The current session; an expired one is renewed with the refresh token, once for all callers. */
+  getSession(): Promise<CognitoUserSession> {
+    this.sessionInFlight ??= new Promise<CognitoUserSession>((resolve, reject) => {
+      this.cognitoUser.getSession((error: Error | null, session: CognitoUserSession | null) => {
+        if (error || !session) reject(sessionError(error));
+        else resolve(session);
+      });
+    }).finally(() => {
+      this.sessionInFlight = undefined;
+    });
+    return this.sessionInFlight;
+  }
+
+  async fetchWithIdToken(url: string, init?: RequestInit): Promise<Response> {
+    const session = await this.getSession();
+    return this.fetchImpl(url, withIdToken(init, session.getIdToken().getJwtToken()));
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this.getSession();
+    await new Promise<void>((resolve, reject) => {
+      this.cognitoUser.changePassword(oldPassword, newPassword, (error) => {
+        if (error) reject(toIdentityError(error));
+        else resolve();
+      });
+    });
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        // Revokes the refresh token where the pool supports it.
+        this.cognitoUser.signOut((error?: unknown) => (error ? reject(error) : resolve()));
+      });
+    } catch (error) {
+      console.warn(`Token revocation at sign-out failed (${toIdentityError(error).code})`);
+    } finally {
+      // The stored session ends even when the service could not be told.
+      this.cognitoUser.signOut();
+      this.onSignOut(this);
+    }
+  }
+}
+
+function sessionError(error: Error | null): IdentityError {
+  const converted = error ? toIdentityError(error) : undefined;
+  if (converted && converted.code !== CognitoErrorCode.Unknown) return converted;
+  return new IdentityError(
+    CognitoErrorCode.NoSession,
+    converted?.message ?? 'No session is stored for this user',
+  );
+}
+
+function toAttributeList(attributes: UserAttributes): CognitoUserAttribute[] {
+  return Object.entries(attributes).map(
+    ([Name, Value]) => new CognitoUserAttribute({ Name, Value }),
+  );
+}
+
+interface PendingChallenge {
+  user: CognitoUser;
+  mfaType?: 'SMS_MFA' | 'SOFTWARE_TOKEN_MFA';
+}
+
+/** The app's access to the user pool: sign-in with its challenges, registration, recovery. */
+export class UserPool {
+  private pool?: CognitoUserPool;
+  private readonly storage: ICognitoStorage;
+  private readonly ready: Promise<unknown>;
+  private readonly fetchImpl: FetchFunction;
+  private readonly pending = new Map<string, PendingChallenge>();
+  private current?: CognitoIdentityUser;
+
+  constructor(readonly settings: UserPoolSettings) {
+    this.storage = settings.storage ?? createMemoryStorage();
+    this.ready = settings.ready ?? Promise.resolve();
+    this.fetchImpl = settings.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  /** The identity user of the last sign-in or restore, or nothing after a sign-out. */
+  get lastAuthenticatedUser(): IdentityUser | undefined {
+    return this.current;
+  }
+
+  async restoreSession(): Promise<IdentityUser> {
+    const pool = await this.getPool();
+    const cognitoUser = pool.getCurrentUser();
+    if (!cognitoUser) {
+      throw new IdentityError(CognitoErrorCode.NoSession, 'No session is stored on this device');
+    }
+    this.prepare(cognitoUser);
+    const user = this.wrap(cognitoUser);
+    await user.getSession();
+    return this.authenticated(user);
+  }
+
+  async signIn(username: string, password: string): Promise<SignInResult> {
+    const cognitoUser = await this.createCognitoUser(username);
+    const details = new AuthenticationDetails({ Username: username, Password: password });
+    return this.runSignIn(username, cognitoUser, (callbacks) =>
+      cognitoUser.authenticateUser(details, callbacks),
+    );
+  }
+
+  async completeMFAChallenge(username: string, code: string): Promise<SignInResult> {
+    const { user, mfaType } = this.pendingChallenge(username);
+    return this.runSignIn(username, user, (callbacks) =>
+      user.sendMFACode(code, callbacks, mfaType),
+    );
+  }
+
+  async completeNewPasswordChallenge(username: string, newPassword: string): Promise<SignInResult> {
+    const { user } = this.pendingChallenge(username);
+    return this.runSignIn(username, user, (callbacks) =>
+      user.completeNewPasswordChallenge(newPassword, {}, callbacks),
+    );
+  }
+
+  async signUp(username: string, password: string, attributes: UserAttributes): Promise<void> {
+    const pool = await this.getPool();
+    await new Promise<void>((resolve, reject) => {
+      pool.signUp(username, password, toAttributeList(attributes), [], (error) =>
+        error ? reject(toIdentityError(error)) : resolve(),
+      );
+    });
+  }
+
+  async confirmRegistration(username: string, code: string): Promise<void> {
+    const user = await this.createCognitoUser(username);
+    await new Promise<void>((resolve, reject) => {
+      // No alias is taken over from another account.
+      user.confirmRegistration(code, false, (error: unknown) =>
+        error ? reject(toIdentityError(error)) : resolve(),
+      );
+    });
+  }
+
+  async resendConfirmationCode(username: string): Promise<void> {
+    const user = await this.createCognitoUser(username);
+    await new Promise<void>((resolve, reject) => {
+      user.resendConfirmationCode((error) => (error ? reject(toIdentityError(error)) : resolve()));
+    });
+  }
+
+  async forgotPassword(username: string): Promise<void> {
+    const user = await this.createCognitoUser(username);
+    await new Promise<void>((resolve, reject) => {
+      user.forgotPassword({
+        onSuccess: () => resolve(),
+        inputVerificationCode: () => resolve(),
+        onFailure: (error) => reject(toIdentityError(error)),
+      });
+    });
+  }
+
+  async confirmForgotPassword(username: string, code: string, newPassword: string): Promise<void> {
+    const user = await this.createCognitoUser(username);
+    await new Promise<void>((resolve, reject) => {
+      user.confirmPassword(code, newPassword, {
+        onSuccess: () => resolve(),
+        onFailure: (error) => reject(toIdentityError(error)),
+      });
+    });
+  }
+
+  private async getPool(): Promise<CognitoUserPool> {
+    await this.ready;
+    if (!this.pool) {
+      const { region, userPoolId, clientId, endpoint } = this.settings;
+      try {
+        this.pool = new CognitoUserPool({
+          UserPoolId: userPoolId,
+          ClientId: clientId,
+          endpoint: endpoint || `https://cognito-idp.${region}.amazonaws.com/`,
+          Storage: this.storage,
+        });
+      } catch (error) {
+        // A build without pool settings fails here, not when the app starts.
+        throw new IdentityError(
+          CognitoErrorCode.InvalidUserPoolConfiguration,
+          error instanceof Error ? error.message : 'Invalid user pool settings',
+        );
+      }
+    }
+    return this.pool;
+  }
+
+  private prepare(user: CognitoUser): CognitoUser {
+    user.setAuthenticationFlowType(this.settings.authFlow ?? 'USER_SRP_AUTH');
+    return user;
+  }
+
+  private async createCognitoUser(username: string): Promise<CognitoUser> {
+    const pool = await this.getPool();
+    return this.prepare(new CognitoUser({ Username: username, Pool: pool, Storage: this.storage }));
+  }
+
+  private wrap(user: CognitoUser): CognitoIdentityUser {
+    return new CognitoIdentityUser(user, this.fetchImpl, (signedOut) => {
+      if (this.current === signedOut) this.current = undefined;
+    });
+  }
+
+  private authenticated(user: CognitoIdentityUser): IdentityUser {
+    this.current = user;
+    return user;
+  }
+
+  private pendingChallenge(username: string): PendingChallenge {
+    const challenge = this.pending.get(username);
+    if (!challenge) {
+      throw new IdentityError(
+        CognitoErrorCode.NoChallenge,
+        'No sign-in of this user is waiting for a challenge answer',
+      );
+    }
+    return challenge;
+  }
+
+  /** Runs one step of a sign-in and turns the library's callbacks into a result. */
+  private runSignIn(
+    username: string,
+    user: CognitoUser,
+    start: (callbacks: IAuthenticationCallback) => void,
+  ): Promise<SignInResult> {
+    return new Promise<SignInResult>((resolve, reject) => {
+      const awaitChallenge = (challenge: PendingChallenge, result: SignInResult) => {
+        this.pending.set(username, challenge);
+        resolve(result);
+      };
+      const unsupported = (challengeName: string) => {
+        this.pending.delete(username);
+        reject(
+          new IdentityError(
+            CognitoErrorCode.UnsupportedChallenge,
+            `The user pool asked for the unsupported challenge ${challengeName}`,
+          ),
+        );
+      };
+      const callbacks: IAuthenticationCallback = {
+        onSuccess: () => {
+          this.pending.delete(username);
+          resolve({
+            type: SignInResultType.Authenticated,
+            user: this.authenticated(this.wrap(user)),
+          });
+        },
+        onFailure: (error: unknown) => reject(toIdentityError(error)),
+        newPasswordRequired: (userAttributes: unknown, requiredAttributes: unknown) =>
+          awaitChallenge(
+            { user },
+            {
+              type: SignInResultType.NewPasswordRequired,
+              userAttributes: writableAttributes(userAttributes),
+              requiredAttributes: Array.isArray(requiredAttributes)
+                ? requiredAttributes.map(String)
+                : [],
+            },
+          ),
+        mfaRequired: () =>
+          awaitChallenge({ user, mfaType: 'SMS_MFA' }, { type: SignInResultType.MFA }),
+        totpRequired: () =>
+          awaitChallenge({ user, mfaType: 'SOFTWARE_TOKEN_MFA' }, { type: SignInResultType.MFA }),
+        customChallenge: () => unsupported('CUSTOM_CHALLENGE'),
+        mfaSetup: () => unsupported('MFA_SETUP'),
+        selectMFAType: () => unsupported('SELECT_MFA_TYPE'),
+      };
+      try {
+        start(callbacks);
+      } catch (error) {
+        reject(toIdentityError(error));
+      }
+    });
+  }
+}
+
+/** The pool's attributes of the user, without those that cannot be written back. */
+function writableAttributes(attributes: unknown): UserAttributes {
+  const result: UserAttributes = {};
+  if (typeof attributes !== 'object' || attributes === null) return result;
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name === 'email_verified' || name === 'phone_number_verified' || name === 'sub') continue;
+    if (typeof value === 'string') result[name] = value;
+  }
+  return result;
+}

@@ -1,0 +1,26 @@
+export {
+  SignInResultType,
+  UserPool,
+  withIdToken,
+  type AuthFlow,
+  type FetchFunction,
+  type IdentityUser,
+  type SignInResult,
+  type UserAttributes,
+  type UserPoolSettings,
+} from './UserPool';
+export {
+  CognitoErrorCode,
+  IdentityError,
+  codeFromServiceName,
+  isIdentityError,
+  toIdentityError,
+} from './errors';
+export {
+  createMemoryStorage,
+  createMirroredStorage,
+  toSecureStoreKey,
+  type PersistentStore,
+  type SessionStorage,
+} from './storage';
+export { createPlatformSessionStorage } from './platformStorage';

@@ -1,0 +1,2 @@
+// Browsers and Node provide crypto.getRandomValues themselves.
+export {};
