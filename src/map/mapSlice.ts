@@ -1,0 +1,427 @@
+/**
+ * The map slice: the region in view, the state of its refresh, the connector filter, and the
+ * effects that keep the region's sites fresh and fetch each site's full record once.
+ */
+import { combineReducers } from '@reduxjs/toolkit';
+import type { Action, UnknownAction } from '@reduxjs/toolkit';
+import type { StateObservable } from 'redux-observable';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  asyncScheduler,
+  buffer,
+  catchError,
+  concat,
+  connect,
+  defer,
+  filter,
+  from,
+  ignoreElements,
+  map,
+  merge,
+  mergeMap,
+  of,
+  repeat,
+  share,
+  switchMap,
+  takeUntil,
+  tap,
+  throttleTime,
+  timer,
+  type ObservableInput,
+  type OperatorFunction,
+  type SchedulerLike,
+} from 'rxjs';
+
+import type { BasicChargeSite, ChargePointSite, Id } from '../api/records';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../app/config';
+import { ofType, type AppEpic } from '../app/epics';
+import type { RootState } from '../app/store';
+import { vexo } from '../api/vexo';
+import { AuthActionType, isSignedIn } from '../state/auth';
+import {
+  BasicChargePointSiteSchema,
+  ChargePointSiteSchema,
+  entityExists,
+  selectEntitiesState,
+  upsert,
+} from '../state/entities';
+import {
+  createDefaultRegion,
+  initialConnectorFilterSettings,
+  mapIds,
+  regionToBounds,
+  type ConnectorFilterSettings,
+  type Region,
+  type RegionBounds,
+} from './mapFilters';
+import { selectCurrentRegion, selectCurrentRegionFilter, type MapState } from './mapSelectors';
+
+export * from './mapFilters';
+export * from './mapSelectors';
+
+// ---- Actions ----
+
+export const MapActionType = {
+  SetCurrentRegion: 'map/SET_CURRENT_REGION',
+  FetchChargePointSites: 'map/FETCH_CHARGE_POINT_SITES',
+  CancelRefresh: 'map/CANCEL_POLLING',
+  RefreshStarted: 'map/REFRESH_STARTED',
+  RefreshSucceeded: 'map/REFRESH_SUCCEEDED',
+  RefreshFailed: 'map/REFRESH_FAILED',
+  ShowOnlyQuickConnectors: 'map/SHOW_ONLY_QUICK_CONNECTORS',
+  ShowOnlyAvailableConnectors: 'map/SHOW_ONLY_AVAILABLE_CONNECTORS',
+  ShowConnectorType: 'map/SHOW_CONNECTOR_TYPE',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
+export type MapActionType = (typeof MapActionType)[keyof typeof MapActionType];
+
+export type SetCurrentRegionAction = Action<typeof MapActionType.SetCurrentRegion> & {
+  currentRegion: Region;
+};
+export type FetchChargePointSitesAction = Action<typeof MapActionType.FetchChargePointSites> & {
+  chargePointSiteIds: Id[];
+};
+export type CancelRefreshAction = Action<typeof MapActionType.CancelRefresh>;
+export type RefreshStartedAction = Action<typeof MapActionType.RefreshStarted>;
+export type RefreshSucceededAction = Action<typeof MapActionType.RefreshSucceeded>;
+export type RefreshFailedAction = Action<typeof MapActionType.RefreshFailed> & {
+  error: unknown;
+};
+export type ShowOnlyQuickConnectorsAction = Action<typeof MapActionType.ShowOnlyQuickConnectors> & {
+  active: boolean;
+};
+export type ShowOnlyAvailableConnectorsAction = Action<
+  typeof MapActionType.ShowOnlyAvailableConnectors
+> & {
+  active: boolean;
+};
+export type ShowConnectorTypeAction = Action<typeof MapActionType.ShowConnectorType> & {
+  connectorType: string;
+  active: boolean;
+};
+
+export type MapAction =
+  | SetCurrentRegionAction
+  | FetchChargePointSitesAction
+  | CancelRefreshAction
+  | RefreshStartedAction
+  | RefreshSucceededAction
+  | RefreshFailedAction
+  | ShowOnlyQuickConnectorsAction
+  | ShowOnlyAvailableConnectorsAction
+  | ShowConnectorTypeAction;
+
+export const setCurrentRegion = (currentRegion: Region): SetCurrentRegionAction => ({
+  type: MapActionType.SetCurrentRegion,
+  currentRegion,
+});
+export const fetchChargePointSites = (chargePointSiteIds: Id[]): FetchChargePointSitesAction => ({
+  type: MapActionType.FetchChargePointSites,
+  chargePointSiteIds,
+});
+export const cancelRefresh = (): CancelRefreshAction => ({ type: MapActionType.CancelRefresh });
+export const refreshStarted = (): RefreshStartedAction => ({ type: MapActionType.RefreshStarted });
+export const refreshSucceeded = (): RefreshSucceededAction => ({
+  type: MapActionType.RefreshSucceeded,
+});
+export const refreshFailed = (error: unknown): RefreshFailedAction => ({
+  type: MapActionType.RefreshFailed,
+  error,
+});
+export const showOnlyQuickConnectors = (active: boolean): ShowOnlyQuickConnectorsAction => ({
+  type: MapActionType.ShowOnlyQuickConnectors,
+  active,
+});
+export const showOnlyAvailableConnectors = (
+  active: boolean,
+): ShowOnlyAvailableConnectorsAction => ({
+  type: MapActionType.ShowOnlyAvailableConnectors,
+  active,
+});
+export const showConnectorType = (
+  connectorType: string,
+  active: boolean,
+): ShowConnectorTypeAction => ({ type: MapActionType.ShowConnectorType, connectorType, active });
+
+export const upsertBasicChargePointSites = (sites: BasicChargeSite[]) =>
+  upsert([BasicChargePointSiteSchema], sites);
+export const upsertChargePointSites = (sites: ChargePointSite[]) =>
+  upsert([ChargePointSiteSchema], sites);
+
+// ---- Reducer ----
+
+export const defaultRegion: Region = createDefaultRegion(DEFAULT_LATITUDE, DEFAULT_LONGITUDE);
+
+function isMapAction(action: UnknownAction): action is UnknownAction & MapAction {
+  return typeof action.type === 'string' && action.type.startsWith('map/');
+}
+
+function refreshingReducer(state = false, action: UnknownAction): boolean {
+  if (!isMapAction(action)) return state;
+  switch (action.type) {
+    case MapActionType.RefreshStarted:
+      return true;
+    case MapActionType.RefreshSucceeded:
+    case MapActionType.RefreshFailed:
+    case MapActionType.CancelRefresh:
+      return false;
+    default:
+      return state;
+  }
+}
+
+function refreshErrorReducer(state: unknown = null, action: UnknownAction): unknown {
+  if (!isMapAction(action)) return state;
+  switch (action.type) {
+    case MapActionType.RefreshStarted:
+      return null;
+    case MapActionType.RefreshFailed:
+      return action.error;
+    default:
+      return state;
+  }
+}
+
+function currentRegionReducer(state: Region = defaultRegion, action: UnknownAction): Region {
+  if (isMapAction(action) && action.type === MapActionType.SetCurrentRegion) {
+    return action.currentRegion;
+  }
+  return state;
+}
+
+function connectorFilterSettingsReducer(
+  state: ConnectorFilterSettings = initialConnectorFilterSettings,
+  action: UnknownAction,
+): ConnectorFilterSettings {
+  if (!isMapAction(action)) return state;
+  switch (action.type) {
+    case MapActionType.ShowOnlyQuickConnectors:
+      return { ...state, showOnlyQuickConnectors: action.active };
+    case MapActionType.ShowOnlyAvailableConnectors:
+      return { ...state, showOnlyAvailableConnectors: action.active };
+    case MapActionType.ShowConnectorType:
+      return {
+        ...state,
+        connectorTypeBlacklist: {
+          ...state.connectorTypeBlacklist,
+          [action.connectorType]: action.active,
+        },
+      };
+    default:
+      return state;
+  }
+}
+
+export const mapReducer = combineReducers({
+  refreshing: refreshingReducer,
+  refreshError: refreshErrorReducer,
+  currentRegion: currentRegionReducer,
+  connectorFilterSettings: connectorFilterSettingsReducer,
+}) as (state: MapState | undefined, action: UnknownAction) => MapState;
+
+// ---- Effects ----
+
+export const SUCCESS_PAUSE_MS = 5_000;
+export const FAILURE_PAUSE_MS = 10_000;
+export const MAX_DETAIL_REQUESTS = 10;
+export const DETAIL_RETRY_MS = 10_000;
+export const DETAIL_BATCH_MS = 1_000;
+
+/** The two facade operations the effects use; answers may be futures or streams. */
+export interface MapSiteService {
+  getBasicChargePointSitesByCoordinates(
+    bounds: RegionBounds,
+    signedIn: boolean,
+  ): ObservableInput<BasicChargeSite[]>;
+  getChargePointSite(chargePointSiteId: Id, signedIn: boolean): ObservableInput<ChargePointSite>;
+}
+
+export interface MapEpicDependencies {
+  vexo: MapSiteService;
+  scheduler?: SchedulerLike;
+}
+
+type AppState$ = StateObservable<RootState>;
+
+function isRecordWithId(value: unknown): value is { id: Id } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id } = value as { id?: unknown };
+  return typeof id === 'string' || typeof id === 'number';
+}
+
+function isUsableBasicSite(value: unknown): value is BasicChargeSite {
+  if (!isRecordWithId(value)) return false;
+  const { coordinate } = value as { coordinate?: { latitude?: unknown; longitude?: unknown } };
+  return (
+    typeof coordinate === 'object' &&
+    coordinate !== null &&
+    typeof coordinate.latitude === 'number' &&
+    typeof coordinate.longitude === 'number'
+  );
+}
+
+/** An answer that is not a list fails the refresh; malformed entries are left out. */
+function usableBasicSites(answer: unknown): BasicChargeSite[] {
+  if (!Array.isArray(answer)) throw new Error('The region answer holds no list of sites');
+  return answer.filter(isUsableBasicSite);
+}
+
+/**
+ * One refresh loop for the region in the state: request, report, pause (5 s after a success,
+ * 10 s after a failure), again. Region and signed-in flag are read anew at every cycle.
+ */
+function pollRegion(
+  state$: AppState$,
+  service: MapSiteService,
+  scheduler: SchedulerLike,
+): Observable<UnknownAction> {
+  return defer(() => {
+    let pauseMs = SUCCESS_PAUSE_MS;
+    const request$ = defer(() => {
+      const state = state$.value;
+      const bounds = regionToBounds(selectCurrentRegion(state));
+      return from(service.getBasicChargePointSitesByCoordinates(bounds, isSignedIn(state)));
+    });
+    const reportSites = (sites: BasicChargeSite[]): Observable<UnknownAction> =>
+      concat(
+        of(upsertBasicChargePointSites(sites)),
+        defer(() => {
+          const inRegion = selectCurrentRegionFilter(state$.value);
+          return of(fetchChargePointSites(mapIds(sites.filter(inRegion))));
+        }),
+        of(refreshSucceeded()),
+      );
+    const cycle$ = concat(
+      of<UnknownAction>(refreshStarted()),
+      request$.pipe(
+        map(usableBasicSites),
+        mergeMap((sites) => {
+          pauseMs = SUCCESS_PAUSE_MS;
+          return reportSites(sites);
+        }),
+        catchError((error: unknown) => {
+          pauseMs = FAILURE_PAUSE_MS;
+          return of(refreshFailed(error));
+        }),
+      ),
+    );
+    return cycle$.pipe(repeat({ delay: () => timer(pauseMs, scheduler) }));
+  });
+}
+
+/** Every new region restarts the loop (the old answer is dropped); cancel only stops it. */
+function createRegionPollingEpic(service: MapSiteService, scheduler: SchedulerLike): AppEpic {
+  return (action$, state$) =>
+    action$.pipe(
+      ofType(MapActionType.SetCurrentRegion, MapActionType.CancelRefresh),
+      switchMap((action) =>
+        action.type === MapActionType.CancelRefresh
+          ? EMPTY
+          : pollRegion(state$, service, scheduler),
+      ),
+    );
+}
+
+/**
+ * Collects values in windows of the given length, the first window opening with the first
+ * value; consecutive windows follow while values keep coming. Nothing runs while idle.
+ */
+export function batchInWindows<T>(
+  windowMs: number,
+  scheduler: SchedulerLike,
+): OperatorFunction<T, T[]> {
+  return (source) =>
+    source.pipe(
+      connect((shared) =>
+        shared.pipe(
+          buffer(
+            shared.pipe(throttleTime(windowMs, scheduler, { leading: false, trailing: true })),
+          ),
+        ),
+      ),
+      filter((batch) => batch.length > 0),
+    );
+}
+
+type DetailOutcome = { id: Id; site: ChargePointSite } | { id: Id; site?: undefined };
+
+/**
+ * Fetches the full record of each site id once between sign-outs, at most ten at a time. A
+ * failed request gives up its place and its id queues again after 10 s, so sites that keep
+ * failing cannot starve the others.
+ */
+function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike): AppEpic {
+  return (action$, state$) => {
+    const seenIds = new Set<Id>();
+    const signOut$ = action$.pipe(ofType(AuthActionType.SignOut));
+
+    const isFirstSighting = (id: Id): boolean => {
+      if (seenIds.has(id)) return false;
+      seenIds.add(id);
+      return true;
+    };
+    const isNotStored = (id: Id): boolean =>
+      !entityExists(ChargePointSiteSchema, id, selectEntitiesState(state$.value));
+
+    const newIds$ = action$.pipe(
+      ofType(MapActionType.FetchChargePointSites, AuthActionType.SignOut),
+      mergeMap((action) => {
+        if (action.type === AuthActionType.SignOut) {
+          seenIds.clear();
+          return EMPTY;
+        }
+        const ids: unknown = action.chargePointSiteIds;
+        return Array.isArray(ids) ? (ids as Id[]).filter(isFirstSighting).filter(isNotStored) : [];
+      }),
+    );
+
+    const retryIds = new Subject<Id>();
+    const requestDetails = (id: Id): Observable<DetailOutcome> =>
+      defer(() => from(service.getChargePointSite(id, isSignedIn(state$.value)))).pipe(
+        map((site): DetailOutcome => (isRecordWithId(site) ? { id, site } : { id })),
+        catchError(() => of<DetailOutcome>({ id })),
+      );
+
+    const outcome$ = merge(newIds$, retryIds).pipe(
+      mergeMap(requestDetails, MAX_DETAIL_REQUESTS),
+      share(),
+    );
+
+    const retries$ = outcome$.pipe(
+      filter((outcome) => outcome.site === undefined),
+      mergeMap(({ id }) =>
+        timer(DETAIL_RETRY_MS, scheduler).pipe(
+          takeUntil(signOut$),
+          map(() => id),
+        ),
+      ),
+      tap((id) => retryIds.next(id)),
+      ignoreElements(),
+    );
+
+    const upserts$ = outcome$.pipe(
+      mergeMap((outcome) => (outcome.site === undefined ? EMPTY : of(outcome.site))),
+      batchInWindows<ChargePointSite>(DETAIL_BATCH_MS, scheduler),
+      map(upsertChargePointSites),
+    );
+
+    return merge(retries$, upserts$);
+  };
+}
+
+export function createMapEpic({
+  vexo: service,
+  scheduler = asyncScheduler,
+}: MapEpicDependencies): AppEpic {
+  const regionPollingEpic = createRegionPollingEpic(service, scheduler);
+  const siteDetailsEpic = createSiteDetailsEpic(service, scheduler);
+  return (action$, state$, dependencies) =>
+    merge(
+      regionPollingEpic(action$, state$, dependencies),
+      siteDetailsEpic(action$, state$, dependencies),
+    );
+}
+
+export const mapEpic: AppEpic = createMapEpic({ vexo });
