@@ -1,0 +1,19 @@
+import { GOOGLE_API_KEY, GOOGLE_PLACES_URL } from '../../app/config';
+import { createPlaceSearch } from './placesApi';
+import { getSearchLanguage } from './searchLanguage';
+
+export * from './geo';
+export * from './placesApi';
+export * from './searchLanguage';
+export * from './searchResults';
+
+const placeSearch = createPlaceSearch({
+  baseUrl: GOOGLE_PLACES_URL,
+  apiKey: GOOGLE_API_KEY,
+  fetch: (url, init) => fetch(url, init),
+  getLanguage: getSearchLanguage,
+});
+
+/** Predictions near the region, in the device's language, within one search session. */
+export const autocomplete = placeSearch.autocomplete;
+export const getPlaceDetails = placeSearch.getPlaceDetails;
