@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
 
-// The authentication status handed by the container to every screen of the navigator tree.
-export const AuthStatusContext = createContext<string | undefined>(undefined);
+import type { AuthStatus } from '../state/auth';
 
-export function useAuthStatus(): string | undefined {
+// The authentication status handed by the container to every screen of the navigator tree.
+export const AuthStatusContext = createContext<AuthStatus | undefined>(undefined);
+
+export function useAuthStatus(): AuthStatus | undefined {
   return useContext(AuthStatusContext);
 }

@@ -7,17 +7,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Button, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthStatus } from '../../state/auth';
 import { AuthStatusContext } from '../AuthStatusContext';
 import { createProfileSwitchNavigator } from './ProfileSwitch';
 import { getBackToTopAction, getSwitchRouteForStatus } from './profileSwitchRules';
 
 describe('getSwitchRouteForStatus', () => {
-  it.each([
-    ['SignedIn', 'SignedIn'],
-    ['SignedOut', 'SignedOut'],
-    ['SigningIn', 'SignedOut'],
+  it.each<[AuthStatus | undefined, string]>([
+    [AuthStatus.SignedIn, 'SignedIn'],
+    [AuthStatus.SignedOut, 'SignedOut'],
+    [AuthStatus.SigningIn, 'SignedOut'],
     [undefined, 'SignedOut'],
-    ['Unexpected', 'SignedOut'],
   ])('shows %s as %s', (status, route) => {
     expect(getSwitchRouteForStatus(status)).toBe(route);
   });
@@ -94,7 +94,7 @@ function ProfileTab() {
   );
 }
 
-function Harness({ status }: { status: string }) {
+function Harness({ status }: { status: AuthStatus }) {
   return (
     <SafeAreaProvider
       initialMetrics={{

@@ -16,6 +16,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import type { AuthStatus } from '../../state/auth';
 import { useAuthStatus } from '../AuthStatusContext';
 import { getBackToTopAction, getSwitchRouteForStatus } from './profileSwitchRules';
 
@@ -112,7 +113,7 @@ function ProfileSwitchNavigator({
   return render(focusedRoute ? descriptors[focusedRoute.key]?.render() : null);
 }
 
-function showStatus(navigation: NavigationHelpers<ParamListBase>, status: string | undefined) {
+function showStatus(navigation: NavigationHelpers<ParamListBase>, status: AuthStatus | undefined) {
   const target = getSwitchRouteForStatus(status);
   const current = navigation.getState();
   if (current.routes[current.index]?.name === target) return;

@@ -1,14 +1,13 @@
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import { AuthStatus } from '../../state/auth';
 import { Route } from './routes';
 
 export type ProfileSwitchRoute = typeof Route.SignedIn | typeof Route.SignedOut;
 
-const SIGNED_IN_STATUS = 'SignedIn';
-
 /** Only a signed-in user sees the profile; while a sign-in runs the sign-in stack stays. */
-export function getSwitchRouteForStatus(status: string | undefined): ProfileSwitchRoute {
-  return status === SIGNED_IN_STATUS ? Route.SignedIn : Route.SignedOut;
+export function getSwitchRouteForStatus(status: AuthStatus | undefined): ProfileSwitchRoute {
+  return status === AuthStatus.SignedIn ? Route.SignedIn : Route.SignedOut;
 }
 
 type ChildState = NavigationState | PartialState<NavigationState>;
