@@ -1,0 +1,30 @@
+import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+
+import { ICON_FONT_FAMILY } from '../../assets/fonts';
+import type { GlyphName } from './glyphNames';
+import selection from './selection.json';
+
+const IconSet = createIconSetFromIcoMoon(
+  selection,
+  ICON_FONT_FAMILY,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../assets/fonts/icons.ttf'),
+);
+
+type IconSetProps = ComponentProps<typeof IconSet>;
+
+export type IconProps = Omit<IconSetProps, 'name'> & { name: GlyphName };
+
+/** One glyph of the app's icon font; the text style's colour and size colour and size it. */
+export function Icon(props: IconProps) {
+  return <IconSet {...props} />;
+}
+
+export type WarningIconProps = Omit<ComponentProps<typeof FontAwesome>, 'name'>;
+
+/** The warning sign beside error texts: the one glyph the app takes from FontAwesome. */
+export function WarningIcon(props: WarningIconProps) {
+  return <FontAwesome {...props} name="warning" />;
+}

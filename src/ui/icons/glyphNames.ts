@@ -1,0 +1,50 @@
+// Every glyph of the app's icon font (selection.json is generated from the same list).
+export const GLYPH_NAMES = [
+  'ampliro-logo',
+  'illustration-business',
+  'illustration-car',
+  'illustration-check',
+  'illustration-cone',
+  'illustration-support',
+  'illustration-user',
+  'illustration-wallet',
+  'connector-type1',
+  'connector-type2',
+  'connector-ccs',
+  'connector-chademo',
+  'connector-schuko',
+  'marker-quick',
+  'marker-outoforder',
+  'marker-dot',
+  'my-position',
+  'location',
+  'search',
+  'plus',
+  'minus',
+  'nav-left',
+  'nav-right',
+  'nav-up',
+  'nav-down',
+  'nav-close',
+  'nav-check',
+  'check-small',
+  'view',
+  'trash',
+  'camera',
+  'tab-map',
+  'tab-map-filled',
+  'tab-profile',
+  'tab-profile-filled',
+  'tab-support',
+  'tab-support-filled',
+  'clock',
+  'calendar',
+  'email',
+  'phone',
+] as const;
+
+export type GlyphName = (typeof GLYPH_NAMES)[number];
+
+export function isGlyphName(name: unknown): name is GlyphName {
+  return typeof name === 'string' && (GLYPH_NAMES as readonly string[]).includes(name);
+}

@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+
+// The icon components draw nothing until their font has loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+import { Icon, WarningIcon } from './Icon';
+import { GLYPH_NAMES } from './glyphNames';
+import selection from './selection.json';
+
+describe('icon glyph set', () => {
+  const names = selection.icons.map((entry) => entry.properties.name);
+
+  it('holds exactly the named glyphs', () => {
+    expect([...names].sort()).toEqual([...GLYPH_NAMES].sort());
+  });
+
+  it('gives every glyph its own private-use code point', () => {
+    const codes = selection.icons.map((entry) => entry.properties.code);
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const code of codes) {
+      expect(code).toBeGreaterThanOrEqual(0xe000);
+      expect(code).toBeLessThanOrEqual(0xf8ff);
+    }
+  });
+
+  it('draws a glyph as its code point in the icon font', () => {
+    const { getByText } = render(<Icon name="nav-right" size={24} color="red" />);
+    const code = selection.icons.find((entry) => entry.properties.name === 'nav-right')!.properties
+      .code;
+    expect(getByText(String.fromCodePoint(code))).toBeTruthy();
+  });
+
+  it('draws the warning sign from FontAwesome', () => {
+    const { toJSON } = render(<WarningIcon size={16} />);
+    expect(JSON.stringify(toJSON())).toMatch(/FontAwesome/);
+  });
+});
