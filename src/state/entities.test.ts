@@ -1,0 +1,394 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { BasicChargeSite, ChargePointSite, CustomerKey, Id, User } from '../api/records';
+import {
+  BasicChargePointSiteSchema,
+  ChargePointSiteSchema,
+  ChargingSessionSchema,
+  ConnectorSchema,
+  CustomerKeySchema,
+  PaymentOptionSchema,
+  UserSchema,
+  allSchemas,
+  createAllEntitiesSelector,
+  createEntitiesSelector,
+  createEntityExistsSelector,
+  createEntitySelector,
+  deleteEntity,
+  deleteEntityWith,
+  dropDatabase,
+  dropTable,
+  dropTableWith,
+  entitiesReducer,
+  entityExists,
+  initialEntitiesState,
+  upsert,
+  upsertWith,
+  type EntitiesState,
+} from './entities';
+
+type Root = { entities: EntitiesState };
+
+const reduce = (actions: UnknownAction[], state: EntitiesState = initialEntitiesState) =>
+  actions.reduce(entitiesReducer, state);
+const root = (entities: EntitiesState): Root => ({ entities });
+
+function attribute(id: string, value: string) {
+  return { id, value };
+}
+
+function keyWithAccount(n: number): CustomerKey {
+  return {
+    id: `key-${n}`,
+    name: `Key ${n}`,
+    keyIdentifier: `0000${n}`,
+    validFrom: 0,
+    validTo: 1,
+    isEnabled: true,
+    inDebt: false,
+    type: { id: 'rfid' },
+    userPaymentOptions: [
+      {
+        id: `option-${n}`,
+        paymentOptionReference: `account-${n}`,
+        description: `Card ${n}`,
+        paymentAccount: {
+          paymentOptionId: `account-${n}`,
+          paymentMethod: 'STRIPE',
+          data: { card: { last4: `424${n}`, expMonth: 1, expYear: 2030 } },
+        },
+      },
+    ],
+  };
+}
+
+function fullUser(): User {
+  return {
+    id: 'user-1',
+    email: 'driver@example.com',
+    provider: {
+      id: 'org-1',
+      email: attribute('org-email', 'org@example.com'),
+      VAT: { id: 'vat-1', rate: 25 },
+      phoneNumbers: [{ id: 'org-phone', number: '+46' }],
+    },
+    firstName: attribute('first', 'Ada'),
+    lastName: attribute('last', 'Lovelace'),
+    language: attribute('language', 'en'),
+    address: [
+      {
+        id: 'address-1',
+        name: 'Home',
+        address: 'Street 1',
+        addressLine2: '',
+        city: 'Town',
+        country: 'SE',
+        postalCode: '11111',
+      },
+    ],
+    phoneNumbers: [{ id: 'phone-1', number: '+4670' }],
+    licensePlates: [{ id: 'plate-1', plate: 'ABC123' }],
+    hasChargingAccess: { id: 'access', value: true },
+    activationDate: { id: 'activated', value: 1 },
+    approvedTermsConditions: [{ id: 'terms-1' }],
+    customerKeys: [keyWithAccount(1), keyWithAccount(2)],
+    customerKeyOrders: [
+      {
+        id: 'order-1',
+        state: 'ORDER_PLACED',
+        updated: 5,
+        customerKeyOrderItems: [{ id: 'item-1' }],
+      },
+    ],
+    paymentOptions: [
+      keyWithAccount(1).userPaymentOptions[0],
+      keyWithAccount(2).userPaymentOptions[0],
+    ],
+    ongoingChargingSessions: [
+      {
+        chargingSessionId: 'session-1',
+        status: 'STARTED',
+        chargeSiteId: 'site-1',
+        chargePointId: 'cp-1',
+        connectorId: 'c-1',
+        customerKeyId: 'key-1',
+      },
+    ],
+  };
+}
+
+function site(id: Id, connectorStatus = 'AVAILABLE'): ChargePointSite {
+  return {
+    id,
+    name: `Site ${id}`,
+    location: { address: { city: 'Town' }, geoCoordinate: { latitude: 1, longitude: 2 } },
+    chargePoints: [
+      {
+        id: `cp-${id}`,
+        assetName: 'CP',
+        connectors: [
+          {
+            id: `c-${id}`,
+            label: 'A',
+            type: 'CCS',
+            status: connectorStatus as 'AVAILABLE',
+            quick: true,
+            power: 50000,
+            price: '1 SEK/kWh',
+          },
+        ],
+      },
+    ],
+    chargePointTypeStatuses: [],
+  };
+}
+
+function basicSite(id: Id): BasicChargeSite {
+  return {
+    id,
+    name: `Basic ${id}`,
+    coordinate: { latitude: 1, longitude: 2 },
+    status: 'AVAILABLE',
+  };
+}
+
+const selectUser = createEntitySelector(UserSchema, () => 'user-1');
+
+describe('initial state', () => {
+  it('has every table present and empty', () => {
+    const state = entitiesReducer(undefined, { type: '@@init' });
+    expect(Object.keys(state).sort()).toEqual(allSchemas.map((schema) => schema.key).sort());
+    expect(Object.values(state).every((table) => Object.keys(table).length === 0)).toBe(true);
+  });
+});
+
+describe('a full user', () => {
+  const state = reduce([upsert(UserSchema, fullUser())]);
+
+  it('is spread over the tables as flat records', () => {
+    expect(Object.keys(state.customerKeys)).toEqual(['key-1', 'key-2']);
+    expect(Object.keys(state.paymentOptions)).toEqual(['option-1', 'option-2']);
+    expect(Object.keys(state.paymentAccounts)).toEqual(['account-1', 'account-2']);
+    expect(Object.keys(state.stringAttributes).sort()).toEqual([
+      'first',
+      'language',
+      'last',
+      'org-email',
+    ]);
+    expect(state.vats['vat-1']).toEqual({ id: 'vat-1', rate: 25 });
+    expect(state.customerKeyOrderItems['item-1']).toEqual({ id: 'item-1' });
+    expect(state.booleanAttributes.access).toEqual({ id: 'access', value: true });
+    expect(state.approvedTermsAndConditions['terms-1']).toEqual({ id: 'terms-1' });
+    expect(state.chargingSessions['session-1']).toMatchObject({ status: 'STARTED' });
+    expect(state.users['user-1']).toMatchObject({
+      email: 'driver@example.com',
+      provider: 'org-1',
+      firstName: 'first',
+      customerKeys: ['key-1', 'key-2'],
+      ongoingChargingSessions: ['session-1'],
+    });
+    expect(state.customerKeys['key-1']).toMatchObject({
+      type: 'rfid',
+      userPaymentOptions: ['option-1'],
+    });
+    expect(state.paymentOptions['option-2']).toMatchObject({ paymentAccount: 'account-2' });
+  });
+
+  it('is selected nested again as it came', () => {
+    expect(selectUser(root(state))).toEqual(fullUser());
+  });
+});
+
+describe('upsert', () => {
+  it('leaves the basic site alone when the full site of the same id comes in', () => {
+    const basic = reduce([upsert([BasicChargePointSiteSchema], [basicSite('7')])]);
+    const state = reduce([upsert(ChargePointSiteSchema, site('7'))], basic);
+    expect(state.basicChargePointSites).toBe(basic.basicChargePointSites);
+    expect(state.chargePointSites['7']).toMatchObject({ name: 'Site 7', chargePoints: ['cp-7'] });
+  });
+
+  it('replaces a stored key whole: one sent without payment options has none', () => {
+    const { userPaymentOptions: _dropped, ...withoutOptions } = keyWithAccount(1);
+    const state = reduce([
+      upsert(UserSchema, fullUser()),
+      upsert(CustomerKeySchema, withoutOptions as CustomerKey),
+    ]);
+    const selectKey = createEntitySelector(CustomerKeySchema, () => 'key-1');
+    const key = selectKey(root(state));
+    expect(key).toEqual(withoutOptions);
+    expect(key).not.toHaveProperty('userPaymentOptions');
+    // The option itself stays in its own table.
+    expect(state.paymentOptions['option-1']).toBeDefined();
+  });
+
+  it('merges a record met twice in one payload member by member, the later copy winning', () => {
+    const first = { ...keyWithAccount(1), name: 'Old', userPaymentOptions: [] };
+    const second = { id: 'key-1', name: 'New' } as CustomerKey;
+    const state = reduce([upsert([CustomerKeySchema], [first, second])]);
+    expect(state.customerKeys['key-1']).toMatchObject({ name: 'New', keyIdentifier: '00001' });
+  });
+
+  it('keeps unknown members and misses nothing when an optional member is missing', () => {
+    const connector = { ...site('1').chargePoints[0].connectors[0], extra: { a: 1 } };
+    const state = reduce([upsert(ConnectorSchema, connector)]);
+    expect(state.connectors['c-1']).toEqual(connector);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 5],
+    ['a list for an entity schema', [fullUser()]],
+  ])('ignores %s as data', (_label, data) => {
+    expect(reduce([upsert(UserSchema, data as never)])).toBe(initialEntitiesState);
+  });
+
+  it('ignores a record for a list schema', () => {
+    expect(reduce([upsert([UserSchema], fullUser() as never)])).toBe(initialEntitiesState);
+  });
+
+  it('keeps the state identical when the same records come again', () => {
+    const state = reduce([upsert(UserSchema, fullUser())]);
+    expect(reduce([upsert(UserSchema, fullUser())], state)).toBe(state);
+  });
+
+  it('upsertWith binds the schema', () => {
+    expect(upsertWith([BasicChargePointSiteSchema])([basicSite('1')])).toEqual(
+      upsert([BasicChargePointSiteSchema], [basicSite('1')]),
+    );
+  });
+});
+
+describe('delete and drop', () => {
+  const filled = reduce([
+    upsert(UserSchema, fullUser()),
+    upsert([BasicChargePointSiteSchema], [basicSite('1')]),
+  ]);
+
+  it('deletes one record, and treats a missing table as empty', () => {
+    const state = reduce([deleteEntityWith(CustomerKeySchema)('key-1')], filled);
+    expect(Object.keys(state.customerKeys)).toEqual(['key-2']);
+    expect(state.users).toBe(filled.users);
+    expect(reduce([deleteEntity('unknownTable', 'x')], filled).unknownTable).toEqual({});
+    expect(reduce([deleteEntity(CustomerKeySchema, 'nope')], filled)).toBe(filled);
+  });
+
+  it('drops one table', () => {
+    const state = reduce([dropTableWith(CustomerKeySchema)()], filled);
+    expect(state.customerKeys).toEqual({});
+    expect(state.paymentOptions).toBe(filled.paymentOptions);
+    expect(reduce([dropTable(CustomerKeySchema)], state)).toBe(state);
+  });
+
+  it.each([
+    ['drop database', dropDatabase()],
+    ['sign-out', { type: 'auth/SIGN_OUT' }],
+  ])('%s empties every table, sites fetched while signed out included', (_label, action) => {
+    const state = reduce([action], filled);
+    expect(state).toEqual(initialEntitiesState);
+    expect(Object.keys(state)).toHaveLength(allSchemas.length);
+  });
+
+  it("sign-in upserts the action's user", () => {
+    const state = reduce([
+      { type: 'auth/SIGN_IN', payload: { cognitoUser: {}, user: fullUser() } },
+    ]);
+    expect(selectUser(root(state))).toEqual(fullUser());
+  });
+
+  it('sign-in without a user changes nothing', () => {
+    expect(reduce([{ type: 'auth/SIGN_IN', payload: {} }])).toBe(initialEntitiesState);
+  });
+});
+
+describe('selectors', () => {
+  it('createAllEntitiesSelector orders ids as text, "10" before "9"', () => {
+    const state = reduce([
+      upsert([BasicChargePointSiteSchema], ['9', '10', '1', 'b', 'B'].map(basicSite)),
+    ]);
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    expect(selectAll(root(state)).map((s) => s.id)).toEqual(['1', '10', '9', 'B', 'b']);
+  });
+
+  it('createEntitiesSelector gives nothing in place of missing records', () => {
+    const state = reduce([upsert([BasicChargePointSiteSchema], [basicSite('b')])]);
+    const select = createEntitiesSelector(BasicChargePointSiteSchema, () => ['a', 'b', 'c']);
+    expect(select(root(state))).toEqual([undefined, basicSite('b'), undefined]);
+  });
+
+  it('drops ids of missing records from nested lists', () => {
+    const state = reduce([
+      upsert(UserSchema, fullUser()),
+      deleteEntity(CustomerKeySchema, 'key-1'),
+    ]);
+    expect(selectUser(root(state))?.customerKeys?.map((key) => key.id)).toEqual(['key-2']);
+  });
+
+  it('entityExists needs an id, the table and the record', () => {
+    const state = reduce([upsert([BasicChargePointSiteSchema], [basicSite('1')])]);
+    expect(entityExists(BasicChargePointSiteSchema, '1', state)).toBe(true);
+    expect(entityExists(BasicChargePointSiteSchema, '2', state)).toBe(false);
+    expect(entityExists(BasicChargePointSiteSchema, undefined, state)).toBe(false);
+    expect(entityExists(BasicChargePointSiteSchema, '1', {})).toBe(false);
+    const exists = createEntityExistsSelector(BasicChargePointSiteSchema, (_s: Root, id: Id) => id);
+    expect(exists(root(state), '1')).toBe(true);
+  });
+});
+
+describe('selector results keep their identity', () => {
+  const start = reduce([
+    upsert(UserSchema, fullUser()),
+    upsert([ChargePointSiteSchema], [site('1'), site('2')]),
+  ]);
+
+  it('returns the very same user while unrelated tables change', () => {
+    const before = selectUser(root(start));
+    const state = reduce([upsert([ChargePointSiteSchema], [site('1', 'OCCUPIED')])], start);
+    expect(state).not.toBe(start);
+    expect(selectUser(root(state))).toBe(before);
+  });
+
+  it('rebuilds only the path to a changed record', () => {
+    const before = selectUser(root(start)) as User;
+    const session = { ...before.ongoingChargingSessions![0], status: 'WAITING_TO_STOP' as const };
+    const state = reduce([upsert(ChargingSessionSchema, session)], start);
+    const after = selectUser(root(state)) as User;
+    expect(after).not.toBe(before);
+    expect(after.ongoingChargingSessions![0].status).toBe('WAITING_TO_STOP');
+    expect(after.customerKeys).toBe(before.customerKeys);
+    expect(after.provider).toBe(before.provider);
+    expect(after.firstName).toBe(before.firstName);
+  });
+
+  it('shares nested records between selectors', () => {
+    const selectKeys = createAllEntitiesSelector(CustomerKeySchema);
+    const selectOptions = createEntitiesSelector(PaymentOptionSchema, () => ['option-2']);
+    const user = selectUser(root(start)) as User;
+    expect(selectKeys(root(start))[0]).toBe(user.customerKeys![0]);
+    expect(selectOptions(root(start))[0]).toBe(user.customerKeys![1].userPaymentOptions[0]);
+  });
+
+  it('keeps a list result while its records stay, even when the id list is a new array', () => {
+    const select = createEntitiesSelector(ChargePointSiteSchema, (_s: Root, ids: Id[]) => ids);
+    const before = select(root(start), ['2', '1']);
+    expect(select(root(start), ['2', '1'])).toBe(before);
+    const changedOther = reduce([upsert(BasicChargePointSiteSchema, basicSite('1'))], start);
+    expect(select(root(changedOther), ['2', '1'])).toBe(before);
+    const changedOne = reduce(
+      [upsert(ConnectorSchema, { ...site('1').chargePoints[0].connectors[0], status: 'OCCUPIED' })],
+      start,
+    );
+    const after = select(root(changedOne), ['2', '1']);
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]?.chargePoints[0].connectors[0].status).toBe('OCCUPIED');
+  });
+
+  it('keeps the all-records list when an equal copy of a record is upserted', () => {
+    const selectAll = createAllEntitiesSelector(ChargePointSiteSchema);
+    const before = selectAll(root(start));
+    expect(selectAll(root(reduce([upsert([ChargePointSiteSchema], [site('2')])], start)))).toBe(
+      before,
+    );
+  });
+});
