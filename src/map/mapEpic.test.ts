@@ -34,7 +34,8 @@ import {
   type RegionBounds,
 } from './mapSlice';
 
-jest.mock('../api/vexo', () => ({ vexo: {} }), { virtual: true });
+// The effects get their facade from the tests; the real one is not loaded.
+jest.mock('../api/vexo', () => ({ vexo: {} }));
 
 const region: Region = { latitude: 10, longitude: 20, latitudeDelta: 2, longitudeDelta: 4 };
 const otherRegion: Region = { latitude: 50, longitude: 5, latitudeDelta: 1, longitudeDelta: 1 };

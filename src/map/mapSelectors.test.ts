@@ -27,7 +27,8 @@ import {
   type Region,
 } from './mapSlice';
 
-jest.mock('../api/vexo', () => ({ vexo: {} }), { virtual: true });
+// The effects get their facade from the tests; the real one is not loaded.
+jest.mock('../api/vexo', () => ({ vexo: {} }));
 
 const reducer = combineReducers({
   [AUTH_KEY]: authReducer,
