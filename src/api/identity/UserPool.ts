@@ -1,5 +1,3 @@
-import './secureRandom';
-
 import {
   AuthenticationDetails,
   CognitoUser,
