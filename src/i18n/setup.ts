@@ -40,8 +40,9 @@ function createEarlyFallback(builtIn: I18n) {
   };
 }
 
-function createBuiltInInstance(): I18n {
+function createBuiltInInstance(useReact = false): I18n {
   const builtIn = createInstance();
+  if (useReact) builtIn.use(initReactI18next);
   void builtIn.init({
     resources: { [FALLBACK_LANGUAGE]: builtInEnglish },
     lng: FALLBACK_LANGUAGE,
@@ -50,8 +51,14 @@ function createBuiltInInstance(): I18n {
     defaultNS: false,
     initAsync: false,
     interpolation: { escapeValue: false },
+    react: { useSuspense: false },
   });
   return builtIn;
+}
+
+/** An instance with the built-in English only, ready at once (used where nothing is fetched). */
+export function createOfflineI18n(useReact = true): I18n {
+  return createBuiltInInstance(useReact);
 }
 
 export function createI18n({ service, detectLanguage, useReact = true }: CreateI18nOptions): I18n {

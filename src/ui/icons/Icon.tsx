@@ -9,7 +9,6 @@ import selection from './selection.json';
 const IconSet = createIconSetFromIcoMoon(
   selection,
   ICON_FONT_FAMILY,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../assets/fonts/icons.ttf'),
 );
 

@@ -1,15 +1,15 @@
 import { render } from '@testing-library/react-native';
 
+import { Icon, WarningIcon } from './Icon';
+import { GLYPH_NAMES } from './glyphNames';
+import selection from './selection.json';
+
 // The icon components draw nothing until their font has loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
-
-import { Icon, WarningIcon } from './Icon';
-import { GLYPH_NAMES } from './glyphNames';
-import selection from './selection.json';
 
 describe('icon glyph set', () => {
   const names = selection.icons.map((entry) => entry.properties.name);

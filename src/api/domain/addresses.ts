@@ -1,0 +1,31 @@
+import { DateTime } from 'luxon';
+
+import { getCountryByIsoCode } from '../../i18n';
+import type { InvoroContract, SiteAddress } from '../records';
+
+const present = (...parts: (string | null | undefined)[]): string[] =>
+  parts.filter((part): part is string => typeof part === 'string' && part !== '');
+
+/** Street and number on the first line, postal code and place on the second. */
+export function formatAddress(address: SiteAddress | null | undefined): string {
+  const lineOne = present(address?.street, address?.number).join(' ');
+  const place = present(address?.city, address?.region).join(', ');
+  const lineTwo = present(address?.postalCode, place).join(' ');
+  return `${lineOne}\n${lineTwo}`;
+}
+
+export function formatInvoiceAddress(contract: InvoroContract | null | undefined): string {
+  return present(
+    contract?.residence,
+    present(contract?.streetName, contract?.houseNumber).join(' '),
+    present(contract?.postalCode, contract?.city).join(' '),
+    getCountryByIsoCode(contract?.countryCode),
+  ).join('\n');
+}
+
+export const RECEIPT_NAME_PATTERN = 'yyyy-MM-dd_HH-mm';
+
+/** The receipt's file name (without extension) from the session's start, in local time. */
+export function getReceiptName(startTime: number): string {
+  return `receipt_${DateTime.fromMillis(startTime).toFormat(RECEIPT_NAME_PATTERN)}`;
+}

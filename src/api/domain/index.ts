@@ -1,0 +1,19 @@
+export {
+  CustomerKeyValidationError,
+  validateCustomerKey,
+  customerKeyIsValid,
+} from './customerKeys';
+export { chargingSessionIsActive } from './sessions';
+export { getConnectorTypeName, getConnectoryTypeIconName } from './connectors';
+export type { ConnectorIconName } from './connectors';
+export { getPaymentAccountLabel, getInvoroAccountId } from './payments';
+export { getCognitoUsername, getLocalizedCognitoError } from './identity';
+export type { IdentityErrorLike } from './identity';
+export { reportUnexpectedError, UNEXPECTED_ERROR_TITLE } from './errors';
+export { getPossibleKeyIdentifiers, decToHex, hexToDec } from './keyIdentifiers';
+export {
+  formatAddress,
+  formatInvoiceAddress,
+  getReceiptName,
+  RECEIPT_NAME_PATTERN,
+} from './addresses';
