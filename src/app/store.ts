@@ -36,6 +36,8 @@ export function createAppStore(initialState?: Partial<RootState>) {
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: initialState,
+    // State inspectors are not part of the app.
+    devTools: false,
     // The auth slice holds the identity object by reference, and notifications may carry
     // ready-made content: neither is plain serialisable data.
     middleware: (getDefaultMiddleware) =>
