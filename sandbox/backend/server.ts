@@ -1,0 +1,118 @@
+import type { ConnectorStatusEnum } from '../../src/api/records';
+import { type FaultTable, registerFaultRoutes } from '../faults';
+import { HttpError, createService, listen, paramsOf } from '../http';
+import type { StripeRegistry } from '../stripe/registry';
+import { createTokenVerifier } from './auth';
+import { createDocumentPdf } from './receipts';
+import { registerRoutes } from './routes';
+import type { SiteGeneration } from './sites';
+import { BackendState, type SessionTimings } from './state';
+
+export interface BackendOptions {
+  port: number;
+  /** Path of VEXO_URL, "/api" in the sandbox table. */
+  basePath: string;
+  userPrefix: string;
+  timings: SessionTimings;
+  generation: SiteGeneration;
+  identity: { jwksUrl: string; issuer: string; clientIds: readonly string[] };
+  stripe: StripeRegistry;
+  faults: FaultTable;
+  log: (line: string) => void;
+}
+
+export interface BackendService {
+  url: string;
+  origin: string;
+  state: BackendState;
+  close(): Promise<void>;
+}
+
+const CONNECTOR_STATUSES: readonly ConnectorStatusEnum[] = ['AVAILABLE', 'OCCUPIED', 'RESERVED', 'OUT_OF_ORDER', 'NO_DATA'];
+
+function normaliseBasePath(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed === '' ? '' : trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}
+
+export async function startBackend(options: BackendOptions): Promise<BackendService> {
+  const basePath = normaliseBasePath(options.basePath);
+  const state = new BackendState(options.userPrefix, options.timings, options.generation);
+  const app = createService({ service: 'backend', faults: options.faults, log: options.log });
+  const verify = createTokenVerifier({
+    jwksUrl: options.identity.jwksUrl,
+    issuer: options.identity.issuer,
+    audiences: options.identity.clientIds,
+  });
+  let origin = '';
+  await app.register(
+    async (scope) => {
+      registerRoutes(scope, {
+        state,
+        stripe: options.stripe,
+        verify,
+        publicBase: () => `${origin}${basePath}`,
+      });
+    },
+    { prefix: basePath },
+  );
+  registerDocuments(app);
+  registerFaultRoutes(app, options.faults);
+  app.post('/_sandbox/reset', async (_request, reply) => {
+    state.reset();
+    return reply.code(204).send();
+  });
+  app.put('/_sandbox/connectors/:connectorId', async (request) => {
+    const { connectorId } = paramsOf(request);
+    const status = (request.body as { status?: unknown } | undefined)?.status;
+    if (!CONNECTOR_STATUSES.includes(status as ConnectorStatusEnum)) {
+      throw new HttpError(400, `status must be one of ${CONNECTOR_STATUSES.join(', ')}`, 'INVALID_BODY');
+    }
+    if (!state.setConnectorStatus(connectorId, status as ConnectorStatusEnum)) {
+      throw new HttpError(404, 'Connector not found', 'NOT_FOUND');
+    }
+    return { connectorId, status };
+  });
+  app.get('/_sandbox/state', async () => ({
+    sites: state.sites.size,
+    users: [...state.users.keys()],
+    sessions: state.sessions.size,
+  }));
+  const port = await listen(app, options.port);
+  origin = `http://127.0.0.1:${port}`;
+  return {
+    url: `${origin}${basePath}`,
+    origin,
+    state,
+    close: async () => {
+      state.stopTimers();
+      await app.close();
+    },
+  };
+}
+
+function registerDocuments(app: ReturnType<typeof createService>): void {
+  const documents: Record<string, { title: string; text: string[] }> = {
+    terms: {
+      title: 'Terms and conditions',
+      text: [
+        'These are the terms and conditions of the sandbox. They stand in for the real ones.',
+        'Charging sessions in the sandbox are simulated; nobody is charged and nothing is delivered.',
+      ],
+    },
+    privacy: {
+      title: 'Privacy policy',
+      text: [
+        'This is the privacy policy of the sandbox. It stands in for the real one.',
+        'The sandbox keeps its data in memory on this machine only.',
+      ],
+    },
+  };
+  app.get('/documents/:name', async (request, reply) => {
+    const name = paramsOf(request).name.replace(/\.pdf$/, '');
+    const document = Object.hasOwn(documents, name) ? documents[name] : undefined;
+    if (document === undefined) throw new HttpError(404, 'Document not found', 'NOT_FOUND');
+    const pdf = await createDocumentPdf(document.title, document.text);
+    return reply.type('application/pdf').send(Buffer.from(pdf));
+  });
+}
