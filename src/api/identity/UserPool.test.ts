@@ -17,7 +17,13 @@ function jwt(payload: Record<string, unknown>): string {
 
 function tokens(serial: number, lifetimeSeconds = 3600) {
   const now = Math.floor(Date.now() / 1000);
-  const claims = { iat: now, exp: now + lifetimeSeconds, 'cognito:username': USER };
+  // origin_jti marks tokens whose refresh token can be revoked.
+  const claims = {
+    iat: now,
+    exp: now + lifetimeSeconds,
+    'cognito:username': USER,
+    origin_jti: `jti-${serial}`,
+  };
   return {
     IdToken: jwt({ ...claims, token_use: 'id', serial }),
     AccessToken: jwt({ ...claims, token_use: 'access', serial }),
@@ -82,6 +88,8 @@ function createFakeCognito(options: { challenges?: Challenge[]; lifetimeSeconds?
           );
         }
         return nextStep();
+      case 'RevokeToken':
+        return ok({});
       case 'SignUp':
         return ok({ UserConfirmed: false, UserSub: 'sub-1' });
       case 'ForgotPassword':
@@ -366,6 +374,10 @@ describe('sessions', () => {
     const result = await pool.signIn(USER, PASSWORD);
     if (result.type !== SignInResultType.Authenticated) throw new Error('not signed in');
     await result.user.signOut();
+    expect(cognito.calls.at(-1)).toMatchObject({
+      target: 'RevokeToken',
+      params: { Token: 'refresh-1', ClientId: CLIENT_ID },
+    });
     expect(pool.lastAuthenticatedUser).toBeUndefined();
     expect(storage.getItem(`CognitoIdentityServiceProvider.${CLIENT_ID}.LastAuthUser`)).toBeNull();
     expect((await failureOf(createPool({ storage }).pool.restoreSession())).code).toBe(
@@ -374,6 +386,23 @@ describe('sessions', () => {
     await expect(result.user.fetchWithIdToken('https://vexo.example/x')).rejects.toBeInstanceOf(
       IdentityError,
     );
+  });
+
+  it('signs out on the device even when the service cannot be reached', async () => {
+    const storage = createMemoryStorage();
+    const { pool } = createPool({ storage });
+    const result = await pool.signIn(USER, PASSWORD);
+    if (result.type !== SignInResultType.Authenticated) throw new Error('not signed in');
+    let revoke: (response: Response) => void = () => undefined;
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (revoke = resolve)),
+    ) as unknown as typeof fetch;
+    await result.user.signOut();
+    // The revocation is under way, and the sign-out did not wait for it.
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(storage.getItem(`CognitoIdentityServiceProvider.${CLIENT_ID}.LastAuthUser`)).toBeNull();
+    expect(pool.lastAuthenticatedUser).toBeUndefined();
+    revoke(new Response('{}', { status: 200 }));
   });
 });
 

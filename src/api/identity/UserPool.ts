@@ -91,6 +91,11 @@ export function withIdToken(init: RequestInit | undefined, idToken: string): Req
   };
 }
 
+/** The identity client revokes tokens through this method, which its type declarations omit. */
+interface RevocableUser {
+  revokeTokens(callback: (error?: unknown) => void): void;
+}
+
 class CognitoIdentityUser implements IdentityUser {
   private sessionInFlight?: Promise<CognitoUserSession>;
 
@@ -132,18 +137,29 @@ class CognitoIdentityUser implements IdentityUser {
     });
   }
 
+  /**
+   * Ends the stored session at once. The refresh token is revoked in the background where the
+   * pool supports it; being offline never keeps the session on the device.
+   */
   async signOut(): Promise<void> {
+    this.revokeInBackground();
+    this.cognitoUser.signOut();
+    this.sessionInFlight = undefined;
+    this.onSignOut(this);
+  }
+
+  private revokeInBackground(): void {
+    const revocable = this.cognitoUser as unknown as Partial<RevocableUser>;
+    // Only a session held in memory: renewing one first could store tokens again after sign-out.
+    if (!this.cognitoUser.getSignInUserSession()?.isValid()) return;
+    if (typeof revocable.revokeTokens !== 'function') return;
     try {
-      await new Promise<void>((resolve, reject) => {
-        // Revokes the refresh token where the pool supports it.
-        this.cognitoUser.signOut((error?: unknown) => (error ? reject(error) : resolve()));
+      // Reads the tokens now; the request itself outlives the local sign-out.
+      revocable.revokeTokens((error) => {
+        if (error) console.warn(`Token revocation failed (${toIdentityError(error).code})`);
       });
     } catch (error) {
-      console.warn(`Token revocation at sign-out failed (${toIdentityError(error).code})`);
-    } finally {
-      // The stored session ends even when the service could not be told.
-      this.cognitoUser.signOut();
-      this.onSignOut(this);
+      console.warn(`Token revocation failed (${toIdentityError(error).code})`);
     }
   }
 }

@@ -37,11 +37,17 @@ describe('buildUrl', () => {
     expect(() => buildUrl('http://host', '/v1/x/{id}', {})).toThrow(/id/);
   });
 
+  it('refuses a missing required query parameter', () => {
+    expect(() => buildUrl('http://host', '/v1/x', {}, [['userPrefix', undefined]])).toThrow(
+      /userPrefix/,
+    );
+  });
+
   it('writes the query in the given order, form-encoded', () => {
     const url = buildUrl('http://host/', '/v1/x', undefined, [
       ['b', 'two words'],
       ['a', 1.5],
-      ['skipped', undefined],
+      ['skipped', undefined, 'optional'],
       ['flag', false],
       ['c', 'x&y=z'],
     ]);

@@ -21,7 +21,11 @@ export interface RequestOptions {
 export type Transport = (url: string, options: RequestOptions) => Promise<Response>;
 
 export type ParamValue = string | number | boolean;
-export type QueryParams = readonly (readonly [name: string, value: ParamValue | undefined])[];
+/** Query parameters in the order they are written; only those marked optional may be absent. */
+export type QueryParams = readonly (
+  | readonly [name: string, value: ParamValue | undefined]
+  | readonly [name: string, value: ParamValue | undefined, presence: 'optional']
+)[];
 
 export interface OperationRequest {
   method: HttpMethod;
@@ -77,8 +81,9 @@ function fillPath(path: string, params: OperationRequest['pathParams']): string 
 
 function encodeQuery(query: QueryParams): string {
   const search = new URLSearchParams();
-  for (const [name, value] of query) {
-    if (value !== undefined) search.append(name, formatParam(value));
+  for (const [name, value, presence] of query) {
+    if (value === undefined && presence === 'optional') continue;
+    search.append(name, formatParam(requireParam(name, value)));
   }
   return search.toString();
 }
