@@ -110,26 +110,90 @@ export function createConnectorFilter(settings: ConnectorFilterSettings): Connec
     (!showOnlyAvailableConnectors || connector.status === ConnectorStatusEnum.AVAILABLE);
 }
 
-/** True when any connector of any charge point passes; tolerant of missing nested records. */
-function someConnector(site: ChargePointSite, test: ConnectorPredicate): boolean {
-  const chargePoints: readonly (ChargePoint | null | undefined)[] = Array.isArray(site.chargePoints)
-    ? site.chargePoints
-    : [];
-  return chargePoints.some((chargePoint) => {
-    const connectors: readonly (Connector | null | undefined)[] = Array.isArray(
-      chargePoint?.connectors,
-    )
-      ? chargePoint.connectors
-      : [];
-    return connectors.some((connector) => connector != null && test(connector));
-  });
+/** Which of a site's connectors pass, when it is judged by its full record. */
+export type SiteVerdict =
+  | typeof BasicChargeSiteStatusEnum.AVAILABLE
+  | typeof BasicChargeSiteStatusEnum.OUTOFORDER
+  | 'HIDDEN';
+
+/**
+ * "HIDDEN" when no connector passes; "AVAILABLE" when a passing connector is free, which is the
+ * same as passing with the available switch on; "OUT_OF_ORDER" otherwise. Missing connectors
+ * are skipped.
+ */
+export function judgeConnectors(
+  connectors: readonly (Connector | null | undefined)[],
+  passes: ConnectorPredicate,
+): SiteVerdict {
+  let verdict: SiteVerdict = 'HIDDEN';
+  for (const connector of connectors) {
+    if (connector == null || !passes(connector)) continue;
+    if (connector.status === ConnectorStatusEnum.AVAILABLE) {
+      return BasicChargeSiteStatusEnum.AVAILABLE;
+    }
+    verdict = BasicChargeSiteStatusEnum.OUTOFORDER;
+  }
+  return verdict;
+}
+
+function asList<T>(value: unknown): readonly (T | null | undefined)[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Every connector of every charge point of a full (nested) site record. */
+export function connectorsOfSite(site: ChargePointSite): (Connector | null | undefined)[] {
+  return asList<ChargePoint>(site.chargePoints).flatMap((chargePoint) =>
+    asList<Connector>(chargePoint?.connectors),
+  );
+}
+
+export function judgeChargePointSite(
+  site: ChargePointSite,
+  settings: ConnectorFilterSettings,
+): SiteVerdict {
+  return judgeConnectors(connectorsOfSite(site), createConnectorFilter(settings));
 }
 
 export type FullSitePredicate = (site: ChargePointSite) => boolean;
 
 export function createChargePointSiteFilter(settings: ConnectorFilterSettings): FullSitePredicate {
   const connectorFilter = createConnectorFilter(settings);
-  return (site) => someConnector(site, connectorFilter);
+  return (site) =>
+    connectorsOfSite(site).some((connector) => connector != null && connectorFilter(connector));
+}
+
+// One marked copy per stored site and status, so that an unchanged site keeps its object and
+// its marker is not drawn again.
+const markedCopies = new WeakMap<BasicChargeSite, Partial<Record<string, BasicChargeSite>>>();
+
+function withComputedStatus(
+  site: BasicChargeSite,
+  computedStatus: BasicChargeSite['status'],
+): BasicChargeSite {
+  let copies = markedCopies.get(site);
+  if (copies === undefined) {
+    copies = {};
+    markedCopies.set(site, copies);
+  }
+  return (copies[computedStatus] ??= { ...site, computedStatus });
+}
+
+/**
+ * The sites the map draws while a filter is active, given each site's verdict: a site whose
+ * full record is not there yet (no verdict) is kept unchanged, a hidden one is dropped, the
+ * others are marked with the verdict as `computedStatus`.
+ */
+export function applySiteVerdicts(
+  sites: readonly BasicChargeSite[],
+  verdictOf: (site: BasicChargeSite, index: number) => SiteVerdict | undefined,
+): BasicChargeSite[] {
+  const drawn: BasicChargeSite[] = [];
+  sites.forEach((site, index) => {
+    const verdict = verdictOf(site, index);
+    if (verdict === undefined) drawn.push(site);
+    else if (verdict !== 'HIDDEN') drawn.push(withComputedStatus(site, verdict));
+  });
+  return drawn;
 }
 
 export function mapIds<T extends { id: Id }>(list: readonly T[]): Id[] {
@@ -137,10 +201,8 @@ export function mapIds<T extends { id: Id }>(list: readonly T[]): Id[] {
 }
 
 /**
- * The sites the map draws. Without an active filter the region's sites as they are; with one,
- * each site is judged by its full record: kept unchanged while that record is missing, dropped
- * when no connector passes, otherwise marked "AVAILABLE" or "OUT_OF_ORDER" by whether a passing
- * connector is free.
+ * The sites the map draws, from the region's sites and their full records (same order, empty
+ * where not loaded). Without an active filter the sites as they are.
  */
 export function filterSitesForMap(
   basicSites: readonly BasicChargeSite[],
@@ -148,19 +210,9 @@ export function filterSitesForMap(
   settings: ConnectorFilterSettings,
 ): readonly BasicChargeSite[] {
   if (!filterIsActive(settings)) return basicSites;
-  const passes = createChargePointSiteFilter(settings);
-  const available = createChargePointSiteFilter({ ...settings, showOnlyAvailableConnectors: true });
-  const drawn: BasicChargeSite[] = [];
-  basicSites.forEach((site, index) => {
+  const passes = createConnectorFilter(settings);
+  return applySiteVerdicts(basicSites, (_site, index) => {
     const fullSite = fullSites[index];
-    if (fullSite == null) {
-      drawn.push(site);
-    } else if (passes(fullSite)) {
-      const computedStatus = available(fullSite)
-        ? BasicChargeSiteStatusEnum.AVAILABLE
-        : BasicChargeSiteStatusEnum.OUTOFORDER;
-      drawn.push({ ...site, computedStatus });
-    }
+    return fullSite == null ? undefined : judgeConnectors(connectorsOfSite(fullSite), passes);
   });
-  return drawn;
 }

@@ -4,22 +4,27 @@
  */
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { BasicChargeSite, ChargePointSite, Id } from '../api/records';
+import type { BasicChargeSite, Connector, Id } from '../api/records';
 import { MAP_KEY } from '../app/sliceKeys';
 import {
   BasicChargePointSiteSchema,
+  ChargePointSchema,
   ChargePointSiteSchema,
+  ConnectorSchema,
   createAllEntitiesSelector,
-  createEntitiesSelector,
+  selectEntitiesState,
   type EntitiesRootState,
 } from '../state/entities';
 import {
+  applySiteVerdicts,
+  createConnectorFilter,
   createRegionFilter,
   filterIsActive,
-  filterSitesForMap,
+  judgeConnectors,
   mapIds,
   type ConnectorFilterSettings,
   type Region,
+  type SiteVerdict,
 } from './mapFilters';
 
 export interface MapState {
@@ -54,73 +59,92 @@ function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((element, index) => element === b[index]);
 }
 
+/** The same list comes back while the region holds the same site objects (a small pan). */
 const selectRegionBasicChargePointSites = createSelector(
   [selectAllBasicChargePointSites, (state: MapRootState) => selectCurrentRegionFilter(state)],
   (sites, inRegion) => sites.filter(inRegion),
+  { memoizeOptions: { resultEqualityCheck: sameElements } },
 );
 
-/** Kept identical while the set of ids is, so a small pan does not look up full sites again. */
+/** Kept identical while the set of ids is. */
 export const selectVisibleChargePointSiteIds = createSelector(
   [selectRegionBasicChargePointSites],
   (sites): Id[] => mapIds(sites),
   { memoizeOptions: { resultEqualityCheck: sameElements } },
 );
 
-const selectRegionChargePointSites = createEntitiesSelector(
-  ChargePointSiteSchema,
-  (state: MapRootState) => selectVisibleChargePointSiteIds(state),
-);
+type FlatRecord = Readonly<Record<string, unknown>>;
+type Table = Readonly<Record<string, FlatRecord>>;
 
-const NO_FULL_SITES: readonly (ChargePointSite | undefined)[] = [];
+const EMPTY_TABLE: Table = {};
 
-/** The full records matter only while a filter is active; without one they are not rebuilt. */
-const selectFullSitesForFilter = (
-  state: MapRootState,
-): readonly (ChargePointSite | null | undefined)[] =>
-  selectFilterIsActive(state) ? selectRegionChargePointSites(state) : NO_FULL_SITES;
+const tableOf =
+  (key: string) =>
+  (state: MapRootState): Table =>
+    selectEntitiesState(state)[key] ?? EMPTY_TABLE;
 
-function sameDrawnSite(a: BasicChargeSite, b: BasicChargeSite): boolean {
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.status === b.status &&
-    a.computedStatus === b.computedStatus &&
-    a.coordinate?.latitude === b.coordinate?.latitude &&
-    a.coordinate?.longitude === b.coordinate?.longitude
-  );
+const selectChargePointSiteTable = tableOf(ChargePointSiteSchema.key);
+const selectChargePointTable = tableOf(ChargePointSchema.key);
+const selectConnectorTable = tableOf(ConnectorSchema.key);
+
+function idList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 /**
- * Every poll replaces the stored records with equal copies. Handing out the earlier object for
- * an unchanged site (and the earlier list when nothing changed) spares the markers a redraw.
+ * The verdict of each site from the flat tables of full sites, charge points and connectors,
+ * the same as judging the nested record but without building it. Verdicts are kept while the
+ * tables and the settings stay the same, so a new region only looks up the sites it adds.
  */
-export function createDrawnSitesKeeper(): (
-  sites: readonly BasicChargeSite[],
-) => readonly BasicChargeSite[] {
-  let previous: readonly BasicChargeSite[] = [];
-  let previousById = new Map<Id, BasicChargeSite>();
-  return (sites) => {
-    const byId = new Map<Id, BasicChargeSite>();
-    let unchanged = sites.length === previous.length;
-    const kept = sites.map((site, index) => {
-      const earlier = previousById.get(site.id);
-      const chosen = earlier !== undefined && sameDrawnSite(earlier, site) ? earlier : site;
-      byId.set(site.id, chosen);
-      if (chosen !== previous[index]) unchanged = false;
-      return chosen;
-    });
-    if (unchanged) return previous;
-    previous = kept;
-    previousById = byId;
-    return kept;
+export function createVerdictLookup(
+  settings: ConnectorFilterSettings,
+  sites: Table,
+  chargePoints: Table,
+  connectors: Table,
+): (id: Id) => SiteVerdict | undefined {
+  const passes = createConnectorFilter(settings);
+  const verdicts = new Map<Id, SiteVerdict>();
+  const connectorsOf = (site: FlatRecord): (Connector | undefined)[] => {
+    const found: (Connector | undefined)[] = [];
+    for (const pointId of idList(site.chargePoints)) {
+      const chargePoint = chargePoints[String(pointId)];
+      if (chargePoint === undefined) continue;
+      for (const connectorId of idList(chargePoint.connectors)) {
+        found.push(connectors[String(connectorId)] as unknown as Connector | undefined);
+      }
+    }
+    return found;
+  };
+  return (id) => {
+    const known = verdicts.get(id);
+    if (known !== undefined) return known;
+    const site = sites[String(id)];
+    if (site === undefined) return undefined;
+    const verdict = judgeConnectors(connectorsOf(site), passes);
+    verdicts.set(id, verdict);
+    return verdict;
   };
 }
 
-const keepDrawnSites = createDrawnSitesKeeper();
+const selectVerdictLookup = createSelector(
+  [selectFilterSettings, selectChargePointSiteTable, selectChargePointTable, selectConnectorTable],
+  createVerdictLookup,
+);
 
+/**
+ * The sites the map draws: the region's sites, and while a filter is active only those whose
+ * full record passes it (marked with `computedStatus`) or has not arrived yet. The same list
+ * comes back while it holds the same site objects.
+ */
 export const selectFilteredBasicChargePointSites = createSelector(
-  [selectRegionBasicChargePointSites, selectFullSitesForFilter, selectFilterSettings],
-  (sites, fullSites, settings) => keepDrawnSites(filterSitesForMap(sites, fullSites, settings)),
+  [
+    selectRegionBasicChargePointSites,
+    (state: MapRootState) => selectFilterIsActive(state),
+    selectVerdictLookup,
+  ],
+  (sites, active, verdictOf): readonly BasicChargeSite[] =>
+    active ? applySiteVerdicts(sites, (site) => verdictOf(site.id)) : sites,
+  { memoizeOptions: { resultEqualityCheck: sameElements } },
 );
 
 /** The status a marker shows: the filtered one while a filter set it, else the site's own. */
