@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Dimensions, Fonts, textStyle } from '../theme';
+
+export interface InfoTextBoxProps extends ViewProps {
+  text?: string;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An explanation on a coloured band; an invisible copy of the icon keeps the text centred. */
+export function InfoTextBox({ text, icon, style, ...rest }: InfoTextBoxProps) {
+  return (
+    <View {...rest} style={[styles.box, style]}>
+      {icon !== undefined && <View style={styles.icon}>{icon}</View>}
+      <Text style={styles.text}>{text}</Text>
+      {icon !== undefined && (
+        <View
+          style={[styles.icon, styles.invisible]}
+          importantForAccessibility="no-hide-descendants"
+        >
+          {icon}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.TERTIARY,
+    padding: Dimensions.DEFAULT_SPACING,
+  },
+  icon: { marginHorizontal: Dimensions.DEFAULT_SPACING / 2 },
+  invisible: { opacity: 0 },
+  text: {
+    ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY_NEG),
+    flex: 1,
+    textAlign: 'center',
+    opacity: 0.95,
+  },
+});

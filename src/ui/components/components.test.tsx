@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../theme';
+import { chooseBarStyle } from './AppStatusBar';
+import { Checkbox } from './Checkbox';
+import DurationTimer, { SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
+import { FeedbackModal } from './FeedbackModal';
+import { FilledButton } from './FilledButton';
+import { ListItem } from './ListItem';
+import { edgesOf } from './SafeAreaContainer';
+import { ScreenHeader } from './ScreenHeader';
+
+// The icon components load their font first; treat it as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+
+describe('FeedbackModal', () => {
+  it('closes through onDismiss when the button has no handler of its own', () => {
+    const onDismiss = jest.fn();
+    render(<FeedbackModal visible message="Saved" onDismiss={onDismiss} testID="modal" />);
+    fireEvent.press(screen.getByTestId('modal.button'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefers onPressButton for the button and dismisses on the backdrop', () => {
+    const onDismiss = jest.fn();
+    const onPressButton = jest.fn();
+    render(
+      <FeedbackModal
+        visible
+        message="Saved"
+        buttonLabel="Fine"
+        onDismiss={onDismiss}
+        onPressButton={onPressButton}
+        testID="modal"
+      />,
+    );
+    fireEvent.press(screen.getByText('Fine'));
+    expect(onPressButton).toHaveBeenCalledTimes(1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('modal.backdrop'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a text message selectable, in the given colour', () => {
+    render(<FeedbackModal visible message="Oops" color={Colors.NEGATIVE} />);
+    const text = screen.getByText('Oops');
+    expect(text.props.selectable).toBe(true);
+    expect(flat(text.props.style).color).toBe(Colors.NEGATIVE);
+  });
+});
+
+describe('ListItem', () => {
+  it('draws no left group with only a right label', () => {
+    render(<ListItem testID="row" rightLabel="3 keys" />);
+    expect(screen.queryByTestId('row.left')).toBeNull();
+    expect(screen.getByText('3 keys')).toBeTruthy();
+  });
+
+  it('hands its item to onPress', () => {
+    const onPress = jest.fn();
+    render(<ListItem testID="row" leftLabel="Key" item={{ id: 7 }} onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('row'));
+    expect(onPress).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it('ignores taps when disabled, even with onPress', () => {
+    const onPress = jest.fn();
+    render(<ListItem testID="row" leftLabel="Key" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('row'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('row').props.style).opacity).toBe(0.5);
+  });
+});
+
+describe('FilledButton', () => {
+  it('shows a spinner instead of the label and ignores taps while loading', () => {
+    const onPress = jest.fn();
+    render(<FilledButton testID="b" title="Save" loading onPress={onPress} />);
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByTestId('b.spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('is half transparent and ignores taps when disabled', () => {
+    const onPress = jest.fn();
+    render(<FilledButton testID="b" title="Save" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('b').props.style).opacity).toBe(0.5);
+  });
+
+  it('swaps fill and text colour when inversed', () => {
+    render(
+      <FilledButton testID="b" title="Go" inversed backgroundColor="#111111" textColor="#eeeeee" />,
+    );
+    expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#eeeeee');
+    expect(flat(screen.getByText('Go').props.style).color).toBe('#111111');
+  });
+});
+
+describe('Checkbox', () => {
+  it('is filled with its colour while border and label show invalid', () => {
+    render(<Checkbox testID="c" checked valid={false} color="#123456" label="I accept" />);
+    const box = flat(screen.getByTestId('c.box').props.style);
+    expect(box.backgroundColor).toBe('#123456');
+    expect(box.borderColor).toBe(Colors.INVALID);
+    expect(flat(screen.getByText('I accept').props.style).color).toBe(Colors.INVALID);
+  });
+
+  it('asks for the negation of its state', () => {
+    const onToggle = jest.fn();
+    render(<Checkbox testID="c" checked onToggle={onToggle} />);
+    fireEvent.press(screen.getByTestId('c'));
+    expect(onToggle).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['disabled', { disabled: true }, 0.5],
+    ['untouchable', { noTouch: true }, 1],
+  ])('ignores taps when %s', (_label, props, opacity) => {
+    const onToggle = jest.fn();
+    render(<Checkbox testID="c" onToggle={onToggle} {...props} />);
+    fireEvent.press(screen.getByTestId('c'));
+    expect(onToggle).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('c').props.style).opacity).toBe(opacity);
+  });
+});
+
+describe('timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [90_061_000, '25:01:01'],
+    [59_000, '00:00:59'],
+    [0, '00:00:00'],
+  ])('reads %d ms after the start as %s', (elapsed, text) => {
+    expect(elapsedText(1_000_000, 1_000_000 + elapsed)).toBe(text);
+  });
+
+  it('gives all timers of one syncer the same second and ticks them together', () => {
+    const base = new Date(2024, 0, 1, 12, 0, 0, 0).getTime();
+    jest.setSystemTime(base + 700);
+    render(
+      <TimeSyncer>
+        <SyncedTimer testID="a" startTime={base - 10_000} />
+        <SyncedTimer testID="b" startTime={base - 10_400} />
+      </TimeSyncer>,
+    );
+    const read = () => [
+      screen.getByTestId('a').props.children as string,
+      screen.getByTestId('b').props.children as string,
+    ];
+    // The syncer's time is cut to the whole second: 12:00:00.
+    expect(read()).toEqual(['00:00:10', '00:00:10']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(read()).toEqual(['00:00:11', '00:00:11']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(read()).toEqual(['00:00:12', '00:00:12']);
+  });
+
+  it('stops ticking when removed', () => {
+    const view = render(<DurationTimer testID="t" startTime={Date.now()} />);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('restarts the ticking when the interval changes', () => {
+    const start = new Date(2024, 0, 1, 12, 0, 0, 0).getTime();
+    jest.setSystemTime(start);
+    const view = render(<DurationTimer testID="t" startTime={start} interval={1000} />);
+    view.rerender(<DurationTimer testID="t" startTime={start} interval={5000} />);
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByTestId('t').props.children).toBe('00:00:00');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('t').props.children).toBe('00:00:05');
+  });
+
+  it('does not grow with the font scale', () => {
+    render(<DurationTimer testID="t" startTime={Date.now()} />);
+    expect(screen.getByTestId('t').props.allowFontScaling).toBe(false);
+  });
+});
+
+describe('AppStatusBar style', () => {
+  const switches = { os: 'ios', simpleSplashScreen: true, backgroundIsDark: true };
+  it.each([
+    ['default', true, switches, 'light-content'],
+    ['dark-content', true, { ...switches, backgroundIsDark: false }, 'default'],
+    ['dark-content', false, switches, 'dark-content'],
+    ['dark-content', true, { ...switches, os: 'android' }, 'dark-content'],
+    ['dark-content', true, { ...switches, simpleSplashScreen: false }, 'dark-content'],
+  ] as const)('%s with inverse %s under %j is %s', (barStyle, inverse, given, expected) => {
+    expect(chooseBarStyle(barStyle, inverse, given)).toBe(expected);
+  });
+});
+
+describe('SafeAreaContainer insets', () => {
+  it.each([
+    [undefined, ['top', 'right', 'bottom', 'left']],
+    [{ vertical: 'never' as const }, ['right', 'left']],
+    [{ vertical: 'never' as const, top: 'always' as const }, ['top', 'right', 'left']],
+  ])('%j keeps %j', (forceInset, edges) => {
+    expect(edgesOf(forceInset)).toEqual(edges);
+  });
+});
+
+describe('ScreenHeader', () => {
+  it('shows the prepaid balance only when given', () => {
+    const { rerender } = render(<ScreenHeader title="Profile" />);
+    expect(screen.queryByText('My total Prepaid balance:')).toBeNull();
+    rerender(<ScreenHeader title="Profile" prePaidAmount="120 SEK" />);
+    expect(screen.getByText('My total Prepaid balance:')).toBeTruthy();
+    expect(screen.getByText('120 SEK')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Text).length).toBeGreaterThan(2);
+  });
+});
