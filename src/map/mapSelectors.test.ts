@@ -5,7 +5,11 @@ import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../app/sliceKeys';
 import { authReducer, signOut } from '../state/auth';
 import { entitiesReducer } from '../state/entities';
 import {
+  createVerdictLookup,
   defaultRegion,
+  initialConnectorFilterSettings,
+  judgeChargePointSite,
+  type ConnectorFilterSettings,
   displayedStatus,
   mapReducer,
   selectCurrentRegion,
@@ -253,5 +257,84 @@ describe('selectFilteredBasicChargePointSites', () => {
     expect(a2).toBe(a);
     expect(b2).not.toBe(b);
     expect(b2.status).toBe('AVAILABLE');
+  });
+});
+
+describe('judging sites from the flat tables', () => {
+  const types = ['TYPE2', 'CCS', 'CHADEMO', 'TYPE2_CABLE'] as const;
+  const statuses = ['AVAILABLE', 'OCCUPIED', 'OUT_OF_ORDER'] as const;
+  // Every combination of two connectors on one charge point, plus sites with none.
+  const combos: Connector[][] = [];
+  for (const typeA of types)
+    for (const statusA of statuses)
+      for (const quickA of [true, false])
+        combos.push([
+          connector({ type: typeA, status: statusA, quick: quickA }),
+          connector({ type: 'CCS', status: 'OCCUPIED', quick: !quickA }),
+        ]);
+  combos.push([]);
+  // Half of the sites carry their connectors on two charge points.
+  const sites = combos.map((connectors, index) => {
+    const site = fullSite(`f${index}`, connectors);
+    if (index % 2 === 0 || connectors.length < 2) return site;
+    return {
+      ...site,
+      chargePoints: connectors.map((plug, point) => ({
+        id: `f${index}-cp${point}`,
+        assetName: `CP ${point}`,
+        connectors: [plug],
+      })),
+    };
+  });
+  const settingsCases: Partial<ConnectorFilterSettings>[] = [
+    { showOnlyQuickConnectors: true },
+    { showOnlyAvailableConnectors: true },
+    { showOnlyQuickConnectors: true, showOnlyAvailableConnectors: true },
+    { connectorTypeBlacklist: { CCS: true } },
+    { connectorTypeBlacklist: { TYPE2: true, CCS: true }, showOnlyQuickConnectors: true },
+  ];
+
+  it.each(settingsCases)('agrees with judging the nested record for %p', (overrides) => {
+    const settings = { ...initialConnectorFilterSettings, ...overrides };
+    const entities = reduce(upsertChargePointSites(sites))[ENTITIES_KEY];
+    const verdictOf = createVerdictLookup(
+      settings,
+      entities.chargePointSites,
+      entities.chargePoints,
+      entities.connectors,
+    );
+    expect(sites.map((site) => verdictOf(site.id))).toEqual(
+      sites.map((site) => judgeChargePointSite(site, settings)),
+    );
+    expect(verdictOf('not-stored')).toBeUndefined();
+  });
+
+  it('keeps the drawn list when full records arrive for sites outside the region', () => {
+    const state = reduce(
+      setCurrentRegion(region),
+      upsertBasicChargePointSites([basicSite('a'), basicSite('far', 40)]),
+      upsertChargePointSites([fullSite('a', [connector({})])]),
+      showOnlyQuickConnectors(true),
+    );
+    const before = selectFilteredBasicChargePointSites(state);
+    const after = reducer(state, upsertChargePointSites([fullSite('far', [connector({})])]));
+    expect(selectFilteredBasicChargePointSites(after)).toBe(before);
+  });
+
+  it('follows a connector that changes status inside a stored site', () => {
+    const state = reduce(
+      setCurrentRegion(region),
+      upsertBasicChargePointSites([basicSite('a')]),
+      upsertChargePointSites([fullSite('a', [{ ...connector({}), id: 'fixed' }])]),
+      showOnlyQuickConnectors(true),
+    );
+    expect(drawn(state)).toEqual([['a', 'AVAILABLE']]);
+    const busy = reducer(
+      state,
+      upsertChargePointSites([
+        fullSite('a', [{ ...connector({ status: 'OCCUPIED' }), id: 'fixed' }]),
+      ]),
+    );
+    expect(drawn(busy)).toEqual([['a', 'OUT_OF_ORDER']]);
   });
 });
