@@ -37,6 +37,22 @@ describe('buildUrl', () => {
     expect(() => buildUrl('http://host', '/v1/x/{id}', {})).toThrow(/id/);
   });
 
+  it.each(['.', '..'])('refuses the path parameter %j, which would leave its segment', (code) => {
+    expect(() => buildUrl('http://host', '/v1/campaigns/redeem/{code}', { code })).toThrow(
+      TypeError,
+    );
+  });
+
+  it('sends an empty parameter as an empty last segment', () => {
+    expect(buildUrl('http://host/api', '/v1/campaigns/redeem/{code}', { code: '' })).toBe(
+      'http://host/api/v1/campaigns/redeem/',
+    );
+  });
+
+  it('keeps dots that are not a whole segment', () => {
+    expect(buildUrl('http://host', '/v1/x/{id}', { id: '../a' })).toBe('http://host/v1/x/..%2Fa');
+  });
+
   it('refuses a missing required query parameter', () => {
     expect(() => buildUrl('http://host', '/v1/x', {}, [['userPrefix', undefined]])).toThrow(
       /userPrefix/,

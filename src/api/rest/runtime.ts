@@ -1,5 +1,4 @@
-import { URL, URLSearchParams } from 'react-native-url-polyfill';
-
+// URL and URLSearchParams are the WHATWG ones: the platform's, completed at start on the phone.
 import { ApiError } from '../ApiError';
 
 /** Used when a group is made without a base address. */
@@ -73,9 +72,18 @@ function requireParam(name: string, value: ParamValue | undefined | null): Param
   return value;
 }
 
+function encodePathParam(name: string, value: ParamValue | undefined): string {
+  const encoded = encodeURIComponent(formatParam(requireParam(name, value)));
+  // "." and ".." would be resolved away as path steps and reach another endpoint.
+  if (encoded === '.' || encoded === '..') {
+    throw new TypeError(`Path parameter ${name} cannot be ${JSON.stringify(encoded)}`);
+  }
+  return encoded;
+}
+
 function fillPath(path: string, params: OperationRequest['pathParams']): string {
   return path.replace(/\{([^}]+)\}/g, (_placeholder, name: string) =>
-    encodeURIComponent(formatParam(requireParam(name, params?.[name]))),
+    encodePathParam(name, params?.[name]),
   );
 }
 
