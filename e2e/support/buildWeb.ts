@@ -6,16 +6,19 @@ import { parseEnvText } from '../../scripts/envFile';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
 
-/**
- * The sandbox table with every service origin of env/sandbox.env moved to where the
- * sandbox of this run listens.
- */
-export function rewriteOrigins(envText: string, origins: Record<string, string>): string {
-  let text = envText;
-  for (const [from, to] of Object.entries(origins)) {
-    text = text.split(from).join(to);
-  }
-  return text;
+/** The table with the given keys set to new values (lines kept in place, new keys appended). */
+export function overrideEnv(envText: string, overrides: Record<string, string>): string {
+  const pending = new Map(Object.entries(overrides));
+  const lines = envText.split(/\r?\n/).map((line) => {
+    const match = /^\s*([A-Za-z0-9_]+)\s*=/.exec(line);
+    const key = match?.[1];
+    if (!key || !pending.has(key)) return line;
+    const value = pending.get(key) ?? '';
+    pending.delete(key);
+    return `${key}=${value}`;
+  });
+  for (const [key, value] of pending) lines.push(`${key}=${value}`);
+  return lines.join('\n');
 }
 
 export async function readSandboxEnv(): Promise<string> {

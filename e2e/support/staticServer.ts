@@ -41,7 +41,10 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Serves the exported web app; every unknown path gets index.html (single-page app). */
+/**
+ * Serves the exported web app on 127.0.0.1 (port 0: any free one); every unknown path gets
+ * index.html (single-page app).
+ */
 export async function startStaticServer(
   rootDir: string,
   port: number,
@@ -64,8 +67,10 @@ export async function startStaticServer(
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => ready());
   });
+  const address = server.address();
+  const boundPort = address && typeof address === 'object' ? address.port : port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${boundPort}`,
     stop: () => new Promise<void>((done) => server.close(() => done())),
   };
 }

@@ -1,0 +1,72 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { selectAuthState } from '../state/auth';
+import { AuthStatusContext } from './AuthStatusContext';
+import { RootNavigator } from './navigation/RootNavigator';
+import { Route } from './navigation/routes';
+import { useDevRouteOpener } from './navigation/useDevRouteOpener';
+import { useScreenViewTracking } from './navigation/useScreenViewTracking';
+import { NotificationBanner } from './NotificationBanner';
+import { RenderingErrorBoundary } from './RenderingErrorBoundary';
+import { handleRenderingError } from './renderingError';
+import { useAppDispatch, useAppSelector } from './store';
+import { tracker } from './tracker';
+
+/**
+ * Between the root component and the screens: catches rendering errors, tracks screen views,
+ * hands the authentication status to every screen and shows the banner above the navigators.
+ */
+export function AppContainer() {
+  const dispatch = useAppDispatch();
+  const authStatus = useAppSelector(selectAuthState).status;
+  const navigationRef = useNavigationContainerRef();
+  const tracking = useScreenViewTracking(navigationRef, tracker);
+  useDevRouteOpener(navigationRef);
+
+  const onRenderingError = useCallback(
+    (error: unknown) => handleRenderingError(error, { dispatch, tracker }),
+    [dispatch],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AuthStatusContext.Provider value={authStatus}>
+          <RenderingErrorBoundary onError={onRenderingError} fallback={<UnrecoverableError />}>
+            {(failures) => (
+              // After a failure the tree starts afresh on the tabs: start-up does not run again.
+              <NavigationContainer
+                key={failures}
+                ref={navigationRef}
+                onReady={tracking.onReady}
+                onStateChange={tracking.onStateChange}
+              >
+                <RootNavigator initialRoute={failures > 0 ? Route.Tabs : Route.Loading} />
+              </NavigationContainer>
+            )}
+          </RenderingErrorBoundary>
+          <NotificationBanner />
+        </AuthStatusContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function UnrecoverableError() {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.fill, styles.centred]} accessibilityRole="alert">
+      <Text>{t('Common:ErrorMessage.SomethingWentWrong')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,122 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
+
+import { AuthStatus } from '../../state/auth';
+import { Icon, type GlyphName } from '../../ui/icons';
+import { Colors, Fonts } from '../../ui/theme';
+import { useAuthStatus } from '../AuthStatusContext';
+import { ProfileTab } from './ProfileTab';
+import { Route } from './routes';
+import { MapStack, SupportStack } from './stacks';
+
+const TAB_ICON_SIZE = 22;
+
+type TabWord = 'map' | 'profile' | 'support';
+
+export function getTabIconName(word: TabWord, focused: boolean): GlyphName {
+  return focused ? `tab-${word}-filled` : `tab-${word}`;
+}
+
+export function getProfileTabLabelKey(status: AuthStatus | undefined): string | undefined {
+  switch (status) {
+    case AuthStatus.SigningIn:
+      return 'Common:Tabs.SigningIn';
+    case AuthStatus.SignedOut:
+      return 'Common:Tabs.SignIn';
+    case AuthStatus.SignedIn:
+      return 'Common:Tabs.Profile';
+    default:
+      return undefined;
+  }
+}
+
+function tabIcon(word: TabWord) {
+  return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    return <Icon name={getTabIconName(word, focused)} style={{ color, fontSize: TAB_ICON_SIZE }} />;
+  };
+}
+
+function SigningInIcon({ color }: { color: string }) {
+  return <ActivityIndicator size="small" color={color} testID="TabBarSpinner" />;
+}
+
+const tabBarOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: Colors.ACTIVE_ICON,
+  tabBarInactiveTintColor: Colors.INACTIVE_ICON,
+  tabBarActiveBackgroundColor: Colors.ACCENT,
+  tabBarShowLabel: true,
+  // The tab bar gives way to the software keyboard on Android only.
+  tabBarHideOnKeyboard: Platform.OS === 'android',
+};
+
+function profileTabOptions(
+  t: TFunction,
+  status: AuthStatus | undefined,
+): BottomTabNavigationOptions {
+  const labelKey = getProfileTabLabelKey(status);
+  return {
+    tabBarLabel: labelKey ? t(labelKey) : '',
+    tabBarButtonTestID: `TabBarButton.${Route.Profile}`,
+    tabBarIcon: status === AuthStatus.SigningIn ? SigningInIcon : tabIcon('profile'),
+  };
+}
+
+const Tabs = createBottomTabNavigator();
+
+export function TabsNavigator() {
+  const { t } = useTranslation();
+  const status = useAuthStatus();
+  return (
+    <Tabs.Navigator
+      initialRouteName={Route.Map}
+      backBehavior="none"
+      screenOptions={{
+        ...tabBarOptions,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tabs.Screen
+        name={Route.Map}
+        component={MapStack}
+        options={{
+          tabBarLabel: t('Common:Tabs.Map'),
+          tabBarButtonTestID: `TabBarButton.${Route.Map}`,
+          tabBarIcon: tabIcon('map'),
+        }}
+      />
+      <Tabs.Screen
+        name={Route.Profile}
+        component={ProfileTab}
+        options={profileTabOptions(t, status)}
+      />
+      <Tabs.Screen
+        name={Route.Support}
+        component={SupportStack}
+        options={{
+          tabBarLabel: t('Common:Tabs.Support'),
+          tabBarButtonTestID: `TabBarButton.${Route.Support}`,
+          tabBarIcon: tabIcon('support'),
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.PRIMARY,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.OUTLINE,
+  },
+  label: {
+    fontFamily: Fonts.Weights.REGULAR,
+    fontSize: Fonts.Sizes.XSMALL,
+  },
+});

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppStatusBar } from '../../ui/components';
+import { Colors } from '../../ui/theme';
+import { BACKGROUND_IS_DARK } from '../config';
+import { useStartup } from './useStartup';
+
+export function LoadingScreen() {
+  useStartup();
+  return (
+    <View style={styles.container} testID="Screen.Loading">
+      <AppStatusBar inverseIfNeeded />
+      <ActivityIndicator
+        size="large"
+        color={BACKGROUND_IS_DARK ? Colors.SPINNER : Colors.SPINNER_NEG}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Colors.BACKGROUND_SPLASH,
+  },
+});

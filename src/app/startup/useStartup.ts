@@ -1,0 +1,38 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { vexo } from '../../api/vexo';
+import { i18n } from '../../i18n';
+import { signIn, signInFailed, signInStarted } from '../../state/auth';
+import { Route } from '../navigation/routes';
+import { useAppDispatch } from '../store';
+import { userPool } from '../userPool';
+import { runStartup } from './startup';
+
+/** Runs start-up once, when the Loading screen is mounted. */
+export function useStartup(): void {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Start-up runs once for the life of the screen.
+    if (started.current) return;
+    started.current = true;
+    void runStartup({
+      translations: i18n,
+      restoreIdentity: () => userPool.restoreSession(),
+      fetchUser: () => vexo.getUser(),
+      signInStarted: () => dispatch(signInStarted()),
+      signIn: ({ identityUser, user }) => dispatch(signIn(identityUser, user)),
+      signInFailed: (error) => dispatch(signInFailed(error)),
+      replaceWithTabs: () => navigation.dispatch(StackActions.replace(Route.Tabs)),
+      warn: (message, error) => console.warn(message, describeError(error)),
+    });
+  }, [dispatch, navigation]);
+}
+
+// Only the message goes to the log, never the error's attached data.
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
