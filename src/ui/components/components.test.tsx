@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
 import { Checkbox } from './Checkbox';
-import DurationTimer, { SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
+import { DurationTimer, SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
 import { FeedbackModal } from './FeedbackModal';
 import { FilledButton } from './FilledButton';
 import { ListItem } from './ListItem';
@@ -18,7 +18,9 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+type AnyStyle = ViewStyle & TextStyle;
+const flat = (style: unknown): AnyStyle =>
+  (StyleSheet.flatten(style as StyleProp<AnyStyle>) ?? {}) as AnyStyle;
 
 describe('FeedbackModal', () => {
   it('closes through onDismiss when the button has no handler of its own', () => {

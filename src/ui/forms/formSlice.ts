@@ -27,6 +27,8 @@ export interface FormRecord {
   validating: boolean;
   submitSucceeded: boolean;
   submitFailed: boolean;
+  // Whether the form's own initial values have been set (fields may register before that).
+  initialized: boolean;
 }
 
 export type FormState = Record<string, FormRecord>;
@@ -92,6 +94,7 @@ export function createFormRecord(values: FormValues = {}): FormRecord {
     validating: false,
     submitSucceeded: false,
     submitFailed: false,
+    initialized: false,
   };
 }
 
@@ -116,8 +119,9 @@ export const formReducer = createReducer(initialFormState, (builder) =>
   builder
     .addCase(initializeForm, (state, { payload }) => {
       const existing = state[payload.form];
-      if (existing && payload.keepValues) return;
+      if (existing?.initialized && payload.keepValues) return;
       const record = createFormRecord(payload.values);
+      record.initialized = true;
       if (existing) record.registeredFields = existing.registeredFields;
       state[payload.form] = record;
     })
@@ -161,7 +165,9 @@ export const formReducer = createReducer(initialFormState, (builder) =>
       delete record.error;
     })
     .addCase(stopSubmit, (state, { payload }) => {
-      const record = recordOf(state, payload);
+      // A submit may end after its screen has gone and destroyed the form.
+      const record = state[payload.form];
+      if (!record) return;
       record.submitting = false;
       record.submitErrors = { ...(payload.errors.fields ?? {}) };
       if (payload.errors.form !== undefined) record.error = payload.errors.form;
@@ -172,17 +178,20 @@ export const formReducer = createReducer(initialFormState, (builder) =>
       record.submitSucceeded = !failed;
     })
     .addCase(setSubmitFailed, (state, { payload }) => {
-      const record = recordOf(state, payload);
+      const record = state[payload.form];
+      if (!record) return;
       record.submitFailed = true;
       record.submitSucceeded = false;
     })
     .addCase(setSubmitSucceeded, (state, { payload }) => {
-      const record = recordOf(state, payload);
+      const record = state[payload.form];
+      if (!record) return;
       record.submitFailed = false;
       record.submitSucceeded = true;
     })
     .addCase(clearSubmitErrors, (state, { payload }) => {
-      const record = recordOf(state, payload);
+      const record = state[payload.form];
+      if (!record) return;
       record.submitErrors = {};
       delete record.error;
     })
@@ -191,6 +200,7 @@ export const formReducer = createReducer(initialFormState, (builder) =>
       if (!existing) return;
       const record = createFormRecord(existing.initial);
       record.registeredFields = existing.registeredFields;
+      record.initialized = existing.initialized;
       state[payload.form] = record;
     })
     .addCase(destroyForm, (state, { payload }) => {
