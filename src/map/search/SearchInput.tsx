@@ -63,7 +63,9 @@ export function SearchInput({
         placeholderTextColor={Colors.TEXT_SECONDARY}
         numberOfLines={1}
         returnKeyType="search"
+        // Submitting searches and keeps the keyboard; the web reads only the older property.
         submitBehavior="submit"
+        blurOnSubmit={false}
         selectTextOnFocus
         autoCorrect={false}
         onChangeText={onChangeText}

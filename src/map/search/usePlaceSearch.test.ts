@@ -94,6 +94,17 @@ describe('usePlaceSearch', () => {
     expect(autocomplete).not.toHaveBeenCalled();
   });
 
+  it('asks nothing for a blank text', async () => {
+    const { handlers, autocomplete, result: current } = setUp();
+    act(() => handlers().openSearch());
+    act(() => handlers().changeText('   '));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(autocomplete).not.toHaveBeenCalled();
+    expect(current.current.searching).toBe(false);
+  });
+
   it('searches at once on submit, without a second debounced search', async () => {
     const { handlers, autocomplete } = setUp();
     act(() => handlers().openSearch());
