@@ -130,14 +130,19 @@ export function parseFaultRule(input: unknown): FaultRule {
   const text = (name: string): string | undefined => {
     const value = record[name];
     if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw new HttpError(400, `${name} must be a text`, 'INVALID_FAULT');
+    if (typeof value !== 'string')
+      throw new HttpError(400, `${name} must be a text`, 'INVALID_FAULT');
     return value;
   };
   const whole = (name: string, min: number, max: number): number | undefined => {
     const value = record[name];
     if (value === undefined) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-      throw new HttpError(400, `${name} must be a whole number from ${min} to ${max}`, 'INVALID_FAULT');
+      throw new HttpError(
+        400,
+        `${name} must be a whole number from ${min} to ${max}`,
+        'INVALID_FAULT',
+      );
     }
     return value;
   };

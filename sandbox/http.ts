@@ -50,6 +50,20 @@ export interface ServiceOptions {
  */
 export function createService({ service, faults, log }: ServiceOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  // The client sends "Content-Type: application/json" on every request, also without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON', 'INVALID_BODY'), undefined);
+    }
+  });
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -80,7 +94,11 @@ export function createService({ service, faults, log }: ServiceOptions): Fastify
   app.setNotFoundHandler((request, reply) => {
     void reply
       .code(404)
-      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}`, details: [], code: 'NOT_FOUND' });
+      .send({
+        message: `No route for ${request.method} ${request.url.split('?')[0]}`,
+        details: [],
+        code: 'NOT_FOUND',
+      });
   });
   return app;
 }

@@ -71,7 +71,12 @@ export interface Sandbox {
   stop(): Promise<void>;
 }
 
-export const DEFAULT_TIMINGS: SessionTimings = { createdMs: 1500, startMs: 3000, stopMs: 1500, completeMs: 1500 };
+export const DEFAULT_TIMINGS: SessionTimings = {
+  createdMs: 1500,
+  startMs: 3000,
+  stopMs: 1500,
+  completeMs: 1500,
+};
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -173,7 +178,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       PRIVACY_POLICY_PDF_URL: `${backend.origin}/documents/privacy.pdf`,
     };
     return {
-      urls: { backend: backend.url, identity: identity.url, stripe: stripe.url, places: places.url, locize: locize.url },
+      urls: {
+        backend: backend.url,
+        identity: identity.url,
+        stripe: stripe.url,
+        places: places.url,
+        locize: locize.url,
+      },
       env,
       demoAccounts: accounts.map((account) => ({
         email: account.email,

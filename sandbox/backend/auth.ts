@@ -20,7 +20,11 @@ export function createTokenVerifier(options: TokenVerifierOptions) {
   return async function verify(authorization: string | undefined): Promise<Caller> {
     const token = tokenOf(authorization);
     if (token === undefined) {
-      throw new HttpError(401, 'Full authentication is required to access this resource', 'UNAUTHORIZED');
+      throw new HttpError(
+        401,
+        'Full authentication is required to access this resource',
+        'UNAUTHORIZED',
+      );
     }
     let payload: JWTPayload;
     try {
@@ -31,13 +35,22 @@ export function createTokenVerifier(options: TokenVerifierOptions) {
       }));
     } catch (error) {
       const expired = error instanceof Error && 'code' in error && error.code === 'ERR_JWT_EXPIRED';
-      throw new HttpError(401, expired ? 'The token has expired' : 'The token is not valid', 'INVALID_TOKEN');
+      throw new HttpError(
+        401,
+        expired ? 'The token has expired' : 'The token is not valid',
+        'INVALID_TOKEN',
+      );
     }
     const username = payload['cognito:username'];
-    if (payload.token_use !== 'id' || typeof username !== 'string' || typeof payload.sub !== 'string') {
+    if (
+      payload.token_use !== 'id' ||
+      typeof username !== 'string' ||
+      typeof payload.sub !== 'string'
+    ) {
       throw new HttpError(401, 'An ID token is required', 'INVALID_TOKEN');
     }
-    const email = typeof payload.email === 'string' ? payload.email : username.split(':').pop() ?? '';
+    const email =
+      typeof payload.email === 'string' ? payload.email : (username.split(':').pop() ?? '');
     return { username, email, sub: payload.sub };
   };
 }

@@ -17,7 +17,13 @@ export async function createReceiptPdf(entry: SessionState): Promise<Uint8Array>
   const font = await document.embedFont(StandardFonts.Helvetica);
   const bold = await document.embedFont(StandardFonts.HelveticaBold);
   let y = 770;
-  page.drawText('Charging receipt', { x: 60, y, size: 24, font: bold, color: rgb(0.04, 0.18, 0.31) });
+  page.drawText('Charging receipt', {
+    x: 60,
+    y,
+    size: 24,
+    font: bold,
+    color: rgb(0.04, 0.18, 0.31),
+  });
   y -= 50;
   const rows: [string, string][] = [
     ['Session', session.chargingSessionId],
@@ -27,8 +33,14 @@ export async function createReceiptPdf(entry: SessionState): Promise<Uint8Array>
     ['Started', formatTime(session.startTime)],
     ['Ended', formatTime(session.endTime)],
     ['Energy', `${(entry.energyKwh ?? 0).toFixed(2)} kWh`],
-    ['Price excl. VAT', session.price === undefined ? '-' : `${session.price.exclVat} ${session.price.currency}`],
-    ['Price incl. VAT', session.price === undefined ? '-' : `${session.price.inclVat} ${session.price.currency}`],
+    [
+      'Price excl. VAT',
+      session.price === undefined ? '-' : `${session.price.exclVat} ${session.price.currency}`,
+    ],
+    [
+      'Price incl. VAT',
+      session.price === undefined ? '-' : `${session.price.inclVat} ${session.price.currency}`,
+    ],
   ];
   for (const [label, value] of rows) {
     page.drawText(label, { x: 60, y, size: 12, font: bold });
@@ -38,7 +50,10 @@ export async function createReceiptPdf(entry: SessionState): Promise<Uint8Array>
   return document.save();
 }
 
-export async function createDocumentPdf(title: string, paragraphs: readonly string[]): Promise<Uint8Array> {
+export async function createDocumentPdf(
+  title: string,
+  paragraphs: readonly string[],
+): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   document.setTitle(title);
   const page = document.addPage([595, 842]);

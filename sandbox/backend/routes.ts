@@ -35,9 +35,17 @@ interface Voucher {
   message?: string;
 }
 
-const VOUCHERS = new Map((voucherTable.vouchers as Voucher[]).map((voucher) => [voucher.code, voucher]));
+const VOUCHERS = new Map(
+  (voucherTable.vouchers as Voucher[]).map((voucher) => [voucher.code, voucher]),
+);
 
-function page<T>(content: T[]): { content: T[]; totalElements: number; totalPages: number; number: number; size: number } {
+function page<T>(content: T[]): {
+  content: T[];
+  totalElements: number;
+  totalPages: number;
+  number: number;
+  size: number;
+} {
   return { content, totalElements: content.length, totalPages: 1, number: 0, size: content.length };
 }
 
@@ -56,7 +64,11 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
   function requirePrefix(request: FastifyRequest): void {
     const { userPrefix } = queryOf(request);
     if (userPrefix === undefined || userPrefix.trim() === '') {
-      throw new HttpError(400, "Required request parameter 'userPrefix' for method parameter type String is not present", 'MISSING_PARAMETER');
+      throw new HttpError(
+        400,
+        "Required request parameter 'userPrefix' for method parameter type String is not present",
+        'MISSING_PARAMETER',
+      );
     }
   }
 
@@ -110,8 +122,10 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     if (place === undefined || place.point.id !== chargePointId) throw notFound('Connector');
     const key = user.keys.find((entry) => entry.key.id === keyId);
     if (key === undefined) throw notFound('Charging key');
-    if (!key.key.isEnabled) throw new HttpError(403, 'The charging key is disabled', 'KEY_DISABLED');
-    if (key.key.validTo < Date.now()) throw new HttpError(403, 'The charging key has expired', 'KEY_EXPIRED');
+    if (!key.key.isEnabled)
+      throw new HttpError(403, 'The charging key is disabled', 'KEY_DISABLED');
+    if (key.key.validTo < Date.now())
+      throw new HttpError(403, 'The charging key has expired', 'KEY_EXPIRED');
     if (key.key.inDebt) {
       throw new HttpError(403, 'The charging key has unpaid sessions', 'SESSION_IN_DEBT');
     }
@@ -119,7 +133,11 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
       throw new HttpError(422, 'The charging key has no payment option', 'NO_PAYMENT_OPTION');
     }
     if (place.connector.status !== 'AVAILABLE' && place.connector.status !== 'NO_DATA') {
-      throw new HttpError(409, `The connector is not available (${place.connector.status})`, 'CONNECTOR_NOT_AVAILABLE');
+      throw new HttpError(
+        409,
+        `The connector is not available (${place.connector.status})`,
+        'CONNECTOR_NOT_AVAILABLE',
+      );
     }
     return state.startSession(user.username, place, keyId);
   });
@@ -158,16 +176,25 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     const user = await signedIn(request);
     const entry = ownSession(user, paramsOf(request).sessionId);
     if (entry.session.status !== 'COMPLETE') {
-      throw new HttpError(409, 'The receipt is ready once the session is complete', 'SESSION_NOT_COMPLETE');
+      throw new HttpError(
+        409,
+        'The receipt is ready once the session is complete',
+        'SESSION_NOT_COMPLETE',
+      );
     }
     return { url: `${context.publicBase()}/receipts/files/${entry.receiptToken}.pdf` };
   });
   app.get('/receipts/files/:file', async (request, reply) => {
     const token = paramsOf(request).file.replace(/\.pdf$/, '');
-    const entry = [...state.sessions.values()].find((candidate) => candidate.receiptToken === token);
+    const entry = [...state.sessions.values()].find(
+      (candidate) => candidate.receiptToken === token,
+    );
     if (entry === undefined || entry.session.status !== 'COMPLETE') throw notFound('Receipt');
     const pdf = await createReceiptPdf(entry);
-    return reply.type('application/pdf').header('cache-control', 'private, max-age=60').send(Buffer.from(pdf));
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'private, max-age=60')
+      .send(Buffer.from(pdf));
   });
   app.get('/v1/session-history/customer-key/:customerKeyId', async (request) => {
     const user = await signedIn(request);
@@ -189,8 +216,11 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
   app.post('/v2/charging-keys/activate/:keyIdentifier', async (request) => {
     const user = await signedIn(request);
     const identifier = paramsOf(request).keyIdentifier;
-    const owned = [...state.users.values()].some((other) => other.keys.some((entry) => entry.key.keyIdentifier === identifier));
-    if (owned) throw new HttpError(409, 'The charging key is already registered', 'KEY_ALREADY_REGISTERED');
+    const owned = [...state.users.values()].some((other) =>
+      other.keys.some((entry) => entry.key.keyIdentifier === identifier),
+    );
+    if (owned)
+      throw new HttpError(409, 'The charging key is already registered', 'KEY_ALREADY_REGISTERED');
     const free = state.unclaimedKeys.get(identifier);
     if (free === undefined) throw notFound('Charging key');
     state.unclaimedKeys.delete(identifier);
@@ -216,7 +246,10 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
   app.put('/v2/charging-keys/:chargingKeyId', async (request) => {
     const user = await signedIn(request);
     const key = ownKey(user, paramsOf(request).chargingKeyId);
-    key.key.name = memberText(bodyRecord(request.body), 'chargingKeyName', { maxLength: 50, allowEmpty: true });
+    key.key.name = memberText(bodyRecord(request.body), 'chargingKeyName', {
+      maxLength: 50,
+      allowEmpty: true,
+    });
     return { id: key.key.id };
   });
   app.get('/v1/customer-keys', async (request) => {
@@ -227,22 +260,31 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     const user = await signedIn(request);
     return state.customerKey(user, ownKey(user, paramsOf(request).customerKeyId));
   });
-  app.post('/v1/customer-keys/:customerKeyId/user-payment-options/:userPaymentOptionId', async (request) => {
-    const user = await signedIn(request);
-    const { customerKeyId, userPaymentOptionId } = paramsOf(request);
-    const key = ownKey(user, customerKeyId);
-    if (!user.options.some((option) => option.id === userPaymentOptionId)) throw notFound('Payment option');
-    if (!key.paymentOptionIds.includes(userPaymentOptionId)) key.paymentOptionIds.push(userPaymentOptionId);
-    return state.customerKey(user, key);
-  });
-  app.delete('/v1/customer-keys/:customerKeyId/user-payment-options/:userPaymentOptionId', async (request, reply) => {
-    const user = await signedIn(request);
-    const { customerKeyId, userPaymentOptionId } = paramsOf(request);
-    const key = ownKey(user, customerKeyId);
-    if (!key.paymentOptionIds.includes(userPaymentOptionId)) throw notFound('Payment option of the key');
-    key.paymentOptionIds = key.paymentOptionIds.filter((id) => id !== userPaymentOptionId);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/v1/customer-keys/:customerKeyId/user-payment-options/:userPaymentOptionId',
+    async (request) => {
+      const user = await signedIn(request);
+      const { customerKeyId, userPaymentOptionId } = paramsOf(request);
+      const key = ownKey(user, customerKeyId);
+      if (!user.options.some((option) => option.id === userPaymentOptionId))
+        throw notFound('Payment option');
+      if (!key.paymentOptionIds.includes(userPaymentOptionId))
+        key.paymentOptionIds.push(userPaymentOptionId);
+      return state.customerKey(user, key);
+    },
+  );
+  app.delete(
+    '/v1/customer-keys/:customerKeyId/user-payment-options/:userPaymentOptionId',
+    async (request, reply) => {
+      const user = await signedIn(request);
+      const { customerKeyId, userPaymentOptionId } = paramsOf(request);
+      const key = ownKey(user, customerKeyId);
+      if (!key.paymentOptionIds.includes(userPaymentOptionId))
+        throw notFound('Payment option of the key');
+      key.paymentOptionIds = key.paymentOptionIds.filter((id) => id !== userPaymentOptionId);
+      return reply.code(204).send();
+    },
+  );
 
   // ---- Key orders ----
   app.post('/v1/customer-key-orders', async (request) => {
@@ -258,7 +300,12 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
       postalCode: memberText(address, 'postalCode'),
     };
     const quantity = body.quantity;
-    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 10) {
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      quantity > 10
+    ) {
       throw new HttpError(400, "'quantity' must be a whole number from 1 to 10", 'INVALID_BODY');
     }
     const id = state.nextId('order');
@@ -266,7 +313,9 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
       id,
       state: 'ORDER_PLACED',
       updated: Date.now(),
-      customerKeyOrderItems: [{ id: `${id}-item-1`, quantity, productName: 'Charging key', deliveryAddress: delivery }],
+      customerKeyOrderItems: [
+        { id: `${id}-item-1`, quantity, productName: 'Charging key', deliveryAddress: delivery },
+      ],
     };
     user.orders.push(order);
     return order;
@@ -293,13 +342,23 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     const cardSource = query.cardSource;
     const organizationId = query.organizationId;
     if (cardSource === undefined || cardSource === '') {
-      throw new HttpError(400, "Required request parameter 'cardSource' for method parameter type String is not present", 'MISSING_PARAMETER');
+      throw new HttpError(
+        400,
+        "Required request parameter 'cardSource' for method parameter type String is not present",
+        'MISSING_PARAMETER',
+      );
     }
     if (organizationId === undefined || organizationId === '') {
-      throw new HttpError(400, "Required request parameter 'organizationId' for method parameter type String is not present", 'MISSING_PARAMETER');
+      throw new HttpError(
+        400,
+        "Required request parameter 'organizationId' for method parameter type String is not present",
+        'MISSING_PARAMETER',
+      );
     }
-    if (organizationId !== user.user.provider.id) throw new HttpError(403, 'Unknown organisation', 'FORBIDDEN');
-    if (!context.stripe.cards.has(cardSource)) throw new HttpError(400, `No such source: ${cardSource}`, 'UNKNOWN_SOURCE');
+    if (organizationId !== user.user.provider.id)
+      throw new HttpError(403, 'Unknown organisation', 'FORBIDDEN');
+    if (!context.stripe.cards.has(cardSource))
+      throw new HttpError(400, `No such source: ${cardSource}`, 'UNKNOWN_SOURCE');
     const customer = context.stripe.nextId('cus');
     user.stripeCustomers.set(customer, cardSource);
     return { stripeCustomer: customer };
@@ -313,26 +372,40 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     const data = memberRecord(account, 'data');
     if (account.paymentMethod === 'STRIPE') return createCardAccount(user, data);
     if (account.paymentMethod === 'INVORO') return createInvoiceAccount(user, data);
-    throw new HttpError(400, `Payment method ${String(account.paymentMethod)} cannot be created here`, 'INVALID_BODY');
+    throw new HttpError(
+      400,
+      `Payment method ${String(account.paymentMethod)} cannot be created here`,
+      'INVALID_BODY',
+    );
   });
 
   function createCardAccount(user: UserState, data: Json) {
     const stripeId = memberText(data, 'stripeId');
     const sourceId = user.stripeCustomers.get(stripeId);
     const card = sourceId === undefined ? undefined : context.stripe.cards.get(sourceId);
-    if (card === undefined) throw new HttpError(400, `No such customer: ${stripeId}`, 'UNKNOWN_CUSTOMER');
+    if (card === undefined)
+      throw new HttpError(400, `No such customer: ${stripeId}`, 'UNKNOWN_CUSTOMER');
     if (card.card.three_d_secure === 'required') {
       const secureId = optionalText(data, 'secureSourceId');
-      const secure = secureId === undefined ? undefined : context.stripe.secureSources.get(secureId);
+      const secure =
+        secureId === undefined ? undefined : context.stripe.secureSources.get(secureId);
       if (secure === undefined || secure.card !== card.id) {
-        throw new HttpError(402, 'The card requires 3-D Secure authentication', 'AUTHENTICATION_REQUIRED');
+        throw new HttpError(
+          402,
+          'The card requires 3-D Secure authentication',
+          'AUTHENTICATION_REQUIRED',
+        );
       }
       if (secure.status !== 'chargeable') {
         throw new HttpError(402, 'The 3-D Secure authentication failed', 'AUTHENTICATION_FAILED');
       }
     }
     const option = state.addAccount(user, 'STRIPE', `Card ending ${card.card.last4}`, {
-      card: { last4: card.card.last4, expMonth: card.card.exp_month, expYear: expandYear(card.card.exp_year) },
+      card: {
+        last4: card.card.last4,
+        expMonth: card.card.exp_month,
+        expYear: expandYear(card.card.exp_year),
+      },
       brand: card.card.brand,
       stripeId,
     });
@@ -347,8 +420,15 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     const lastName = memberText(data, 'lastName');
     const organizationName = optionalText(data, 'organizationName');
     const birthDate = optionalText(data, 'birthDate');
-    if (organizationName === undefined && (birthDate === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(birthDate))) {
-      throw new HttpError(400, "'birthDate' must be an ISO date for a private customer", 'INVALID_BODY');
+    if (
+      organizationName === undefined &&
+      (birthDate === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(birthDate))
+    ) {
+      throw new HttpError(
+        400,
+        "'birthDate' must be an ISO date for a private customer",
+        'INVALID_BODY',
+      );
     }
     const invoroId = String(200000 + state.users.size * 100 + user.accounts.size);
     const contract: InvoroContract = {
@@ -388,25 +468,41 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
   });
 
   function redeem(user: UserState, code: string) {
-    if (code.trim() === '') throw new HttpError(400, 'A voucher code is required', 'INVALID_VOUCHER');
+    if (code.trim() === '')
+      throw new HttpError(400, 'A voucher code is required', 'INVALID_VOUCHER');
     const voucher = VOUCHERS.get(code);
-    if (voucher === undefined) throw new HttpError(404, 'No campaign has that voucher code', 'CAMPAIGN_NOT_FOUND');
+    if (voucher === undefined)
+      throw new HttpError(404, 'No campaign has that voucher code', 'CAMPAIGN_NOT_FOUND');
     if (voucher.status !== 200) {
-      throw new HttpError(voucher.status, voucher.message ?? 'The voucher cannot be redeemed', 'CAMPAIGN_REFUSED');
+      throw new HttpError(
+        voucher.status,
+        voucher.message ?? 'The voucher cannot be redeemed',
+        'CAMPAIGN_REFUSED',
+      );
     }
     if (user.redeemed.has(code)) {
       throw new HttpError(410, 'The voucher has already been redeemed', 'VOUCHER_ALREADY_REDEEMED');
     }
     user.redeemed.add(code);
-    let prepaid = [...user.accounts.values()].find((account) => account.paymentMethod === 'PREPAID');
+    let prepaid = [...user.accounts.values()].find(
+      (account) => account.paymentMethod === 'PREPAID',
+    );
     if (prepaid === undefined) {
-      const option = state.addAccount(user, 'PREPAID', 'Prepaid balance', { prePaidAmount: '0.00', currency: voucher.currency ?? 'SEK' });
+      const option = state.addAccount(user, 'PREPAID', 'Prepaid balance', {
+        prePaidAmount: '0.00',
+        currency: voucher.currency ?? 'SEK',
+      });
       prepaid = user.accounts.get(option.paymentOptionReference);
     }
     if (prepaid === undefined) throw new HttpError(500, 'No prepaid account', 'INTERNAL_ERROR');
     const balance = Number(prepaid.data.prePaidAmount ?? 0) + Number(voucher.amount ?? 0);
     prepaid.data = { ...prepaid.data, prePaidAmount: formatAmount(balance) };
-    return { code, amount: voucher.amount, currency: voucher.currency, prePaidAmount: prepaid.data.prePaidAmount };
+    return {
+      code,
+      amount: voucher.amount,
+      currency: voucher.currency,
+      prePaidAmount: prepaid.data.prePaidAmount,
+    };
   }
 
   // ---- User ----
@@ -429,7 +525,10 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
       const entry = bodyRecord(address[0]);
       updated.address = [
         {
-          id: typeof entry.id === 'string' && entry.id !== '' ? entry.id : `${user.user.id}-address-1`,
+          id:
+            typeof entry.id === 'string' && entry.id !== ''
+              ? entry.id
+              : `${user.user.id}-address-1`,
           name: memberText(entry, 'name', { allowEmpty: true }),
           address: memberText(entry, 'address', { allowEmpty: true }),
           addressLine2: optionalText(entry, 'addressLine2') ?? '',
@@ -443,12 +542,23 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
       const value = body[name];
       if (value === undefined) continue;
       const attribute = bodyRecord(value);
-      updated[name] = { ...attribute, id: String(attribute.id ?? `${user.user.id}-${name}`), value: memberText(attribute, 'value', { allowEmpty: true }) };
+      updated[name] = {
+        ...attribute,
+        id: String(attribute.id ?? `${user.user.id}-${name}`),
+        value: memberText(attribute, 'value', { allowEmpty: true }),
+      };
     }
-    for (const name of ['approvedMarketInfo', 'approvedPrivacyPolicies', 'approvedTermsConditions', 'licensePlates', 'phoneNumbers'] as const) {
+    for (const name of [
+      'approvedMarketInfo',
+      'approvedPrivacyPolicies',
+      'approvedTermsConditions',
+      'licensePlates',
+      'phoneNumbers',
+    ] as const) {
       const value = body[name];
       if (value === undefined) continue;
-      if (!Array.isArray(value)) throw new HttpError(400, `'${name}' must be a list`, 'INVALID_BODY');
+      if (!Array.isArray(value))
+        throw new HttpError(400, `'${name}' must be a list`, 'INVALID_BODY');
       updated[name] = value.map((item) => bodyRecord(item)) as never;
     }
     if (body.socialSecurityNumber !== undefined && body.socialSecurityNumber !== null) {

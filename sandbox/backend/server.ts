@@ -28,7 +28,13 @@ export interface BackendService {
   close(): Promise<void>;
 }
 
-const CONNECTOR_STATUSES: readonly ConnectorStatusEnum[] = ['AVAILABLE', 'OCCUPIED', 'RESERVED', 'OUT_OF_ORDER', 'NO_DATA'];
+const CONNECTOR_STATUSES: readonly ConnectorStatusEnum[] = [
+  'AVAILABLE',
+  'OCCUPIED',
+  'RESERVED',
+  'OUT_OF_ORDER',
+  'NO_DATA',
+];
 
 function normaliseBasePath(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
@@ -66,7 +72,11 @@ export async function startBackend(options: BackendOptions): Promise<BackendServ
     const { connectorId } = paramsOf(request);
     const status = (request.body as { status?: unknown } | undefined)?.status;
     if (!CONNECTOR_STATUSES.includes(status as ConnectorStatusEnum)) {
-      throw new HttpError(400, `status must be one of ${CONNECTOR_STATUSES.join(', ')}`, 'INVALID_BODY');
+      throw new HttpError(
+        400,
+        `status must be one of ${CONNECTOR_STATUSES.join(', ')}`,
+        'INVALID_BODY',
+      );
     }
     if (!state.setConnectorStatus(connectorId, status as ConnectorStatusEnum)) {
       throw new HttpError(404, 'Connector not found', 'NOT_FOUND');

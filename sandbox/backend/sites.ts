@@ -42,7 +42,14 @@ const STATUSES: readonly ConnectorStatusEnum[] = [
 ];
 
 const QUICK_TYPES: readonly ConnectorTypeEnum[] = ['CCS', 'CHADEMO', 'CHADEMO_AND_CCS', 'GBT'];
-const SITE_KINDS = ['Laddplats', 'Parkering', 'Garage', 'Centrum', 'Handelsplats', 'Pendelparkering'];
+const SITE_KINDS = [
+  'Laddplats',
+  'Parkering',
+  'Garage',
+  'Centrum',
+  'Handelsplats',
+  'Pendelparkering',
+];
 
 /** Small, fast and good enough: the same seed always gives the same sites. */
 export function createRandom(seed: number): () => number {
@@ -75,7 +82,9 @@ function priceFor(quick: boolean, random: () => number): string {
   const roll = random();
   if (roll < 0.05) return 'Free';
   if (roll < 0.15) return quick ? '4.50 SEK/kWh + 0.50 SEK/min' : '2.50 SEK/kWh + 0.10 SEK/min';
-  return quick ? pick(random, ['4.95 SEK/kWh', '5.45 SEK/kWh', '6.25 SEK/kWh']) : pick(random, ['2.95 SEK/kWh', '3.25 SEK/kWh', '3.50 SEK/kWh']);
+  return quick
+    ? pick(random, ['4.95 SEK/kWh', '5.45 SEK/kWh', '6.25 SEK/kWh'])
+    : pick(random, ['2.95 SEK/kWh', '3.25 SEK/kWh', '3.50 SEK/kWh']);
 }
 
 type SiteMood = 'mixed' | 'broken' | 'silent' | 'empty';
@@ -115,9 +124,15 @@ function createConnectors(
   for (let index = 0; index < count; index += 1) {
     // The first connectors walk through every type and status so that all of them exist.
     const ordinal = counter.connectors++;
-    const type = ordinal < 90 ? CONNECTOR_TYPES[ordinal % CONNECTOR_TYPES.length] : pick(random, CONNECTOR_TYPES);
+    const type =
+      ordinal < 90
+        ? CONNECTOR_TYPES[ordinal % CONNECTOR_TYPES.length]
+        : pick(random, CONNECTOR_TYPES);
     const quick = QUICK_TYPES.includes(type) ? random() < 0.9 : type === 'TYPE2' && random() < 0.15;
-    const status = ordinal < 90 && mood === 'mixed' ? STATUSES[Math.floor(ordinal / 9) % STATUSES.length] : statusFor(mood, random);
+    const status =
+      ordinal < 90 && mood === 'mixed'
+        ? STATUSES[Math.floor(ordinal / 9) % STATUSES.length]
+        : statusFor(mood, random);
     connectors.push({
       id: `${siteId}-${pointIndex + 1}-${index + 1}`,
       label: `${pointIndex + 1}${'ABC'[index]}`,
@@ -193,7 +208,14 @@ function createSite(
     id,
     name: name ?? `${pick(random, SITE_KINDS)} ${street}`,
     location: {
-      address: { street, number, postalCode: postal, city: city.name, region: city.region, countryIsoCode: 'SE' },
+      address: {
+        street,
+        number,
+        postalCode: postal,
+        city: city.name,
+        region: city.region,
+        countryIsoCode: 'SE',
+      },
       geoCoordinate: { latitude: round6(latitude), longitude: round6(longitude) },
     },
     chargePoints,
@@ -206,7 +228,8 @@ function offset(city: City, random: () => number, spreadKm: number): [number, nu
   const distance = spreadKm * Math.sqrt(random());
   const latitude = city.latitude + (distance * Math.cos(angle)) / 111.32;
   const longitude =
-    city.longitude + (distance * Math.sin(angle)) / (111.32 * Math.cos((city.latitude * Math.PI) / 180));
+    city.longitude +
+    (distance * Math.sin(angle)) / (111.32 * Math.cos((city.latitude * Math.PI) / 180));
   return [latitude, longitude];
 }
 
@@ -236,15 +259,33 @@ function createDemoSite(city: City): ChargePointSite {
     id: 'site-0000-10',
     assetName: 'DEMO-10',
     connectors: [
-      { id: 'site-0000-10-1', label: '10A', type: 'TYPE2', status: 'NO_DATA', quick: false, power: 11000, price: '2.95 SEK/kWh' },
+      {
+        id: 'site-0000-10-1',
+        label: '10A',
+        type: 'TYPE2',
+        status: 'NO_DATA',
+        quick: false,
+        power: 11000,
+        price: '2.95 SEK/kWh',
+      },
     ],
   });
   return {
     id: 'site-0000',
     name: 'Sandbox Demo Garage',
     location: {
-      address: { street: 'Drottninggatan', number: '1', postalCode: '111 51', city: city.name, region: city.region, countryIsoCode: 'SE' },
-      geoCoordinate: { latitude: round6(city.latitude + 0.0004), longitude: round6(city.longitude + 0.0006) },
+      address: {
+        street: 'Drottninggatan',
+        number: '1',
+        postalCode: '111 51',
+        city: city.name,
+        region: city.region,
+        countryIsoCode: 'SE',
+      },
+      geoCoordinate: {
+        latitude: round6(city.latitude + 0.0004),
+        longitude: round6(city.longitude + 0.0006),
+      },
     },
     chargePoints,
     chargePointTypeStatuses: typeStatuses(chargePoints),
@@ -265,14 +306,32 @@ export function generateSites(options: SiteGeneration = {}): ChargePointSite[] {
   for (const city of cities) {
     for (let index = 0; index < city.sites; index += 1) {
       const [latitude, longitude] = offset(city, random, city.spreadKm);
-      sites.push(createSite(`site-${String(serial++).padStart(4, '0')}`, city, latitude, longitude, random, counter));
+      sites.push(
+        createSite(
+          `site-${String(serial++).padStart(4, '0')}`,
+          city,
+          latitude,
+          longitude,
+          random,
+          counter,
+        ),
+      );
     }
   }
   const extra = options.extraSites ?? 0;
   const extraRandom = createRandom(cityTable.seed + 1);
   for (let index = 0; index < extra; index += 1) {
     const [latitude, longitude] = offset(cities[0], extraRandom, 30);
-    sites.push(createSite(`gen-${String(index + 1).padStart(5, '0')}`, cities[0], latitude, longitude, extraRandom, counter));
+    sites.push(
+      createSite(
+        `gen-${String(index + 1).padStart(5, '0')}`,
+        cities[0],
+        latitude,
+        longitude,
+        extraRandom,
+        counter,
+      ),
+    );
   }
   return sites;
 }

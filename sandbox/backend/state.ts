@@ -19,7 +19,13 @@ import type {
   User,
 } from '../../src/api/records';
 import userTable from '../data/users.json';
-import { generateSites, siteStatus, typeStatuses, createRandom, type SiteGeneration } from './sites';
+import {
+  generateSites,
+  siteStatus,
+  typeStatuses,
+  createRandom,
+  type SiteGeneration,
+} from './sites';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -146,7 +152,13 @@ export class BackendState {
   /** Back to the seed: every change and every running session is dropped. */
   reset(): void {
     this.stopTimers();
-    for (const table of [this.sites, this.connectors, this.users, this.sessions, this.unclaimedKeys]) {
+    for (const table of [
+      this.sites,
+      this.connectors,
+      this.users,
+      this.sessions,
+      this.unclaimedKeys,
+    ]) {
       table.clear();
     }
     this.seed();
@@ -171,12 +183,18 @@ export class BackendState {
   private addSite(site: ChargePointSite): void {
     this.sites.set(site.id, site);
     for (const point of site.chargePoints) {
-      for (const connector of point.connectors) this.connectors.set(connector.id, { site, point, connector });
+      for (const connector of point.connectors)
+        this.connectors.set(connector.id, { site, point, connector });
     }
   }
 
   basicSite(site: ChargePointSite): BasicChargeSite {
-    return { id: site.id, name: site.name, coordinate: site.location.geoCoordinate, status: siteStatus(site) };
+    return {
+      id: site.id,
+      name: site.name,
+      coordinate: site.location.geoCoordinate,
+      status: siteStatus(site),
+    };
   }
 
   sitesWithin(north: number, west: number, south: number, east: number): BasicChargeSite[] {
@@ -185,7 +203,9 @@ export class BackendState {
     for (const site of this.sites.values()) {
       const { latitude, longitude } = site.location.geoCoordinate;
       if (latitude > north || latitude < south) continue;
-      const inside = crossesDateLine ? longitude >= west || longitude <= east : longitude >= west && longitude <= east;
+      const inside = crossesDateLine
+        ? longitude >= west || longitude <= east
+        : longitude >= west && longitude <= east;
       if (inside) result.push(this.basicSite(site));
     }
     return result;
@@ -209,7 +229,15 @@ export class BackendState {
   userFor(username: string, email: string, sub: string): UserState {
     const existing = this.users.get(username);
     if (existing !== undefined) return existing;
-    const state = this.createUserState(username, { email, sub, profile: {}, accounts: [], keys: [], orders: [], history: {} });
+    const state = this.createUserState(username, {
+      email,
+      sub,
+      profile: {},
+      accounts: [],
+      keys: [],
+      orders: [],
+      history: {},
+    });
     this.users.set(username, state);
     return state;
   }
@@ -220,20 +248,37 @@ export class BackendState {
     const user: User = {
       id,
       email: seed.email,
-      provider: { id: PROVIDER_ID, name: { id: `${PROVIDER_ID}-name`, value: 'Ampliro Sandbox AB' } },
+      provider: {
+        id: PROVIDER_ID,
+        name: { id: `${PROVIDER_ID}-name`, value: 'Ampliro Sandbox AB' },
+      },
       firstName: attribute(id, 'firstName', profile.firstName ?? ''),
       lastName: attribute(id, 'lastName', profile.lastName ?? ''),
       address: profile.address === undefined ? [] : [{ id: `${id}-address-1`, ...profile.address }],
       timeZone: attribute(id, 'timeZone', 'Europe/Stockholm'),
-      customerNumber: attribute(id, 'customerNumber', String(100000 + parseInt(seed.sub.slice(0, 4), 16))),
+      customerNumber: attribute(
+        id,
+        'customerNumber',
+        String(100000 + parseInt(seed.sub.slice(0, 4), 16)),
+      ),
       customerType: attribute(id, 'customerType', profile.customerType ?? 'PRIVATE'),
       language: attribute(id, 'language', profile.language ?? 'en'),
-      phoneNumbers: profile.phone === undefined ? [] : [{ id: `${id}-phone-1`, value: profile.phone, type: 'MOBILE' }],
-      licensePlates: profile.licensePlate === undefined ? [] : [{ id: `${id}-plate-1`, value: profile.licensePlate }],
+      phoneNumbers:
+        profile.phone === undefined
+          ? []
+          : [{ id: `${id}-phone-1`, value: profile.phone, type: 'MOBILE' }],
+      licensePlates:
+        profile.licensePlate === undefined
+          ? []
+          : [{ id: `${id}-plate-1`, value: profile.licensePlate }],
       hasChargingAccess: { id: `${id}-hasChargingAccess`, value: true },
       activationDate: { id: `${id}-activationDate`, value: this.now() - 400 * DAY },
-      approvedTermsConditions: [{ id: `${id}-terms-1`, version: '2019-01', approved: this.now() - 400 * DAY }],
-      approvedPrivacyPolicies: [{ id: `${id}-privacy-1`, version: '2019-01', approved: this.now() - 400 * DAY }],
+      approvedTermsConditions: [
+        { id: `${id}-terms-1`, version: '2019-01', approved: this.now() - 400 * DAY },
+      ],
+      approvedPrivacyPolicies: [
+        { id: `${id}-privacy-1`, version: '2019-01', approved: this.now() - 400 * DAY },
+      ],
       approvedMarketInfo: [],
     };
     return {
@@ -254,8 +299,15 @@ export class BackendState {
     const state = this.createUserState(username, seed);
     const optionIdByRef = new Map<string, string>();
     for (const account of seed.accounts) {
-      const option = this.addAccount(state, account.paymentMethod, account.description, accountData(account), account.invoroId);
-      if (account.contracts !== undefined) state.contracts.set(account.invoroId ?? '', account.contracts);
+      const option = this.addAccount(
+        state,
+        account.paymentMethod,
+        account.description,
+        accountData(account),
+        account.invoroId,
+      );
+      if (account.contracts !== undefined)
+        state.contracts.set(account.invoroId ?? '', account.contracts);
       optionIdByRef.set(account.ref, option.id);
     }
     for (const key of seed.keys) {
@@ -278,11 +330,14 @@ export class BackendState {
         id: order.id,
         state: order.state,
         updated: this.now() + order.updated * DAY,
-        customerKeyOrderItems: [{ id: `${order.id}-item-1`, quantity: order.quantity, productName: 'Charging key' }],
+        customerKeyOrderItems: [
+          { id: `${order.id}-item-1`, quantity: order.quantity, productName: 'Charging key' },
+        ],
       });
     }
     this.users.set(username, state);
-    for (const [keyId, count] of Object.entries(seed.history)) this.seedHistory(username, keyId, count);
+    for (const [keyId, count] of Object.entries(seed.history))
+      this.seedHistory(username, keyId, count);
   }
 
   addAccount(
@@ -294,17 +349,27 @@ export class BackendState {
   ): PaymentOption {
     const paymentOptionId = `${method}-${externalId ?? this.nextId('acct').replace('acct-', '')}`;
     state.accounts.set(paymentOptionId, { paymentOptionId, paymentMethod: method, data });
-    const option: PaymentOption = { id: this.nextId('po'), paymentOptionReference: paymentOptionId, description };
+    const option: PaymentOption = {
+      id: this.nextId('po'),
+      paymentOptionReference: paymentOptionId,
+      description,
+    };
     state.options.push(option);
     return option;
   }
 
   removeAccount(state: UserState, paymentOptionId: string): boolean {
     if (!state.accounts.delete(paymentOptionId)) return false;
-    const removed = state.options.filter((option) => option.paymentOptionReference === paymentOptionId);
-    state.options = state.options.filter((option) => option.paymentOptionReference !== paymentOptionId);
+    const removed = state.options.filter(
+      (option) => option.paymentOptionReference === paymentOptionId,
+    );
+    state.options = state.options.filter(
+      (option) => option.paymentOptionReference !== paymentOptionId,
+    );
     for (const key of state.keys) {
-      key.paymentOptionIds = key.paymentOptionIds.filter((id) => !removed.some((option) => option.id === id));
+      key.paymentOptionIds = key.paymentOptionIds.filter(
+        (id) => !removed.some((option) => option.id === id),
+      );
     }
     return true;
   }
@@ -322,20 +387,33 @@ export class BackendState {
 
   private seedHistory(username: string, keyId: string, count: number): void {
     const random = createRandom(keyId.length * 7919 + count);
-    const sites = [...this.sites.values()].filter((site) => site.chargePoints.length > 0).slice(1, 60);
+    const sites = [...this.sites.values()]
+      .filter((site) => site.chargePoints.length > 0)
+      .slice(1, 60);
     for (let index = 0; index < count; index += 1) {
       const site = sites[Math.floor(random() * sites.length)];
       const point = site.chargePoints[0];
       const connector = point.connectors[0];
       const startTime = this.now() - (index * 6 + 1 + random() * 4) * DAY;
       const minutes = 20 + Math.floor(random() * 160);
-      const energyKwh = Math.round(Math.min(minutes / 60, 3) * Math.min(connector.power / 1000, 22) * 0.8 * 10) / 10;
+      const energyKwh =
+        Math.round(Math.min(minutes / 60, 3) * Math.min(connector.power / 1000, 22) * 0.8 * 10) /
+        10;
       const perKwh = pricePerKwh(connector.price) || 2.95;
       const inclVat = energyKwh * perKwh;
       const sessionId = `cs-${keyId}-${String(index + 1).padStart(3, '0')}`;
-      const price: Price = { inclVat: formatAmount(inclVat), exclVat: formatAmount(inclVat / 1.25), currency: 'SEK' };
+      const price: Price = {
+        inclVat: formatAmount(inclVat),
+        exclVat: formatAmount(inclVat / 1.25),
+        currency: 'SEK',
+      };
       // A few entries the way the history sometimes has them: no price, or a decimal comma.
-      const historyPrice = index === 3 ? null : index % 5 === 2 ? { ...price, inclVat: price.inclVat.replace('.', ',') } : price;
+      const historyPrice =
+        index === 3
+          ? null
+          : index % 5 === 2
+            ? { ...price, inclVat: price.inclVat.replace('.', ',') }
+            : price;
       this.sessions.set(sessionId, {
         session: {
           chargingSessionId: sessionId,
@@ -362,7 +440,10 @@ export class BackendState {
 
   ongoingSessions(username: string): ChargingSession[] {
     return [...this.sessions.values()]
-      .filter((entry) => entry.owner === username && !['COMPLETE', 'FAILED'].includes(entry.session.status))
+      .filter(
+        (entry) =>
+          entry.owner === username && !['COMPLETE', 'FAILED'].includes(entry.session.status),
+      )
       .map((entry) => entry.session);
   }
 
@@ -442,11 +523,18 @@ export class BackendState {
     const endTime = this.now();
     const hours = Math.max(0, endTime - (session.startTime ?? endTime)) / 3_600_000;
     // Even a very short session in the sandbox shows some energy and a price.
-    const energyKwh = Math.max(0.1, Math.round(hours * (entry.connectorPower / 1000) * 0.85 * 100) / 100);
+    const energyKwh = Math.max(
+      0.1,
+      Math.round(hours * (entry.connectorPower / 1000) * 0.85 * 100) / 100,
+    );
     const inclVat = energyKwh * entry.pricePerKwh;
     entry.energyKwh = energyKwh;
     session.endTime = endTime;
-    session.price = { inclVat: formatAmount(inclVat), exclVat: formatAmount(inclVat / 1.25), currency: 'SEK' };
+    session.price = {
+      inclVat: formatAmount(inclVat),
+      exclVat: formatAmount(inclVat / 1.25),
+      currency: 'SEK',
+    };
     session.status = 'COMPLETE';
     entry.balanceStatus = 'PAID';
     this.setConnectorStatus(session.connectorId, 'AVAILABLE');
@@ -456,7 +544,8 @@ export class BackendState {
     entry.timer = setTimeout(() => {
       entry.timer = undefined;
       step();
-      if (entry.session.status === 'FAILED') this.setConnectorStatus(entry.session.connectorId, 'NO_DATA');
+      if (entry.session.status === 'FAILED')
+        this.setConnectorStatus(entry.session.connectorId, 'NO_DATA');
     }, delay);
     entry.timer.unref?.();
   }

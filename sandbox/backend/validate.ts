@@ -15,7 +15,11 @@ export function decimalParameter(query: Record<string, string | undefined>, name
   if (raw === undefined || raw === '') throw missingParameter(name, 'Double');
   const value = Number(raw);
   if (!/^[-+]?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw) || !Number.isFinite(value)) {
-    throw new HttpError(400, `Parameter '${name}' must be a decimal number, not '${raw}'`, 'INVALID_PARAMETER');
+    throw new HttpError(
+      400,
+      `Parameter '${name}' must be a decimal number, not '${raw}'`,
+      'INVALID_PARAMETER',
+    );
   }
   return value;
 }
@@ -24,7 +28,11 @@ export function wholeParameter(query: Record<string, string | undefined>, name: 
   const raw = query[name];
   if (raw === undefined || raw === '') throw missingParameter(name, 'Long');
   if (!/^-?\d+$/.test(raw)) {
-    throw new HttpError(400, `Parameter '${name}' must be a whole number, not '${raw}'`, 'INVALID_PARAMETER');
+    throw new HttpError(
+      400,
+      `Parameter '${name}' must be a whole number, not '${raw}'`,
+      'INVALID_PARAMETER',
+    );
   }
   return Number(raw);
 }
@@ -33,7 +41,11 @@ export function booleanParameter(query: Record<string, string | undefined>, name
   const raw = query[name];
   if (raw === undefined || raw === '') throw missingParameter(name, 'boolean');
   if (raw !== 'true' && raw !== 'false') {
-    throw new HttpError(400, `Parameter '${name}' must be true or false, not '${raw}'`, 'INVALID_PARAMETER');
+    throw new HttpError(
+      400,
+      `Parameter '${name}' must be true or false, not '${raw}'`,
+      'INVALID_PARAMETER',
+    );
   }
   return raw === 'true';
 }
@@ -48,21 +60,35 @@ export function bodyRecord(body: unknown): Json {
 export function memberRecord(body: Json, name: string): Json {
   const value = body[name];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, `'${name}' must be an object`, 'INVALID_BODY', [`${name}: must be an object`]);
+    throw new HttpError(400, `'${name}' must be an object`, 'INVALID_BODY', [
+      `${name}: must be an object`,
+    ]);
   }
   return value as Json;
 }
 
-export function memberText(body: Json, name: string, options: { maxLength?: number; allowEmpty?: boolean } = {}): string {
+export function memberText(
+  body: Json,
+  name: string,
+  options: { maxLength?: number; allowEmpty?: boolean } = {},
+): string {
   const value = body[name];
   if (typeof value !== 'string') {
-    throw new HttpError(400, `'${name}' must be a text`, 'INVALID_BODY', [`${name}: must be a text`]);
+    throw new HttpError(400, `'${name}' must be a text`, 'INVALID_BODY', [
+      `${name}: must be a text`,
+    ]);
   }
   if (options.allowEmpty !== true && value.trim() === '') {
-    throw new HttpError(400, `'${name}' must not be empty`, 'INVALID_BODY', [`${name}: must not be empty`]);
+    throw new HttpError(400, `'${name}' must not be empty`, 'INVALID_BODY', [
+      `${name}: must not be empty`,
+    ]);
   }
   if (options.maxLength !== undefined && value.length > options.maxLength) {
-    throw new HttpError(400, `'${name}' is longer than ${options.maxLength} characters`, 'INVALID_BODY');
+    throw new HttpError(
+      400,
+      `'${name}' is longer than ${options.maxLength} characters`,
+      'INVALID_BODY',
+    );
   }
   return value;
 }
@@ -71,7 +97,9 @@ export function optionalText(body: Json, name: string): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new HttpError(400, `'${name}' must be a text`, 'INVALID_BODY', [`${name}: must be a text`]);
+    throw new HttpError(400, `'${name}' must be a text`, 'INVALID_BODY', [
+      `${name}: must be a text`,
+    ]);
   }
   return value;
 }

@@ -145,7 +145,9 @@ async function ensurePool(
   cognito: CognitoService,
   options: EmbeddedCognitoOptions,
 ): Promise<UserPoolService> {
-  const existing = (await cognito.listUserPools(ctx)).some((pool) => pool.Id === options.userPoolId);
+  const existing = (await cognito.listUserPools(ctx)).some(
+    (pool) => pool.Id === options.userPoolId,
+  );
   if (!existing) {
     await cognito.createUserPool(ctx, {
       Id: options.userPoolId,

@@ -38,7 +38,9 @@ const WRONG_PASSWORD = 'Incorrect username or password.';
 const SIGN_UP_CODE_PURPOSES = ['SignUp', 'ResendCode'];
 
 function record(value: unknown): Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Json)
+    : {};
 }
 
 function text(value: unknown): string | undefined {
@@ -67,7 +69,9 @@ export class IdentityLayer {
     private readonly settings: IdentitySettings,
     private readonly issuer: string,
   ) {
-    this.jwks = createLocalJWKSet({ keys: [{ ...cognito.jwk, kid: 'CognitoLocal', alg: 'RS256' }] });
+    this.jwks = createLocalJWKSet({
+      keys: [{ ...cognito.jwk, kid: 'CognitoLocal', alg: 'RS256' }],
+    });
   }
 
   async handle(target: string, input: unknown): Promise<unknown> {
@@ -184,14 +188,20 @@ export class IdentityLayer {
       this.checkPolicy(responses.NEW_PASSWORD);
     }
     if (challenge === 'SMS_MFA' && text(responses.SMS_MFA_CODE) === undefined) {
-      throw new IdentityError('InvalidParameterException', 'Missing required parameter SMS_MFA_CODE');
+      throw new IdentityError(
+        'InvalidParameterException',
+        'Missing required parameter SMS_MFA_CODE',
+      );
     }
     let result: unknown;
     try {
       result = await this.cognito.route('RespondToAuthChallenge', body);
     } catch (error) {
       if (error instanceof CognitoError && error.code === 'CodeMismatchException') {
-        throw new IdentityError('CodeMismatchException', 'Invalid code or auth state for the user.');
+        throw new IdentityError(
+          'CodeMismatchException',
+          'Invalid code or auth state for the user.',
+        );
       }
       throw error;
     }
@@ -206,7 +216,8 @@ export class IdentityLayer {
     const refreshToken = text(record(record(result).AuthenticationResult).RefreshToken);
     if (refreshToken === undefined) return;
     const user = await this.cognito.pool.getUserByUsername(this.cognito.ctx, username);
-    if (user !== null) await this.cognito.pool.storeRefreshToken(this.cognito.ctx, refreshToken, user);
+    if (user !== null)
+      await this.cognito.pool.storeRefreshToken(this.cognito.ctx, refreshToken, user);
   }
 
   private checkPolicy(password: unknown): void {
@@ -269,7 +280,11 @@ export class IdentityLayer {
       throw new IdentityError('InvalidParameterException', 'User has no e-mail address');
     }
     const code = this.cognito.otp();
-    const delivery = { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: email } as const;
+    const delivery = {
+      AttributeName: 'email',
+      DeliveryMedium: 'EMAIL',
+      Destination: email,
+    } as const;
     await this.cognito.services.messages.deliver(
       this.cognito.ctx,
       'ResendCode',

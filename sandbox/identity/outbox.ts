@@ -23,7 +23,9 @@ export class Outbox {
         : `Your ${message.purpose === 'ForgotPassword' ? 'password reset' : 'verification'} code is ${message.code}`;
     const entry: OutboxMessage = { ...message, id: this.nextId++, sentAt: Date.now(), text };
     this.messages.push(entry);
-    this.log(`[identity] ${entry.medium} to ${entry.destination} (${entry.purpose}): ${entry.code}`);
+    this.log(
+      `[identity] ${entry.medium} to ${entry.destination} (${entry.purpose}): ${entry.code}`,
+    );
     return entry;
   }
 

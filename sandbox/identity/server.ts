@@ -5,7 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { FaultTable } from '../faults';
 import { createService, listen, queryOf } from '../http';
 import { createEmbeddedCognito, type EmbeddedCognito } from './cognito';
-import { IdentityError, IdentityLayer, type IdentitySettings, type SeedIdentityUser } from './layer';
+import {
+  IdentityError,
+  IdentityLayer,
+  type IdentitySettings,
+  type SeedIdentityUser,
+} from './layer';
 import { Outbox } from './outbox';
 
 export interface IdentityOptions {
@@ -80,11 +85,7 @@ interface RouteDeps {
   log: (line: string) => void;
 }
 
-function registerRoutes(
-  app: FastifyInstance,
-  holder: { deps?: RouteDeps },
-  outbox: Outbox,
-): void {
+function registerRoutes(app: FastifyInstance, holder: { deps?: RouteDeps }, outbox: Outbox): void {
   app.post('/', async (request, reply) => {
     const deps = holder.deps;
     if (deps === undefined) return reply.code(503).send({ message: 'Starting' });
@@ -98,7 +99,10 @@ function registerRoutes(
     }
     try {
       const result = await deps.layer.handle(target, request.body);
-      return reply.code(200).type(AMZ_JSON).send(JSON.stringify(result ?? {}, datesAsSeconds));
+      return reply
+        .code(200)
+        .type(AMZ_JSON)
+        .send(JSON.stringify(result ?? {}, datesAsSeconds));
     } catch (error) {
       const failure =
         error instanceof IdentityError
@@ -115,13 +119,15 @@ function registerRoutes(
   app.get('/:userPoolId/.well-known/jwks.json', async (request, reply) => {
     const deps = holder.deps;
     const { userPoolId } = request.params as { userPoolId: string };
-    if (deps === undefined || userPoolId !== deps.userPoolId) return reply.code(404).send({ message: 'Unknown pool' });
+    if (deps === undefined || userPoolId !== deps.userPoolId)
+      return reply.code(404).send({ message: 'Unknown pool' });
     return { keys: [{ ...deps.cognito.jwk, kid: 'CognitoLocal', alg: 'RS256', use: 'sig' }] };
   });
   app.get('/:userPoolId/.well-known/openid-configuration', async (request, reply) => {
     const deps = holder.deps;
     const { userPoolId } = request.params as { userPoolId: string };
-    if (deps === undefined || userPoolId !== deps.userPoolId) return reply.code(404).send({ message: 'Unknown pool' });
+    if (deps === undefined || userPoolId !== deps.userPoolId)
+      return reply.code(404).send({ message: 'Unknown pool' });
     return {
       issuer: deps.issuer,
       jwks_uri: `${deps.issuer}/.well-known/jwks.json`,

@@ -22,7 +22,17 @@ export interface LocizeService {
   close(): Promise<void>;
 }
 
-const NAMESPACES = ['Auth', 'Common', 'Component', 'Contacts', 'Map', 'Profile', 'Support', 'Charging', 'Error'];
+const NAMESPACES = [
+  'Auth',
+  'Common',
+  'Component',
+  'Contacts',
+  'Map',
+  'Profile',
+  'Support',
+  'Charging',
+  'Error',
+];
 const VERSIONS = ['latest', 'production'];
 
 export async function startLocize(options: LocizeOptions): Promise<LocizeService> {
@@ -33,7 +43,14 @@ export async function startLocize(options: LocizeOptions): Promise<LocizeService
     const file =
       language === 'en'
         ? join(options.projectRoot, 'src', 'i18n', `${namespace}.json`)
-        : join(options.projectRoot, 'sandbox', 'data', 'translations', language, `${namespace}.json`);
+        : join(
+            options.projectRoot,
+            'sandbox',
+            'data',
+            'translations',
+            language,
+            `${namespace}.json`,
+          );
     try {
       return JSON.parse(await readFile(file, 'utf8')) as unknown;
     } catch (error) {
@@ -44,22 +61,29 @@ export async function startLocize(options: LocizeOptions): Promise<LocizeService
 
   app.get('/:projectId/:version/:lng/:ns', async (request, reply) => {
     if (outage.down) {
-      return reply.code(outage.status).send({ message: 'Translations are switched off', details: [], code: 'UNAVAILABLE' });
+      return reply
+        .code(outage.status)
+        .send({ message: 'Translations are switched off', details: [], code: 'UNAVAILABLE' });
     }
     const { projectId, version, lng, ns } = paramsOf(request);
     if (projectId !== options.projectId) throw new HttpError(404, 'Unknown project', 'NOT_FOUND');
     if (!VERSIONS.includes(version)) throw new HttpError(404, 'Unknown version', 'NOT_FOUND');
     if (!NAMESPACES.includes(ns)) throw new HttpError(404, 'Unknown namespace', 'NOT_FOUND');
     // A language the project lacks answers empty, as the service does.
-    if (!/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(lng)) throw new HttpError(400, 'Invalid language', 'INVALID');
+    if (!/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(lng))
+      throw new HttpError(400, 'Invalid language', 'INVALID');
     return reply.header('cache-control', 'no-cache').send(await resource(lng, ns));
   });
 
   app.post('/_sandbox/locize', async (request) => {
     const body = (request.body ?? {}) as { available?: unknown; status?: unknown };
-    if (typeof body.available !== 'boolean') throw new HttpError(400, 'available must be true or false', 'INVALID_BODY');
+    if (typeof body.available !== 'boolean')
+      throw new HttpError(400, 'available must be true or false', 'INVALID_BODY');
     outage.down = !body.available;
-    outage.status = typeof body.status === 'number' && body.status >= 400 && body.status < 600 ? body.status : 503;
+    outage.status =
+      typeof body.status === 'number' && body.status >= 400 && body.status < 600
+        ? body.status
+        : 503;
     return { available: !outage.down, status: outage.status };
   });
 

@@ -36,11 +36,21 @@ interface Place {
 }
 
 const PLACES = placeTable.places as Place[];
-const STATUSES = ['OK', 'ZERO_RESULTS', 'OVER_QUERY_LIMIT', 'REQUEST_DENIED', 'INVALID_REQUEST', 'UNKNOWN_ERROR', 'NOT_FOUND'];
+const STATUSES = [
+  'OK',
+  'ZERO_RESULTS',
+  'OVER_QUERY_LIMIT',
+  'REQUEST_DENIED',
+  'INVALID_REQUEST',
+  'UNKNOWN_ERROR',
+  'NOT_FOUND',
+];
 
 /** Folds case and accents one character at a time, so offsets stay those of the original. */
 function fold(text: string): string {
-  return [...text].map((char) => char.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().slice(0, 1) || char).join('');
+  return [...text]
+    .map((char) => char.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().slice(0, 1) || char)
+    .join('');
 }
 
 function descriptionOf(place: Place): string {
@@ -51,15 +61,22 @@ function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
 /** Where each word of the input starts a word of the description; undefined when one does not. */
-function matches(description: string, input: string): { offset: number; length: number }[] | undefined {
+function matches(
+  description: string,
+  input: string,
+): { offset: number; length: number }[] | undefined {
   const folded = fold(description);
   const result: { offset: number; length: number }[] = [];
-  for (const term of fold(input).split(/[\s,]+/).filter((word) => word !== '')) {
+  for (const term of fold(input)
+    .split(/[\s,]+/)
+    .filter((word) => word !== '')) {
     let offset = -1;
     let from = 0;
     while (from <= folded.length) {
@@ -95,7 +112,10 @@ function parseLocation(raw: string | undefined): LatLng | undefined {
 
 export async function startPlaces(options: PlacesOptions): Promise<PlacesService> {
   const app = createService({ service: 'places', faults: options.faults, log: options.log });
-  const injected: Record<PlaceEndpoint, { status: string; times: number }[]> = { autocomplete: [], details: [] };
+  const injected: Record<PlaceEndpoint, { status: string; times: number }[]> = {
+    autocomplete: [],
+    details: [],
+  };
 
   function takeInjected(endpoint: PlaceEndpoint): string | undefined {
     const queue = injected[endpoint];
@@ -109,9 +129,14 @@ export async function startPlaces(options: PlacesOptions): Promise<PlacesService
   function denied(request: FastifyRequest): Record<string, unknown> | undefined {
     const { key } = queryOf(request);
     if (key === undefined || key === '') {
-      return { status: 'REQUEST_DENIED', error_message: 'You must use an API key to authenticate each request to Google Maps Platform APIs.' };
+      return {
+        status: 'REQUEST_DENIED',
+        error_message:
+          'You must use an API key to authenticate each request to Google Maps Platform APIs.',
+      };
     }
-    if (key !== options.apiKey) return { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
+    if (key !== options.apiKey)
+      return { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' };
     return undefined;
   }
 
@@ -124,12 +149,18 @@ export async function startPlaces(options: PlacesOptions): Promise<PlacesService
 
   function autocomplete(request: FastifyRequest): Record<string, unknown> {
     const status = takeInjected('autocomplete');
-    if (status !== undefined) return { status, predictions: status === 'ZERO_RESULTS' ? [] : undefined, error_message: status === 'OK' ? undefined : `Injected ${status}` };
+    if (status !== undefined)
+      return {
+        status,
+        predictions: status === 'ZERO_RESULTS' ? [] : undefined,
+        error_message: status === 'OK' ? undefined : `Injected ${status}`,
+      };
     const refusal = denied(request);
     if (refusal !== undefined) return { ...refusal, predictions: [] };
     const query = queryOf(request);
     const input = query.input;
-    if (input === undefined || input.trim() === '') return { status: 'INVALID_REQUEST', predictions: [] };
+    if (input === undefined || input.trim() === '')
+      return { status: 'INVALID_REQUEST', predictions: [] };
     const centre = parseLocation(query.location);
     const found = PLACES.flatMap((place) => {
       const description = descriptionOf(place);
@@ -163,18 +194,25 @@ export async function startPlaces(options: PlacesOptions): Promise<PlacesService
     if (refusal !== undefined) return refusal;
     const query = queryOf(request);
     if (query.placeid === undefined && query.place_id === undefined) {
-      return { status: 'INVALID_REQUEST', error_message: "Missing the placeid or reference parameter." };
+      return {
+        status: 'INVALID_REQUEST',
+        error_message: 'Missing the placeid or reference parameter.',
+      };
     }
     const place = PLACES.find((entry) => entry.placeId === (query.placeid ?? query.place_id));
     if (place === undefined) return { status: 'NOT_FOUND', html_attributions: [] };
-    const fields = (query.fields ?? 'geometry,name,formatted_address,place_id').split(',').map((field) => field.trim());
+    const fields = (query.fields ?? 'geometry,name,formatted_address,place_id')
+      .split(',')
+      .map((field) => field.trim());
     const full: Record<string, unknown> = {
       geometry: { location: { lat: place.lat, lng: place.lng }, viewport: place.viewport },
       name: place.name,
       formatted_address: descriptionOf(place),
       place_id: place.placeId,
     };
-    const result = Object.fromEntries(Object.entries(full).filter(([name]) => fields.includes(name)));
+    const result = Object.fromEntries(
+      Object.entries(full).filter(([name]) => fields.includes(name)),
+    );
     return { status: 'OK', html_attributions: [], result };
   }
 

@@ -2,7 +2,13 @@
 export interface CardSource {
   id: string;
   type: 'card';
-  card: { last4: string; exp_month: number; exp_year: number; brand: string; three_d_secure: string };
+  card: {
+    last4: string;
+    exp_month: number;
+    exp_year: number;
+    brand: string;
+    three_d_secure: string;
+  };
 }
 
 export interface ThreeDSecureSource {

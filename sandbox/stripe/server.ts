@@ -31,7 +31,12 @@ class StripeError extends Error {
   }
 }
 
-function cardError(code: string, message: string, declineCode?: string, param?: string): StripeError {
+function cardError(
+  code: string,
+  message: string,
+  declineCode?: string,
+  param?: string,
+): StripeError {
   const error: StripeErrorBody['error'] = { type: 'card_error', code, message };
   if (declineCode !== undefined) error.decline_code = declineCode;
   if (param !== undefined) error.param = param;
@@ -46,15 +51,24 @@ function requestError(code: string, message: string, param?: string, status = 40
 
 /** Stripe's documented test numbers that end badly, with the error each one gives. */
 const DECLINES: Record<string, () => StripeError> = {
-  '4000000000000002': () => cardError('card_declined', 'Your card was declined.', 'generic_decline'),
-  '4000000000009995': () => cardError('card_declined', 'Your card has insufficient funds.', 'insufficient_funds'),
+  '4000000000000002': () =>
+    cardError('card_declined', 'Your card was declined.', 'generic_decline'),
+  '4000000000009995': () =>
+    cardError('card_declined', 'Your card has insufficient funds.', 'insufficient_funds'),
   '4000000000009987': () => cardError('card_declined', 'Your card was declined.', 'lost_card'),
   '4000000000009979': () => cardError('card_declined', 'Your card was declined.', 'stolen_card'),
-  '4000000000000069': () => cardError('expired_card', 'Your card has expired.', 'expired_card', 'exp_month'),
-  '4000000000000127': () => cardError('incorrect_cvc', "Your card's security code is incorrect.", 'incorrect_cvc', 'cvc'),
+  '4000000000000069': () =>
+    cardError('expired_card', 'Your card has expired.', 'expired_card', 'exp_month'),
+  '4000000000000127': () =>
+    cardError('incorrect_cvc', "Your card's security code is incorrect.", 'incorrect_cvc', 'cvc'),
   '4000000000000119': () =>
-    cardError('processing_error', 'An error occurred while processing your card. Try again in a little bit.', 'processing_error'),
-  '4242424242424241': () => cardError('incorrect_number', 'Your card number is incorrect.', undefined, 'number'),
+    cardError(
+      'processing_error',
+      'An error occurred while processing your card. Try again in a little bit.',
+      'processing_error',
+    ),
+  '4242424242424241': () =>
+    cardError('incorrect_number', 'Your card number is incorrect.', undefined, 'number'),
 };
 
 /** What a card source reports for 3-D Secure; "optional" for every other valid number. */
@@ -106,13 +120,17 @@ function checkKey(request: FastifyRequest, publishableKey: string): void {
     throw new StripeError(401, {
       error: {
         type: 'invalid_request_error',
-        message: "You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. 'Authorization: Bearer YOUR_SECRET_KEY').",
+        message:
+          "You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth (e.g. 'Authorization: Bearer YOUR_SECRET_KEY').",
       },
     });
   }
   if (key !== publishableKey) {
     throw new StripeError(401, {
-      error: { type: 'invalid_request_error', message: `Invalid API Key provided: ${key.slice(0, 8)}${'*'.repeat(Math.max(0, key.length - 12))}${key.slice(-4)}` },
+      error: {
+        type: 'invalid_request_error',
+        message: `Invalid API Key provided: ${key.slice(0, 8)}${'*'.repeat(Math.max(0, key.length - 12))}${key.slice(-4)}`,
+      },
     });
   }
 }
@@ -121,9 +139,13 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
   const { registry } = options;
   const app = createService({ service: 'stripe', faults: options.faults, log: options.log });
   let origin = '';
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   function createCardSource(form: Record<string, string>): CardSource {
     const number = param(form, 'card[number]').replace(/\s+/g, '');
@@ -136,13 +158,25 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
     const decline = DECLINES[number];
     if (decline !== undefined) throw decline();
     if (!Number.isInteger(expMonth) || expMonth < 1 || expMonth > 12) {
-      throw cardError('invalid_expiry_month', "Your card's expiration month is invalid.", undefined, 'exp_month');
+      throw cardError(
+        'invalid_expiry_month',
+        "Your card's expiration month is invalid.",
+        undefined,
+        'exp_month',
+      );
     }
     const expYear = rawYear < 100 ? 2000 + rawYear : rawYear;
     const now = new Date();
-    const expired = expYear < now.getUTCFullYear() || (expYear === now.getUTCFullYear() && expMonth < now.getUTCMonth() + 1);
+    const expired =
+      expYear < now.getUTCFullYear() ||
+      (expYear === now.getUTCFullYear() && expMonth < now.getUTCMonth() + 1);
     if (!Number.isInteger(rawYear) || expired || expYear > now.getUTCFullYear() + 50) {
-      throw cardError('invalid_expiry_year', "Your card's expiration year is invalid.", undefined, 'exp_year');
+      throw cardError(
+        'invalid_expiry_year',
+        "Your card's expiration year is invalid.",
+        undefined,
+        'exp_year',
+      );
     }
     if (cvc !== '' && !/^\d{3,4}$/.test(cvc)) {
       throw cardError('invalid_cvc', "Your card's security code is invalid.", undefined, 'cvc');
@@ -169,7 +203,12 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
     const currency = param(form, 'currency').toLowerCase();
     const returnUrl = param(form, 'redirect[return_url]');
     if (!registry.cards.has(card)) {
-      throw requestError('resource_missing', `No such source: '${card}'`, 'three_d_secure[card]', 404);
+      throw requestError(
+        'resource_missing',
+        `No such source: '${card}'`,
+        'three_d_secure[card]',
+        404,
+      );
     }
     if (!Number.isInteger(amount) || amount <= 0) {
       throw requestError('parameter_invalid_integer', 'Invalid positive integer', 'amount');
@@ -203,7 +242,13 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
       type: source.type,
     };
     if (source.type === 'card') {
-      return { ...common, status: 'chargeable', flow: 'none', usage: 'reusable', card: { ...source.card, country: 'US', funding: 'credit' } };
+      return {
+        ...common,
+        status: 'chargeable',
+        flow: 'none',
+        usage: 'reusable',
+        card: { ...source.card, country: 'US', funding: 'credit' },
+      };
     }
     return {
       ...common,
@@ -212,11 +257,20 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
       usage: 'single_use',
       amount: source.amount,
       currency: source.currency,
-      three_d_secure: { card: source.card, customer: source.customer, authenticated: source.status === 'chargeable' },
+      three_d_secure: {
+        card: source.card,
+        customer: source.customer,
+        authenticated: source.status === 'chargeable',
+      },
       redirect: {
         url: `${origin}/_sandbox/3ds/${source.id}`,
         return_url: source.returnUrl,
-        status: source.status === 'pending' ? 'pending' : source.status === 'chargeable' ? 'succeeded' : 'failed',
+        status:
+          source.status === 'pending'
+            ? 'pending'
+            : source.status === 'chargeable'
+              ? 'succeeded'
+              : 'failed',
       },
     };
   }
@@ -224,13 +278,17 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
   function sendStripeError(reply: FastifyReply, error: unknown): FastifyReply {
     if (error instanceof StripeError) return reply.code(error.status).send(error.body);
     options.log(`[stripe] ${String(error)}`);
-    return reply.code(500).send({ error: { type: 'api_error', message: 'An unknown error occurred' } });
+    return reply
+      .code(500)
+      .send({ error: { type: 'api_error', message: 'An unknown error occurred' } });
   }
 
   app.post('/v1/sources', async (request, reply) => {
     try {
       checkKey(request, options.publishableKey);
-      const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, string>;
+      const form = (
+        typeof request.body === 'object' && request.body !== null ? request.body : {}
+      ) as Record<string, string>;
       const type = param(form, 'type');
       if (type === 'card') return describeSource(createCardSource(form));
       if (type === 'three_d_secure') return describeSource(createSecureSource(form));
@@ -245,7 +303,8 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
       checkKey(request, options.publishableKey);
       const { id } = paramsOf(request);
       const source = registry.cards.get(id) ?? registry.secureSources.get(id);
-      if (source === undefined) throw requestError('resource_missing', `No such source: '${id}'`, 'id', 404);
+      if (source === undefined)
+        throw requestError('resource_missing', `No such source: '${id}'`, 'id', 404);
       return describeSource(source);
     } catch (error) {
       return sendStripeError(reply, error);
@@ -255,8 +314,10 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
   // The bank's verification page: two buttons, both go back to the app's return address.
   app.get('/_sandbox/3ds/:id', async (request, reply) => {
     const source = registry.secureSources.get(paramsOf(request).id);
-    if (source === undefined) return reply.code(404).type('text/html').send('<h1>Unknown 3-D Secure source</h1>');
-    const link = (outcome: string) => `/_sandbox/3ds/${encodeURIComponent(source.id)}/complete?outcome=${outcome}`;
+    if (source === undefined)
+      return reply.code(404).type('text/html').send('<h1>Unknown 3-D Secure source</h1>');
+    const link = (outcome: string) =>
+      `/_sandbox/3ds/${encodeURIComponent(source.id)}/complete?outcome=${outcome}`;
     return reply.type('text/html').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>3-D Secure test page</title></head>
@@ -270,7 +331,8 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
 
   app.get('/_sandbox/3ds/:id/complete', async (request, reply) => {
     const source = registry.secureSources.get(paramsOf(request).id);
-    if (source === undefined) return reply.code(404).type('text/html').send('<h1>Unknown 3-D Secure source</h1>');
+    if (source === undefined)
+      return reply.code(404).type('text/html').send('<h1>Unknown 3-D Secure source</h1>');
     source.status = queryOf(request).outcome === 'fail' ? 'failed' : 'chargeable';
     const target = new URL(source.returnUrl);
     target.searchParams.set('client_secret', `${source.id}_secret_sandbox`);
