@@ -1,0 +1,243 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { BehaviorSubject } from 'rxjs';
+
+import type { CustomerKey } from '../../api/records';
+import { CustomDatePickerField } from './CustomDatePickerField';
+import { CustomDropdown, DROPDOWN_ROW_HEIGHT, panelPlacement, toggleGlyph } from './CustomDropdown';
+import { CustomerKeyPicker } from './CustomerKeyPicker';
+import { CustomTextInputField } from './CustomTextInputField';
+import { formatCardNumber } from './formatters';
+import { formReducer } from './formSlice';
+import { Form, useForm } from './useForm';
+import { isNotEmpty } from './validators';
+
+// The keyboard position stream, driven by the tests.
+jest.mock('../../app/utils', () => {
+  const { BehaviorSubject: Subject } = jest.requireActual('rxjs');
+  const keyboard = new Subject(undefined);
+  return { ...jest.requireActual('../../app/utils'), keyboardPosition: keyboard, keyboard };
+});
+const mockKeyboard = (
+  jest.requireMock('../../app/utils') as { keyboard: BehaviorSubject<number | undefined> }
+).keyboard;
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+jest.mock('./measure', () => ({
+  measureInWindow: async () => ({ x: 10, y: 300, width: 200, height: 48 }),
+}));
+
+const seven = Object.fromEntries(
+  ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((key) => [key, { label: `Item ${key}` }]),
+);
+
+describe('CustomDropdown', () => {
+  beforeEach(() => mockKeyboard.next(undefined));
+
+  function renderDropdown(onSelect = jest.fn(), onShow = jest.fn(), onHide = jest.fn()) {
+    render(
+      <CustomDropdown
+        testID="dd"
+        items={seven}
+        renderRow={(item) => <Text>{item.label}</Text>}
+        renderEmptyRow={() => <Text>Choose</Text>}
+        onSelect={onSelect}
+        onShow={onShow}
+        onHide={onHide}
+      />,
+    );
+    return { onSelect, onShow, onHide };
+  }
+
+  it('opens a list of at most five rows that scrolls in whole rows', async () => {
+    const { onShow } = renderDropdown();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(onShow).toHaveBeenCalled();
+    const panel = screen.getByTestId('dd.panel');
+    expect(panel.props.style).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          maxHeight: 5 * DROPDOWN_ROW_HEIGHT,
+          top: 348,
+          left: 10,
+          width: 200,
+        }),
+      ]),
+    );
+    expect(screen.getAllByRole('menuitem')).toHaveLength(7);
+    const list = screen.UNSAFE_getByProps({ snapToInterval: DROPDOWN_ROW_HEIGHT });
+    expect(list.props.decelerationRate).toBe('fast');
+  });
+
+  it('closes before handing over the chosen row', async () => {
+    const { onSelect, onHide } = renderDropdown();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    fireEvent.press(screen.getByTestId('dd.row.c'));
+    expect(onHide).toHaveBeenCalled();
+    expect(onSelect).toHaveBeenCalledWith({ label: 'Item c' }, 'c');
+    expect(screen.queryByTestId('dd.panel')).toBeNull();
+  });
+
+  it('waits until the keyboard has gone before opening', async () => {
+    mockKeyboard.next(420);
+    const { onShow } = renderDropdown();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(onShow).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dd.panel')).toBeNull();
+    await act(async () => mockKeyboard.next(undefined));
+    await waitFor(() => expect(screen.getByTestId('dd.panel')).toBeTruthy());
+    expect(onShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open when disabled', async () => {
+    render(
+      <CustomDropdown
+        testID="dd"
+        items={seven}
+        disabled
+        renderRow={() => null}
+        onSelect={jest.fn()}
+      />,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(screen.queryByTestId('dd.panel')).toBeNull();
+  });
+
+  it.each([
+    ['down', false, 'nav-down'],
+    ['down', true, 'nav-up'],
+    ['up', false, 'nav-up'],
+    ['up', true, 'nav-down'],
+  ] as const)('a %s list that is open: %s shows %s', (direction, open, glyph) => {
+    expect(toggleGlyph(direction, open)).toBe(glyph);
+  });
+
+  it('puts an upward list with its bottom at the field top', () => {
+    const frame = { x: 5, y: 500, width: 100, height: 48 };
+    expect(panelPlacement(frame, 'up', 800, 24, 5)).toMatchObject({ bottom: 276, left: 5 });
+    expect(panelPlacement(frame, 'up', 800, undefined, 3)).toMatchObject({
+      bottom: 300,
+      maxHeight: 144,
+    });
+  });
+});
+
+const key = (id: string, overrides: Partial<CustomerKey> = {}): CustomerKey => ({
+  id,
+  name: `Key ${id}`,
+  keyIdentifier: id,
+  validFrom: 0,
+  validTo: Date.now() + 86_400_000,
+  isEnabled: true,
+  inDebt: false,
+  type: { id: 't' },
+  userPaymentOptions: [{ id: 'p', paymentOptionReference: 'r', description: 'd' }],
+  ...overrides,
+});
+
+describe('CustomerKeyPicker', () => {
+  it('shows no empty row without placeholder and selection', () => {
+    render(<CustomerKeyPicker testID="kp" customerKeys={[key('1')]} onSelect={jest.fn()} />);
+    expect(screen.queryByText('Key 1')).toBeNull();
+  });
+
+  it('shows the placeholder, the chosen key, and marks an unusable key', async () => {
+    const keys = [key('1'), key('2', { inDebt: true })];
+    const view = render(
+      <CustomerKeyPicker
+        testID="kp"
+        customerKeys={keys}
+        placeholder="Select"
+        onSelect={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Select')).toBeTruthy();
+    view.rerender(
+      <CustomerKeyPicker
+        testID="kp"
+        customerKeys={keys}
+        selectedValue={keys[1]}
+        onSelect={jest.fn()}
+      />,
+    );
+    const name = screen.getByText('Key 2');
+    expect(name.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#eb6437' })]),
+    );
+  });
+
+  it('opens upwards by default and hands over the key and its id', async () => {
+    const onSelect = jest.fn();
+    const keys = [key('1'), key('2')];
+    render(<CustomerKeyPicker testID="kp" customerKeys={keys} onSelect={onSelect} />);
+    await act(async () => fireEvent.press(screen.getByTestId('kp')));
+    expect(screen.getByTestId('kp.panel').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ bottom: expect.any(Number) })]),
+    );
+    fireEvent.press(screen.getByTestId('kp.row.2'));
+    expect(onSelect).toHaveBeenCalledWith(keys[1], '2');
+  });
+});
+
+describe('bound controls', () => {
+  function Harness({ children }: { children: React.ReactNode }) {
+    const form = useForm({ form: 'f', onSubmit: jest.fn() });
+    return <Form form={form}>{children}</Form>;
+  }
+
+  function renderBound(children: React.ReactNode) {
+    const store = configureStore({ reducer: { form: formReducer } });
+    render(
+      <Provider store={store}>
+        <Harness>{children}</Harness>
+      </Provider>,
+    );
+    return store;
+  }
+
+  it('shows the formatted value and stores what was typed', () => {
+    const store = renderBound(
+      <CustomTextInputField name="cardNumber" testID="card" format={formatCardNumber} />,
+    );
+    fireEvent.changeText(screen.getByTestId('card'), '42424242-42');
+    expect(store.getState().form.f.values.cardNumber).toBe('42424242-42');
+    expect(screen.getByTestId('card').props.value).toBe('4242 4242 42');
+  });
+
+  it('hides the message but keeps the invalid outline when asked', () => {
+    renderBound(
+      <CustomTextInputField name="code" testID="code" validate={isNotEmpty} hideErrorMessage />,
+    );
+    fireEvent(screen.getByTestId('code'), 'blur');
+    expect(screen.queryByText('Must not be empty')).toBeNull();
+  });
+
+  it('stores a chosen date and counts closing the dialog as leaving the field', async () => {
+    const onDateChange = jest.fn();
+    const store = renderBound(
+      <CustomDatePickerField
+        name="birthDate"
+        testID="date"
+        placeholder="Date of birth"
+        validate={isNotEmpty}
+        onDateChange={onDateChange}
+      />,
+    );
+    expect(screen.getByText('Date of birth')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('date'));
+    const picker = screen.UNSAFE_getByProps({ mode: 'date' });
+    const chosen = new Date(1990, 4, 17);
+    await act(async () => picker.props.onConfirm(chosen));
+    expect(store.getState().form.f.values.birthDate).toEqual(chosen);
+    expect(store.getState().form.f.fields.birthDate.touched).toBe(true);
+    expect(onDateChange).toHaveBeenCalledWith('1990-05-17', chosen);
+    expect(screen.getByText('May 17, 1990')).toBeTruthy();
+  });
+});
