@@ -18,12 +18,21 @@ const esmPackages = [
   'react-native-modal-datetime-picker',
   'react-native-url-polyfill',
   'libphonenumber-js',
+  'jose',
 ];
+
+const sandboxEsmPackages = ['@scure', '@noble', 'jose'];
 
 const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmPackages.join('|')}))`,
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
+];
+
+// The sandbox's own dependencies include ESM-only packages as well.
+const integrationIgnorePatterns = [
+  transformIgnorePatterns[0].replace('))', `|${sandboxEsmPackages.join('|')}))`),
+  ...transformIgnorePatterns.slice(1),
 ];
 
 module.exports = {
@@ -43,7 +52,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.integration.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: integrationIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
   ],
