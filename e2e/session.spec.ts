@@ -10,7 +10,7 @@ async function startWithStoredSession(page: Page, addresses: RunAddresses) {
 }
 
 const userRequest = (addresses: RunAddresses) => (url: URL) =>
-  url.href.startsWith(addresses.vexoUrl) && /\/user\/?$/.test(url.pathname);
+  url.href.startsWith(addresses.vexoUrl) && url.pathname.endsWith('/v1/users/self');
 
 test.describe('session restore', () => {
   test('the Profile tab reads "Logging in" while a stored session is restored, then shows the profile', async ({
@@ -22,7 +22,8 @@ test.describe('session restore', () => {
     await page.reload();
 
     await expect(tabButton(page, 'Profile')).toHaveText(/Logging in/);
-    await expect(tabButton(page, 'Profile').getByTestId('TabBarSpinner')).toBeVisible();
+    // The tab bar draws each icon twice (focused and not) and cross-fades them.
+    await expect(tabButton(page, 'Profile').getByTestId('TabBarSpinner').first()).toBeVisible();
     await expect.poll(() => user.count()).toBeGreaterThan(0);
 
     // The tab is open while the restore runs; it follows the outcome without a tap.

@@ -1,12 +1,16 @@
+import { useFonts } from 'expo-font';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 
+import { brandFonts } from '../assets/fonts';
 import { i18n } from '../i18n';
 import { AppContainer } from './AppContainer';
 import { store } from './store';
 
 /** Hands the store and the localization instance to every screen. */
 export default function App() {
+  // The brand's typeface, when the build ships it; texts are drawn meanwhile in the platform's.
+  useFonts(brandFonts);
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>

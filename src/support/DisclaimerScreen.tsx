@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { commonStyles, Fonts } from '../ui/theme';
+import { commonStyles, Fonts, textStyle } from '../ui/theme';
 import { splitParagraphs } from './contacts';
 import { DISCLAIMER_TEXT } from './disclaimerText';
 
@@ -21,9 +21,5 @@ export function DisclaimerScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 10 },
-  paragraph: {
-    fontFamily: Fonts.Weights.LIGHT,
-    fontSize: Fonts.Sizes.SMALL,
-    marginVertical: 6,
-  },
+  paragraph: { ...textStyle(Fonts.Weights.LIGHT, Fonts.Sizes.SMALL), marginVertical: 6 },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { AWS_ENV, COGNITO_PREFIX, SUPPORT_EMAIL, SUPPORT_PHONE } from '../app/config';
 import { Route } from '../app/navigation/routes';
 import { FilledButton, ScreenHeader, TextButton } from '../ui/components';
-import { Colors, commonStyles, Fonts } from '../ui/theme';
+import { Colors, commonStyles, Fonts, textStyle } from '../ui/theme';
 import { contactTranslationKey, formatPhoneNational, getEnvironmentLine } from './contacts';
 import { openLink } from './openLink';
 
@@ -74,9 +74,7 @@ const styles = StyleSheet.create({
   button: { marginBottom: 16 },
   smallText: { fontSize: Fonts.Sizes.SMALL },
   smallCentred: {
-    fontFamily: Fonts.Weights.REGULAR,
-    fontSize: Fonts.Sizes.SMALL,
-    color: Colors.TEXT_SECONDARY_DARK,
+    ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.SMALL, Colors.TEXT_SECONDARY_DARK),
     textAlign: 'center',
     marginBottom: 16,
   },

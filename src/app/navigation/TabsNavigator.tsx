@@ -8,7 +8,7 @@ import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import { AuthStatus } from '../../state/auth';
 import { Icon, type GlyphName } from '../../ui/icons';
-import { Colors, Fonts } from '../../ui/theme';
+import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
 import { ProfileTab } from './ProfileTab';
 import { Route } from './routes';
@@ -37,7 +37,12 @@ export function getProfileTabLabelKey(status: AuthStatus | undefined): string | 
 
 function tabIcon(word: TabWord) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
-    return <Icon name={getTabIconName(word, focused)} style={{ color, fontSize: TAB_ICON_SIZE }} />;
+    return (
+      <Icon
+        name={getTabIconName(word, focused)}
+        style={{ color, fontSize: TAB_ICON_SIZE, lineHeight: TAB_ICON_SIZE }}
+      />
+    );
   };
 }
 
@@ -80,6 +85,7 @@ export function TabsNavigator() {
         ...tabBarOptions,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
+        tabBarIconStyle: styles.icon,
       }}
     >
       <Tabs.Screen
@@ -115,8 +121,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.OUTLINE,
   },
-  label: {
-    fontFamily: Fonts.Weights.REGULAR,
-    fontSize: Fonts.Sizes.XSMALL,
-  },
+  // Room for a 12-point label under the 22-point icon in the bar's standard height.
+  icon: { height: TAB_ICON_SIZE + 2 },
+  label: { ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.XSMALL), lineHeight: 14 },
 });
