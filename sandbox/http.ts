@@ -92,13 +92,11 @@ export function createService({ service, faults, log }: ServiceOptions): Fastify
       .send({ message: 'Internal server error', details: [], code: 'INTERNAL_ERROR' });
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply
-      .code(404)
-      .send({
-        message: `No route for ${request.method} ${request.url.split('?')[0]}`,
-        details: [],
-        code: 'NOT_FOUND',
-      });
+    void reply.code(404).send({
+      message: `No route for ${request.method} ${request.url.split('?')[0]}`,
+      details: [],
+      code: 'NOT_FOUND',
+    });
   });
   return app;
 }
