@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { ComponentGalleryScreen } from './ComponentGalleryScreen';
 import { devRoutesEnabled, RenderingFailureScreen } from './DevScreens';
 import { DevRoute, Route } from './routes';
 import { screens } from './screens';
@@ -30,6 +31,7 @@ export function RootNavigator({ initialRoute }: { initialRoute: RootInitialRoute
       <RootStack.Screen name={Route.PDF} component={screens.PDF} />
       {devRoutesEnabled ? (
         <>
+          <RootStack.Screen name={DevRoute.ComponentGallery} component={ComponentGalleryScreen} />
           <RootStack.Screen name={DevRoute.RenderingFailure} component={RenderingFailureScreen} />
         </>
       ) : null}
