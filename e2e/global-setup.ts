@@ -31,7 +31,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await fs.writeFile(envFile, envText);
 
     const distDir = join(workDir, 'dist');
-    await exportWebApp(envFile, distDir);
+    const cacheDir = join(workDir, 'tmp');
+    await fs.mkdir(cacheDir);
+    await exportWebApp(envFile, distDir, cacheDir);
     const server = await startStaticServer(distDir, 0);
     stops.push(() => server.stop());
 

@@ -35,8 +35,12 @@ export function originsOf(envText: string): Record<string, string> {
   return origins;
 }
 
-/** Exports the web app built with the given table into outputDir. */
-export function exportWebApp(envFile: string, outputDir: string): Promise<void> {
+/**
+ * Exports the web app built with the given table into outputDir. Metro keeps its cache under
+ * the temporary folder and does not key it by the configuration table, so this build gets a
+ * private one: otherwise a later build would reuse this run's addresses and routes.
+ */
+export function exportWebApp(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -47,6 +51,7 @@ export function exportWebApp(envFile: string, outputDir: string): Promise<void> 
         env: {
           ...process.env,
           APP_ENV: envFile,
+          TMPDIR: cacheDir,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_UNSTABLE_HEADLESS: '1',
