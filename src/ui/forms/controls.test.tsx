@@ -193,7 +193,11 @@ describe('bound controls', () => {
   }
 
   function renderBound(children: React.ReactNode) {
-    const store = configureStore({ reducer: { form: formReducer } });
+    const store = configureStore({
+      reducer: { form: formReducer },
+      // As in the app's store: date values live in forms.
+      middleware: (getDefault) => getDefault({ serializableCheck: false }),
+    });
     render(
       <Provider store={store}>
         <Harness>{children}</Harness>

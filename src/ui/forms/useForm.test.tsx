@@ -11,7 +11,11 @@ import { Form, useField, useForm, type FormApi, type Validate } from './useForm'
 import { isEmail, isNotEmpty } from './validators';
 
 function createStore() {
-  return configureStore({ reducer: { form: formReducer } });
+  return configureStore({
+    reducer: { form: formReducer },
+    // As in the app's store: date values live in forms.
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+  });
 }
 
 function Field({ name, validate }: { name: string; validate?: Validate }) {
