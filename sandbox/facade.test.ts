@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./sandbox/jest/environment.js
+ */
+// Node's own fetch, not the phone's (see ./jest/environment.js).
+import './jest/restoreWebGlobals';
 // Every operation of the app's service facade once against the sandbox backend.
 import { DateTime } from 'luxon';
 

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./sandbox/jest/environment.js
+ */
+// Node's own fetch, not the phone's (see ./jest/environment.js).
+import './jest/restoreWebGlobals';
 // The Stripe, Places and translation stand-ins, spoken to the way the client does.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

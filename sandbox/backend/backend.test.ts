@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./sandbox/jest/environment.js
+ */
+// Node's own fetch, not the phone's (see ../jest/environment.js).
+import '../jest/restoreWebGlobals';
 import { inflateSync } from 'node:zlib';
 
 import { PDFDocument } from 'pdf-lib';

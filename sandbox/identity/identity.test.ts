@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./sandbox/jest/environment.js
+ */
+// Node's own fetch, not the phone's (see ../jest/environment.js).
+import '../jest/restoreWebGlobals';
 // The identity service through the app's own UserPool: the flows and the error codes it tells apart.
 import type { ICognitoStorage } from 'amazon-cognito-identity-js';
 

@@ -248,8 +248,10 @@ export class IdentityLayer {
     if (user.ConfirmationCode === undefined || user.ConfirmationCode !== code) {
       throw new IdentityError('CodeMismatchException', CODE_MISMATCH);
     }
+    // A code sent before the sandbox restarted is no longer in the outbox; it stays good.
     const sent = this.outbox.latestCode(user.Username, code);
-    if (sent === undefined || !purposes.includes(sent.purpose)) {
+    if (sent === undefined) return;
+    if (!purposes.includes(sent.purpose)) {
       throw new IdentityError('CodeMismatchException', CODE_MISMATCH);
     }
     if (Date.now() - sent.sentAt > this.settings.codeTtlMs) {

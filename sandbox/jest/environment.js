@@ -23,6 +23,7 @@ const WEB_GLOBALS = [
   'structuredClone',
   'Event',
   'EventTarget',
+  'crypto',
 ];
 
 class IntegrationEnvironment extends TestEnvironment {
@@ -30,7 +31,9 @@ class IntegrationEnvironment extends TestEnvironment {
     super(config, context);
     const saved = {};
     for (const name of WEB_GLOBALS) {
-      if (this.global[name] !== undefined) saved[name] = this.global[name];
+      // Web Crypto is not always copied into the test context; the identity client wants it.
+      const value = this.global[name] ?? globalThis[name];
+      if (value !== undefined) saved[name] = value;
     }
     Object.defineProperty(this.global, '__nodeWebGlobals', { value: saved, enumerable: false });
   }
