@@ -23,10 +23,12 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
+  // One sandbox serves every journey, so they run one after the other.
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env.CI ? 'list' : [['list']],
+  forbidOnly: Boolean(process.env.CI),
+  reporter: 'list',
   use: {
     browserName: 'chromium',
     headless: true,
