@@ -408,6 +408,20 @@ describe('site details', () => {
     expect(Object.keys(stored).sort()).toEqual([...ids(11)].sort());
   });
 
+  it('drops the retry of a request that failed after sign-out once the site came afresh', () => {
+    let harness!: ReturnType<typeof createHarness>;
+    onVirtualTime((scheduler) => {
+      harness = createHarness(scheduler, {
+        details: (id, call) => (call === 1 ? failAfter(5000)() : answerAfter(100, fullSite(id))()),
+      });
+      harness.at(0, fetchChargePointSites(['a']));
+      harness.at(1000, signOut());
+      harness.at(2000, fetchChargePointSites(['a']));
+    });
+    expect(harness.detailCalls.map((call) => call.time)).toEqual([0, 2000]);
+    expect(Object.keys(harness.store.getState()[ENTITIES_KEY].chargePointSites)).toEqual(['a']);
+  });
+
   it('drops waiting retries at sign-out; the id is fetched afresh when it shows up again', () => {
     let harness!: ReturnType<typeof createHarness>;
     onVirtualTime((scheduler) => {

@@ -384,7 +384,8 @@ function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike
         catchError(() => of<DetailOutcome>({ id })),
       );
 
-    const outcome$ = merge(newIds$, retryIds).pipe(
+    // A retry is dropped once the record has come by another way (fetched afresh after a sign-out).
+    const outcome$ = merge(newIds$, retryIds.pipe(filter(isNotStored))).pipe(
       mergeMap(requestDetails, MAX_DETAIL_REQUESTS),
       share(),
     );
