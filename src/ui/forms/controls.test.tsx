@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createRef } from 'react';
+import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { BehaviorSubject } from 'rxjs';
 
@@ -213,6 +214,12 @@ describe('bound controls', () => {
     fireEvent.changeText(screen.getByTestId('card'), '42424242-42');
     expect(store.getState().form.f.values.cardNumber).toBe('42424242-42');
     expect(screen.getByTestId('card').props.value).toBe('4242 4242 42');
+  });
+
+  it('lets the screen focus the field through a reference', () => {
+    const ref = createRef<TextInput>();
+    renderBound(<CustomTextInputField name="email" testID="email" ref={ref} />);
+    expect(typeof ref.current?.focus).toBe('function');
   });
 
   it('hides the message but keeps the invalid outline when asked', () => {
