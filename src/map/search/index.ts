@@ -6,6 +6,11 @@ export * from './geo';
 export * from './placesApi';
 export * from './searchLanguage';
 export * from './searchResults';
+export * from './searchViewLogic';
+export * from './usePlaceSearch';
+export * from './SearchInput';
+export * from './SearchResultItem';
+export * from './SearchResultList';
 
 const placeSearch = createPlaceSearch({
   baseUrl: GOOGLE_PLACES_URL,

@@ -155,4 +155,4 @@ export function createPlaceSearch({ baseUrl, apiKey, fetch, getLanguage }: Place
   return { autocomplete, getPlaceDetails, getPlaceRegion };
 }
 
-export type PlaceSearch = ReturnType<typeof createPlaceSearch>;
+export type PlaceSearchClient = ReturnType<typeof createPlaceSearch>;
