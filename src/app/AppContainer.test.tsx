@@ -73,6 +73,16 @@ describe('AppContainer', () => {
     expect(screen.getByTestId('TabBarButton.Profile')).toHaveTextContent(/Profile/);
   });
 
+  it('leaves the user signed out, with no message, when the stored session cannot be restored', async () => {
+    jest.mocked(userPool.restoreSession).mockRejectedValue(new Error('No session is stored'));
+    const store = renderApp();
+    expect(await screen.findByText('map screen')).toBeTruthy();
+    await waitFor(() => expect(store.getState().auth).toMatchObject({ status: 'SignedOut' }));
+    expect(store.getState().auth).toHaveProperty('signInError.message', 'No session is stored');
+    expect(screen.getByTestId('TabBarButton.Profile')).toHaveTextContent(/Log in/);
+    expect(store.getState().notification.isVisible).toBe(false);
+  });
+
   it('on a rendering error: alert, exception to the tracker, sign-out, identity session kept', async () => {
     const trackException = jest.spyOn(tracker, 'trackException');
     const store = renderApp();
