@@ -299,3 +299,27 @@ describe('translations', () => {
     expect((await load('/sandbox-project/latest/en/Map')).status).toBe(200);
   });
 });
+
+describe('faults on the other services', () => {
+  afterEach(() => sandbox.faults.clear());
+
+  it('fails one identity operation by its target, once', async () => {
+    sandbox.faults.add({
+      service: 'identity',
+      target: 'InitiateAuth',
+      status: 400,
+      body: { __type: 'TooManyRequestsException', message: 'Rate exceeded' },
+      times: 1,
+    });
+    await expect(signInTokens(sandbox, 'anna@example.com')).rejects.toThrow(
+      'TooManyRequestsException',
+    );
+    await expect(signInTokens(sandbox, 'anna@example.com')).resolves.toHaveProperty('IdToken');
+  });
+
+  it('fails the Stripe sources with a server error', async () => {
+    sandbox.faults.add({ service: 'stripe', path: '/v1/sources', status: 500 });
+    const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, { method: 'POST' });
+    expect(response.status).toBe(500);
+  });
+});

@@ -241,7 +241,12 @@ export class IdentityLayer {
       );
     }
     this.checkPolicy(body.Password);
-    return this.cognito.route('SignUp', body);
+    const result = record(await this.cognito.route('SignUp', body));
+    const details = record(result.CodeDeliveryDetails);
+    const destination = text(details.Destination);
+    return destination === undefined
+      ? result
+      : { ...result, CodeDeliveryDetails: { ...details, Destination: maskEmail(destination) } };
   }
 
   private checkCode(user: User, code: string, purposes: readonly string[]): void {
