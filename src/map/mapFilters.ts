@@ -110,7 +110,7 @@ export function createConnectorFilter(settings: ConnectorFilterSettings): Connec
     (!showOnlyAvailableConnectors || connector.status === ConnectorStatusEnum.AVAILABLE);
 }
 
-/** Which of a site's connectors pass, when it is judged by its full record. */
+/** How a site fares under the connector filter, judged by its full record. */
 export type SiteVerdict =
   | typeof BasicChargeSiteStatusEnum.AVAILABLE
   | typeof BasicChargeSiteStatusEnum.OUTOFORDER
