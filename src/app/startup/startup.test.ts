@@ -1,4 +1,4 @@
-import { createCompleterForTest } from './testCompleter';
+import { createCompleter } from '../utils';
 import {
   loadOptionalData,
   runStartup,
@@ -37,8 +37,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const translations = new FakeTranslations();
-  const identity = createCompleterForTest<string>();
-  const user = createCompleterForTest<{ id: string }>();
+  const identity = createCompleter<string>();
+  const user = createCompleter<{ id: string }>();
   const log: string[] = [];
   const deps: StartupDependencies<string, { id: string }> = {
     translations,
