@@ -323,3 +323,27 @@ describe('faults on the other services', () => {
     expect(response.status).toBe(500);
   });
 });
+
+describe('identity requests the service cannot read', () => {
+  it.each([
+    [
+      'a body that is not JSON',
+      'AWSCognitoIdentityProviderService.InitiateAuth',
+      '{"ClientId":',
+      'SerializationException',
+    ],
+    ['no operation', '', '{}', 'UnknownOperationException'],
+    [
+      'an unknown client',
+      'AWSCognitoIdentityProviderService.InitiateAuth',
+      '{"ClientId":"other","AuthFlow":"USER_PASSWORD_AUTH","AuthParameters":{"USERNAME":"a","PASSWORD":"b"}}',
+      'ResourceNotFoundException',
+    ],
+  ])('answers %s with a 400 the client can read', async (_case, target, body, type) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-amz-json-1.1' };
+    if (target !== '') headers['X-Amz-Target'] = target;
+    const response = await fetch(sandbox.urls.identity, { method: 'POST', headers, body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ __type: type, message: expect.any(String) });
+  });
+});

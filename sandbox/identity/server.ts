@@ -48,6 +48,16 @@ export async function startIdentity(options: IdentityOptions): Promise<IdentityS
       done(new IdentityError('SerializationException', 'Malformed request body'), undefined);
     }
   });
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    const failure =
+      error instanceof IdentityError
+        ? error
+        : new IdentityError('InternalErrorException', 'Internal error', 500);
+    void reply
+      .code(failure.statusCode)
+      .type(AMZ_JSON)
+      .send({ __type: failure.type, message: failure.message });
+  });
   const outbox = new Outbox(options.log);
   const holder: { deps?: RouteDeps } = {};
   registerRoutes(app, holder, outbox);
