@@ -42,13 +42,15 @@ export interface ServiceOptions {
   service: ServiceName;
   faults: FaultTable;
   log: (line: string) => void;
+  /** A service whose clients read another error shape answers failures itself. */
+  onError?: (error: unknown, reply: FastifyReply) => void;
 }
 
 /**
  * A fastify instance with the behaviour every stand-in shares: CORS for the web app on another
  * localhost port, per-route fault injection, and errors that never take the process down.
  */
-export function createService({ service, faults, log }: ServiceOptions): FastifyInstance {
+export function createService({ service, faults, log, onError }: ServiceOptions): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   // The client sends "Content-Type: application/json" on every request, also without a body.
   app.removeContentTypeParser('application/json');
@@ -75,6 +77,10 @@ export function createService({ service, faults, log }: ServiceOptions): Fastify
     await faults.apply(service, request, reply);
   });
   app.setErrorHandler((error: unknown, request, reply) => {
+    if (onError !== undefined) {
+      onError(error, reply);
+      return;
+    }
     if (error instanceof HttpError) {
       void reply.code(error.statusCode).send(errorBody(error));
       return;

@@ -40,23 +40,27 @@ const AMZ_JSON = 'application/x-amz-json-1.1';
 
 export async function startIdentity(options: IdentityOptions): Promise<IdentityService> {
   if (options.resetData) rmSync(options.dataDir, { recursive: true, force: true });
-  const app = createService({ service: 'identity', faults: options.faults, log: options.log });
+  const app = createService({
+    service: 'identity',
+    faults: options.faults,
+    log: options.log,
+    onError: (error, reply) => {
+      const failure =
+        error instanceof IdentityError
+          ? error
+          : new IdentityError('InternalErrorException', 'Internal error', 500);
+      void reply
+        .code(failure.statusCode)
+        .type(AMZ_JSON)
+        .send({ __type: failure.type, message: failure.message });
+    },
+  });
   app.addContentTypeParser(AMZ_JSON, { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, body === '' ? {} : JSON.parse(String(body)));
     } catch {
       done(new IdentityError('SerializationException', 'Malformed request body'), undefined);
     }
-  });
-  app.setErrorHandler((error: unknown, _request, reply) => {
-    const failure =
-      error instanceof IdentityError
-        ? error
-        : new IdentityError('InternalErrorException', 'Internal error', 500);
-    void reply
-      .code(failure.statusCode)
-      .type(AMZ_JSON)
-      .send({ __type: failure.type, message: failure.message });
   });
   const outbox = new Outbox(options.log);
   const holder: { deps?: RouteDeps } = {};
