@@ -48,7 +48,9 @@ export async function startIdentity(options: IdentityOptions): Promise<IdentityS
       const failure =
         error instanceof IdentityError
           ? error
-          : new IdentityError('InternalErrorException', 'Internal error', 500);
+          : clientFault(error)
+            ? new IdentityError('InvalidParameterException', String((error as Error).message))
+            : new IdentityError('InternalErrorException', 'Internal error', 500);
       void reply
         .code(failure.statusCode)
         .type(AMZ_JSON)
@@ -162,4 +164,10 @@ function registerRoutes(app: FastifyInstance, holder: { deps?: RouteDeps }, outb
 function datesAsSeconds(this: Record<string, unknown>, key: string, value: unknown): unknown {
   const original = this[key];
   return original instanceof Date ? Math.floor(original.getTime() / 1000) : value;
+}
+
+/** Fastify's own refusals (a body too large, a wrong content type) are the caller's fault. */
+function clientFault(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return error instanceof Error && typeof status === 'number' && status >= 400 && status < 500;
 }
