@@ -160,6 +160,19 @@ describe('bad requests', () => {
 });
 
 describe('sites', () => {
+  it('reads a region whose north-west latitude is the smaller one, as the app sends it', async () => {
+    const asApp =
+      'northWestLatitude=59.25&northWestLongitude=17.95&southEastLatitude=59.40&southEastLongitude=18.20';
+    const ids = async (query: string) =>
+      (
+        (await call(`/public/v1/charge-point-sites/view/map?${query}&userPrefix=sandbox`)).body
+          .content as { id: string }[]
+      ).map((site) => site.id);
+    const sent = await ids(asApp);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent).toEqual(await ids(REGION));
+  });
+
   it('agrees between the map, the site and its type statuses', async () => {
     const { body } = await call(
       `/public/v1/charge-point-sites/view/map?${REGION}&userPrefix=sandbox`,

@@ -74,10 +74,13 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
 
   function sitesOfRegion(request: FastifyRequest) {
     const query = queryOf(request);
-    const north = decimalParameter(query, 'northWestLatitude');
+    // The app sends the smaller latitude as the north-west one; either order is a region.
+    const firstLatitude = decimalParameter(query, 'northWestLatitude');
     const west = decimalParameter(query, 'northWestLongitude');
-    const south = decimalParameter(query, 'southEastLatitude');
+    const secondLatitude = decimalParameter(query, 'southEastLatitude');
     const east = decimalParameter(query, 'southEastLongitude');
+    const north = Math.max(firstLatitude, secondLatitude);
+    const south = Math.min(firstLatitude, secondLatitude);
     return page(state.sitesWithin(north, west, south, east));
   }
 

@@ -117,29 +117,23 @@ async function waitFor(condition: () => boolean, timeoutMs = 20_000): Promise<vo
 }
 
 describe('map effects against the sandbox backend', () => {
-  // The stand-in still reads northWestLatitude as the northern bound, while the client sends the
-  // smaller latitude there, so it answers no sites; turn this into `it` once it takes the bounds
-  // as the client sends them.
-  it.failing(
-    'draws the sites of a region and fetches their full records for the filter',
-    async () => {
-      const { store, seen } = createStore();
-      store.dispatch(setCurrentRegion(stockholm));
-      await waitFor(() => seen.includes(MapActionType.RefreshSucceeded));
-      const visible = selectVisibleChargePointSiteIds(store.getState());
-      expect(visible.length).toBeGreaterThan(0);
-      expect(selectFilteredBasicChargePointSites(store.getState())).toHaveLength(visible.length);
+  it('draws the sites of a region and fetches their full records for the filter', async () => {
+    const { store, seen } = createStore();
+    store.dispatch(setCurrentRegion(stockholm));
+    await waitFor(() => seen.includes(MapActionType.RefreshSucceeded));
+    const visible = selectVisibleChargePointSiteIds(store.getState());
+    expect(visible.length).toBeGreaterThan(0);
+    expect(selectFilteredBasicChargePointSites(store.getState())).toHaveLength(visible.length);
 
-      const fullSites = () => store.getState()[ENTITIES_KEY].chargePointSites;
-      await waitFor(() => visible.every((id) => fullSites()[id] !== undefined));
-      store.dispatch(cancelRefresh());
+    const fullSites = () => store.getState()[ENTITIES_KEY].chargePointSites;
+    await waitFor(() => visible.every((id) => fullSites()[id] !== undefined));
+    store.dispatch(cancelRefresh());
 
-      store.dispatch(showOnlyQuickConnectors(true));
-      const filtered = selectFilteredBasicChargePointSites(store.getState());
-      expect(filtered.length).toBeLessThanOrEqual(visible.length);
-      expect(filtered.every((site) => site.computedStatus !== undefined)).toBe(true);
-    },
-  );
+    store.dispatch(showOnlyQuickConnectors(true));
+    const filtered = selectFilteredBasicChargePointSites(store.getState());
+    expect(filtered.length).toBeLessThanOrEqual(visible.length);
+    expect(filtered.every((site) => site.computedStatus !== undefined)).toBe(true);
+  });
 
   it('reports a failing region request and keeps the drawn sites', async () => {
     const { store, seen } = createStore();
