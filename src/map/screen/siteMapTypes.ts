@@ -1,0 +1,52 @@
+/** The one interface of the map view, on the phone (react-native-maps) and on the web (Leaflet). */
+import type { ReactNode, Ref } from 'react';
+import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+
+import type { Region } from '../mapFilters';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface SiteMapHandle {
+  animateToRegion(region: Region, durationMs: number): void;
+}
+
+export interface SiteMapProps {
+  ref?: Ref<SiteMapHandle>;
+  initialRegion: Region;
+  /** Where the user was found last; the web draws its own dot there, the phone its platform dot. */
+  userLocation?: LatLng;
+  maxZoomLevel: number;
+  onMapReady: () => void;
+  onRegionChange: (region: Region) => void;
+  onRegionChangeComplete: (region: Region) => void;
+  /** A tap on the map itself, not on a marker. */
+  onPress: () => void;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface SiteMapMarkerProps {
+  identifier: string;
+  coordinate: LatLng;
+  /** Without an image the platform's plain pin is drawn in `pinColor`. */
+  image: ImageRequireSource | ImageURISource | undefined;
+  pinColor: string;
+  anchor: Point;
+  centerOffset: Point;
+  zIndex: number;
+  tracksViewChanges: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** Marker pictures are 30 by 40 units, anchored at the tip of the pin. */
+export const MARKER_IMAGE_SIZE = { width: 30, height: 40 } as const;
