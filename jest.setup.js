@@ -24,3 +24,10 @@ jest.mock('expo-constants', () => {
   const expoConfig = { ...constants.expoConfig, extra: { build: readEnvFile(__dirname) } };
   return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
 });
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
