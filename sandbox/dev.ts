@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   const sandbox = await startFromEnvFile((line) => console.log(line));
   console.log(describe(sandbox));
   console.log('\nStarting the web app...\n');
-  const expo = spawn('npx', ['expo', 'start', '--web', '--localhost'], {
+  // The CLI itself, not through npx: a signal to npx would not reach the dev server.
+  const expoCli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--localhost'], {
     cwd: PROJECT_ROOT,
     stdio: 'inherit',
     env: {
