@@ -274,6 +274,32 @@ describe('charging keys', () => {
     });
   });
 
+  it('fails only once every removal has finished', async () => {
+    let finishSlowRemoval: () => void = () => undefined;
+    const slowRemoval = new Promise<void>((resolve) => (finishSlowRemoval = resolve));
+    const table = routeTable({
+      'POST /api/v1/customer-keys/k1/user-payment-options/B': answer(
+        200,
+        key('k1', [option('A', 'x'), option('B', 'x'), option('C', 'x')]),
+      ),
+      'DELETE /api/v1/customer-keys/k1/user-payment-options/A': answer(500, { message: 'Oops' }),
+      'DELETE /api/v1/customer-keys/k1/user-payment-options/C': answer(204),
+    });
+    const { facade } = createFacade(async (request) => {
+      if (request.url.endsWith('/user-payment-options/C')) await slowRemoval;
+      return table(request);
+    });
+    let settled = false;
+    const outcome = facade.replaceCustomerKeyPaymentOption('k1', 'B').catch((error: unknown) => {
+      settled = true;
+      return error;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finishSlowRemoval();
+    await expect(outcome).resolves.toMatchObject({ statusCode: 500, message: 'Oops' });
+  });
+
   it('activates a key as typed, then reads the activated key', async () => {
     const { facade, requests } = createFacade(
       routeTable({

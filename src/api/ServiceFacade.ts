@@ -83,6 +83,13 @@ function emptyOnFailure<T>(list: Promise<T[]>): Promise<T[]> {
   return list.catch(() => []);
 }
 
+/** Waits for every request, so none still runs when the caller goes on; then fails with the first failure. */
+async function allSettledOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
 /** The backend as domain operations; the only road from screens and effects to the service. */
 export class ServiceFacade {
   readonly _baseUrl: string;
@@ -254,7 +261,7 @@ export class ServiceFacade {
     const others = (Array.isArray(key.userPaymentOptions) ? key.userPaymentOptions : []).filter(
       (option) => option.id !== paymentOptionId,
     );
-    await Promise.all(
+    await allSettledOrFirstFailure(
       others.map((option) => this._deleteCustomerKeyPaymentOption(key.id, option.id)),
     );
     return this.getCustomerKey(customerKeyId);
