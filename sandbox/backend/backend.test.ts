@@ -159,6 +159,38 @@ describe('bad requests', () => {
   });
 });
 
+describe('records', () => {
+  /** Every member named like a time, anywhere in an answer. */
+  function times(value: unknown, found: [string, unknown][] = []): [string, unknown][] {
+    if (Array.isArray(value)) value.forEach((item) => times(item, found));
+    else if (typeof value === 'object' && value !== null) {
+      for (const [name, member] of Object.entries(value)) {
+        if (/Time$|^valid(From|To)$|^updated$/.test(name)) found.push([name, member]);
+        else times(member, found);
+      }
+    }
+    return found;
+  }
+
+  it('carry times as whole milliseconds', async () => {
+    const keys = (await call('/v1/customer-keys', { token: annaToken })).body.content as {
+      id: string;
+    }[];
+    const answers = await Promise.all([
+      call('/v1/customer-keys', { token: annaToken }),
+      call('/v1/customer-key-orders', { token: annaToken }),
+      ...keys.map((key) =>
+        call(`/v1/session-history/customer-key/${key.id}?fromInstant=0&toInstant=${Date.now()}`, {
+          token: annaToken,
+        }),
+      ),
+    ]);
+    const found = answers.flatMap((answer) => times(answer.body));
+    expect(found.some(([name]) => name === 'startTime')).toBe(true);
+    expect(found.filter(([, time]) => !Number.isSafeInteger(time))).toEqual([]);
+  });
+});
+
 describe('sites', () => {
   it('reads a region whose north-west latitude is the smaller one, as the app sends it', async () => {
     const asApp =

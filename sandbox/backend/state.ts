@@ -394,7 +394,8 @@ export class BackendState {
       const site = sites[Math.floor(random() * sites.length)];
       const point = site.chargePoints[0];
       const connector = point.connectors[0];
-      const startTime = this.now() - (index * 6 + 1 + random() * 4) * DAY;
+      // Times are whole milliseconds, as the backend sends them.
+      const startTime = Math.round(this.now() - (index * 6 + 1 + random() * 4) * DAY);
       const minutes = 20 + Math.floor(random() * 160);
       const energyKwh =
         Math.round(Math.min(minutes / 60, 3) * Math.min(connector.power / 1000, 22) * 0.8 * 10) /
