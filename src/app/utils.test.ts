@@ -73,6 +73,24 @@ describe('small list and record helpers', () => {
     });
   });
 
+  it('keeps a "__proto__" key as an ordinary member', () => {
+    const groups = groupBy(['x', 'y', 'z'], (word) => (word === 'z' ? 'z' : '__proto__'));
+    expect(Object.keys(groups)).toEqual(['__proto__', 'z']);
+    expect(Object.getPrototypeOf(groups)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(groups, '__proto__')?.value).toEqual(['x', 'y']);
+
+    const record = createRecord(['a', 'b'], (id, index) => [id === 'a' ? '__proto__' : id, index]);
+    expect(Object.entries(record)).toEqual([
+      ['__proto__', 0],
+      ['b', 1],
+    ]);
+    const mapped = mapValues(
+      JSON.parse('{"__proto__": 1}') as Record<string, number>,
+      (n) => n * 2,
+    );
+    expect(Object.entries(mapped)).toEqual([['__proto__', 2]]);
+  });
+
   it('uniqueBy is true only the first time a key is met', () => {
     const list = [{ k: 1 }, { k: 2 }, { k: 1 }, { k: 3 }, { k: 2 }];
     expect(list.filter(uniqueBy((element) => element.k))).toEqual([{ k: 1 }, { k: 2 }, { k: 3 }]);

@@ -27,6 +27,19 @@ export function createFormName(prefix: string): string {
   return `${prefix}-${randomString()}`;
 }
 
+/**
+ * Sets an own member even for the key "__proto__", which a plain assignment would turn into a
+ * change of the prototype, losing the value.
+ */
+function setOwn<K extends PropertyKey, V>(record: Record<K, V>, key: K, value: V): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 /** A record built from key/value pairs; a later equal key overwrites an earlier one. */
 export function createRecord<T, K extends PropertyKey, V>(
   list: readonly T[],
@@ -35,7 +48,7 @@ export function createRecord<T, K extends PropertyKey, V>(
   const record = {} as Record<K, V>;
   list.forEach((element, index) => {
     const [key, value] = toEntry(element, index);
-    record[key] = value;
+    setOwn(record, key, value);
   });
   return record;
 }
@@ -46,7 +59,7 @@ export function mapValues<K extends string, V, W>(
 ): Record<K, W> {
   const result = {} as Record<K, W>;
   for (const key of Object.keys(record) as K[]) {
-    result[key] = transform(record[key], key);
+    setOwn(result, key, transform(record[key], key));
   }
   return result;
 }
@@ -113,7 +126,7 @@ export function groupBy<T, K extends PropertyKey>(
     if (Object.prototype.hasOwnProperty.call(groups, key)) {
       groups[key].push(element);
     } else {
-      groups[key] = [element];
+      setOwn(groups, key, [element]);
     }
   }
   return groups;
