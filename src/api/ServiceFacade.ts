@@ -83,7 +83,7 @@ function emptyOnFailure<T>(list: Promise<T[]>): Promise<T[]> {
   return list.catch(() => []);
 }
 
-/** Waits for every request, so none still runs when the caller goes on; then fails with the first failure. */
+/** Waits for every request to finish, then fails with the first failure, if any. */
 async function allSettledOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
   const outcomes = await Promise.allSettled(requests);
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
