@@ -51,7 +51,34 @@ export interface ServiceOptions {
  * localhost port, per-route fault injection, and errors that never take the process down.
  */
 export function createService({ service, faults, log, onError }: ServiceOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const answerError = (error: unknown, request: FastifyRequest, reply: FastifyReply): void => {
+    if (onError !== undefined) {
+      onError(error, reply);
+      return;
+    }
+    if (error instanceof HttpError) {
+      void reply.code(error.statusCode).send(errorBody(error));
+      return;
+    }
+    const statusCode = statusOf(error);
+    if (statusCode >= 400 && statusCode < 500) {
+      void reply
+        .code(statusCode)
+        .send({ message: messageOf(error), details: [], code: 'BAD_REQUEST' });
+      return;
+    }
+    log(`[${service}] ${request.method} ${request.url} failed: ${messageOf(error)}`);
+    void reply
+      .code(500)
+      .send({ message: 'Internal server error', details: [], code: 'INTERNAL_ERROR' });
+  };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Refusals before routing (an address that does not decode) answer in the same shape.
+    frameworkErrors: answerError,
+  });
   // The client sends "Content-Type: application/json" on every request, also without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -76,27 +103,7 @@ export function createService({ service, faults, log, onError }: ServiceOptions)
     if (request.method === 'OPTIONS' || request.url.startsWith('/_sandbox')) return;
     await faults.apply(service, request, reply);
   });
-  app.setErrorHandler((error: unknown, request, reply) => {
-    if (onError !== undefined) {
-      onError(error, reply);
-      return;
-    }
-    if (error instanceof HttpError) {
-      void reply.code(error.statusCode).send(errorBody(error));
-      return;
-    }
-    const statusCode = statusOf(error);
-    if (statusCode >= 400 && statusCode < 500) {
-      void reply
-        .code(statusCode)
-        .send({ message: messageOf(error), details: [], code: 'BAD_REQUEST' });
-      return;
-    }
-    log(`[${service}] ${request.method} ${request.url} failed: ${messageOf(error)}`);
-    void reply
-      .code(500)
-      .send({ message: 'Internal server error', details: [], code: 'INTERNAL_ERROR' });
-  });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send({
       message: `No route for ${request.method} ${request.url.split('?')[0]}`,

@@ -117,10 +117,16 @@ describe('bad requests', () => {
       'Charge point site not found',
     ],
     ['an unknown path', '/v9/nothing', 404, 'No route for GET /api/v9/nothing'],
+    [
+      'an address that does not decode',
+      '/public/v1/charge-point-sites/%E0%A4%A?userPrefix=sandbox',
+      400,
+      expect.stringContaining('not a valid url component'),
+    ],
   ])('%s gets an error status with a message', async (_case, path, expected, message) => {
     const { status, body } = await call(path);
     expect(status).toBe(expected);
-    expect(body.message).toBe(message);
+    expect(body.message).toEqual(message);
     expect(body.details).toEqual([]);
   });
 
