@@ -44,6 +44,8 @@ describe('formatDuration', () => {
     [90_061_000, '25:01:01'],
     [1_999, '00:00:01'],
     [-5_000, '00:00:00'],
+    [NaN, '00:00:00'],
+    [Infinity, '00:00:00'],
   ])('%d ms reads %s', (ms, text) => {
     expect(formatDuration(ms)).toBe(text);
   });

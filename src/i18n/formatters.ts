@@ -79,8 +79,10 @@ export function formatDate(value: DateInput, preset: DatePreset, locale?: string
 
 export const DURATION_PATTERN = 'hh:mm:ss';
 
-// Hours keep counting past 24; a negative span (clock skew) reads as zero.
+// Hours keep counting past 24; a negative span (clock skew) or an unreadable one (a start time
+// missing from an answer) reads as zero rather than failing the drawing.
 export function formatDuration(milliseconds: number): string {
-  const whole = Math.max(0, Math.floor(milliseconds / 1000)) * 1000;
+  const seconds = Number.isFinite(milliseconds) ? Math.floor(milliseconds / 1000) : 0;
+  const whole = Math.max(0, seconds) * 1000;
   return Duration.fromMillis(whole).toFormat(DURATION_PATTERN);
 }

@@ -187,6 +187,16 @@ describe('timers', () => {
     expect(screen.getByTestId('t').props.children).toBe('00:00:05');
   });
 
+  it('reads zero instead of failing when an answer lacks the start time', () => {
+    const missing = undefined as unknown as number;
+    render(
+      <TimeSyncer>
+        <SyncedTimer testID="t" startTime={missing} />
+      </TimeSyncer>,
+    );
+    expect(screen.getByTestId('t').props.children).toBe('00:00:00');
+  });
+
   it('does not grow with the font scale', () => {
     render(<DurationTimer testID="t" startTime={Date.now()} />);
     expect(screen.getByTestId('t').props.allowFontScaling).toBe(false);
