@@ -20,10 +20,11 @@ export function ErrorMessage({
   return (
     <Text
       {...rest}
+      // The text colour follows inverseColor even when the given style names a colour.
       style={[
         styles.text,
-        { color: inverseColor ? Colors.TEXT_PRIMARY_NEG : Colors.TEXT_PRIMARY },
         style,
+        { color: inverseColor ? Colors.TEXT_PRIMARY_NEG : Colors.TEXT_PRIMARY },
       ]}
     >
       <WarningIcon size={Fonts.Sizes.NORMAL} color={Colors.ERROR} /> {errorMessage ?? children}

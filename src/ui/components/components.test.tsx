@@ -5,6 +5,7 @@ import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
 import { Checkbox } from './Checkbox';
 import { DurationTimer, SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
+import { ErrorMessage } from './ErrorMessage';
 import { FeedbackModal } from './FeedbackModal';
 import { FilledButton } from './FilledButton';
 import { ListItem } from './ListItem';
@@ -223,6 +224,25 @@ describe('SafeAreaContainer insets', () => {
     [{ vertical: 'never' as const, top: 'always' as const }, ['top', 'right', 'left']],
   ])('%j keeps %j', (forceInset, edges) => {
     expect(edgesOf(forceInset)).toEqual(edges);
+  });
+});
+
+describe('ErrorMessage', () => {
+  it.each([
+    [false, Colors.TEXT_PRIMARY],
+    [true, Colors.TEXT_PRIMARY_NEG],
+  ])('with inverseColor %s is drawn in %s over a colour in its style', (inverseColor, color) => {
+    render(
+      <ErrorMessage
+        testID="e"
+        inverseColor={inverseColor}
+        errorMessage="Unable to load"
+        style={{ color: '#123456', marginTop: 4 }}
+      />,
+    );
+    const style = flat(screen.getByTestId('e').props.style);
+    expect(style.color).toBe(color);
+    expect(style.marginTop).toBe(4);
   });
 });
 
