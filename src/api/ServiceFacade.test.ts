@@ -149,8 +149,8 @@ describe('getUser', () => {
     expect(failure).toMatchObject({ statusCode: 401, message: 'Expired' });
   });
 
-  it('refuses a user answer that is not a record', async () => {
-    const routes = { ...userRoutes, 'GET /api/v1/users/self': answerText(200, 'null') };
+  it.each(['null', '42', '"user"', '[{"id":"u1"}]'])('refuses the user answer %s', async (body) => {
+    const routes = { ...userRoutes, 'GET /api/v1/users/self': answerText(200, body) };
     await expect(createFacade(routeTable(routes)).facade.getUser()).rejects.toThrow(TypeError);
   });
 });

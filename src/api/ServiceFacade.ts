@@ -373,7 +373,7 @@ export class ServiceFacade {
     // The lists never fail, so the user's own failure is the only one left to report.
     const [resolvedUser, [customerKeys, customerKeyOrders, paymentOptions, sessions]] =
       await Promise.all([pendingUser, lists]);
-    if (typeof resolvedUser !== 'object' || resolvedUser === null) {
+    if (typeof resolvedUser !== 'object' || resolvedUser === null || Array.isArray(resolvedUser)) {
       throw new TypeError('The user answer is not a record');
     }
     return {
