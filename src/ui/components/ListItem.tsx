@@ -109,7 +109,7 @@ function ListItemRow<T>({
           </View>
         )}
         {hasRightGroup && (
-          <View style={styles.rightGroup}>
+          <View style={styles.rightGroup} testID={testID ? `${testID}.right` : undefined}>
             {rightLabel !== undefined && (
               <Text
                 numberOfLines={1}
@@ -143,14 +143,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  leftGroup: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  leftGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   labels: { flex: 1, justifyContent: 'center' },
   leftLabel: {
     ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY),
     letterSpacing: 0.8,
   },
   leftSubLabel: textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.SMALL, Colors.TEXT_SECONDARY),
-  rightGroup: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  // Stays at the right edge also in a row without a left group.
+  rightGroup: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   rightLabel: textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_SECONDARY),
   separator: { height: 0 },
 });

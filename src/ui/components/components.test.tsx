@@ -64,6 +64,8 @@ describe('ListItem', () => {
     render(<ListItem testID="row" rightLabel="3 keys" />);
     expect(screen.queryByTestId('row.left')).toBeNull();
     expect(screen.getByText('3 keys')).toBeTruthy();
+    // Without a left group the right label still sits at the right edge.
+    expect(flat(screen.getByTestId('row.right').props.style).marginLeft).toBe('auto');
   });
 
   it('hands its item to onPress', () => {
