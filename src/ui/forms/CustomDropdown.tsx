@@ -47,6 +47,8 @@ export interface CustomDropdownProps<T> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** What a screen reader says for a row; the item's key when not given. */
+  accessibilityLabelForRow?: (item: T, key: string) => string;
 }
 
 export function toggleGlyph(direction: DropdownDirection, open: boolean): GlyphName {
@@ -92,6 +94,7 @@ export function CustomDropdown<T>({
   style,
   testID,
   accessibilityLabel,
+  accessibilityLabelForRow,
 }: CustomDropdownProps<T>) {
   const fieldRef = useRef<View>(null);
   const listRef = useRef<ScrollView>(null);
@@ -167,7 +170,7 @@ export function CustomDropdown<T>({
                   key={key}
                   testID={testID && `${testID}.row.${key}`}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={key}
+                  accessibilityLabel={accessibilityLabelForRow?.(items[key], key) ?? key}
                   accessibilityState={{ selected: key === selectedValue }}
                   style={styles.row}
                   onPress={() => choose(key)}

@@ -25,13 +25,18 @@ export function CustomDropdownField<T>({
   onShow,
   onHide,
   disabled,
+  accessibilityLabel,
   ...rest
 }: CustomDropdownFieldProps<T>) {
   const field = useField(name, { validate, disabled });
   const selected = typeof field.value === 'string' ? field.value : undefined;
+  const selectedItem = selected !== undefined ? rest.items[selected] : undefined;
+  const shownText = selectedItem !== undefined ? textForRow(selectedItem) : placeholderText?.();
   return (
     <CustomDropdown
       {...rest}
+      accessibilityLabel={accessibilityLabel ?? shownText}
+      accessibilityLabelForRow={textForRow}
       selectedValue={selected}
       disabled={field.disabled}
       valid={field.outline === 'neutral' ? undefined : field.outline === 'valid'}

@@ -52,7 +52,8 @@ export function CustomerKeyPicker({
   return (
     <CustomDropdown
       testID={testID}
-      accessibilityLabel={placeholder ?? 'Charging key'}
+      accessibilityLabel={selectedValue?.name ?? placeholder ?? 'Charging key'}
+      accessibilityLabelForRow={(key) => key.name}
       items={items}
       selectedValue={selectedValue?.id}
       direction={direction}

@@ -7,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { CustomerKey } from '../../api/records';
 import { CustomDatePickerField } from './CustomDatePickerField';
+import { CustomDropdownField } from './CustomDropdownField';
 import { CustomDropdown, DROPDOWN_ROW_HEIGHT, panelPlacement, toggleGlyph } from './CustomDropdown';
 import { CustomerKeyPicker } from './CustomerKeyPicker';
 import { CustomTextInputField } from './CustomTextInputField';
@@ -185,6 +186,12 @@ describe('CustomerKeyPicker', () => {
     fireEvent.press(screen.getByTestId('kp.row.2'));
     expect(onSelect).toHaveBeenCalledWith(keys[1], '2');
   });
+
+  it('names its rows after the keys, not their ids', async () => {
+    render(<CustomerKeyPicker testID="kp" customerKeys={[key('1')]} onSelect={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('kp')));
+    expect(screen.getByTestId('kp.row.1').props.accessibilityLabel).toBe('Key 1');
+  });
 });
 
 describe('bound controls', () => {
@@ -214,6 +221,26 @@ describe('bound controls', () => {
     fireEvent.changeText(screen.getByTestId('card'), '42424242-42');
     expect(store.getState().form.f.values.cardNumber).toBe('42424242-42');
     expect(screen.getByTestId('card').props.value).toBe('4242 4242 42');
+  });
+
+  it('names the dropdown and its rows by their texts', async () => {
+    const store = renderBound(
+      <CustomDropdownField
+        name="accountType"
+        testID="type"
+        items={{ PRIVATE: { label: 'Private person' }, ORGANIZATION: { label: 'Organization' } }}
+        textForRow={(item) => item.label}
+        placeholderText={() => 'Select account type'}
+      />,
+    );
+    expect(screen.getByTestId('type').props.accessibilityLabel).toBe('Select account type');
+    await act(async () => fireEvent.press(screen.getByTestId('type')));
+    expect(screen.getByTestId('type.row.ORGANIZATION').props.accessibilityLabel).toBe(
+      'Organization',
+    );
+    fireEvent.press(screen.getByTestId('type.row.ORGANIZATION'));
+    expect(store.getState().form.f.values.accountType).toBe('ORGANIZATION');
+    expect(screen.getByTestId('type').props.accessibilityLabel).toBe('Organization');
   });
 
   it('lets the screen focus the field through a reference', () => {
