@@ -1,5 +1,8 @@
 import { expect, tabButton, test } from './fixtures';
 
+// The map tab's first screen, whether the map itself or the stand-in before it.
+const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+
 test('a development build opens the component gallery from the address hash', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -22,5 +25,5 @@ test('a hash naming anything but a development route is ignored', async ({ page 
   });
   await page.waitForTimeout(300);
   await expect(page.getByTestId('Screen.Support')).toHaveCount(0);
-  await expect(page.getByTestId('Screen.Placeholder.Map')).toBeVisible();
+  await expect(page.getByTestId(MAP_SCREEN)).toBeVisible();
 });

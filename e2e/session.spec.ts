@@ -2,6 +2,9 @@ import { expect, holdRequests, tabButton, test, type RunAddresses } from './fixt
 import { DEMO_ACCOUNT, hasStoredSession, signInDirectly, storeSession } from './support/session';
 import type { Page } from '@playwright/test';
 
+// The map tab's first screen, whether the map itself or the stand-in before it.
+const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+
 async function startWithStoredSession(page: Page, addresses: RunAddresses) {
   await page.goto('/');
   await expect(tabButton(page, 'Map')).toBeVisible();
@@ -74,7 +77,7 @@ test.describe('rendering errors', () => {
     await alert.accept();
 
     await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
-    await expect(page.getByTestId('Screen.Placeholder.Map')).toBeVisible();
+    await expect(page.getByTestId(MAP_SCREEN)).toBeVisible();
     expect(await hasStoredSession(page, addresses.clientId)).toBe(true);
 
     // The next start restores the kept session.

@@ -1,5 +1,8 @@
 import { expect, holdRequests, tabButton, test } from './fixtures';
 
+// The map tab's first screen, whether the map itself or the stand-in before it.
+const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+
 test.describe('start-up', () => {
   test('a fresh start shows the Loading screen, then the Map tab', async ({ page, addresses }) => {
     // Hold the translations so the Loading screen stays long enough to be seen.
@@ -13,7 +16,7 @@ test.describe('start-up', () => {
     await translations.release();
     await expect(page.getByTestId('Screen.Loading')).toHaveCount(0);
     await expect(tabButton(page, 'Map')).toBeVisible();
-    await expect(page.getByTestId('Screen.Placeholder.Map')).toBeVisible();
+    await expect(page.getByTestId(MAP_SCREEN)).toBeVisible();
   });
 
   test('with the translation service off the English texts appear', async ({ page, addresses }) => {
