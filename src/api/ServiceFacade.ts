@@ -39,7 +39,7 @@ import {
   createSessionHistoryApi,
   createUsersApi,
 } from './rest/endpoints';
-import { wrapGroup, type RequestOptions, type Transport } from './rest/runtime';
+import { defaultTransport, wrapGroup, type Transport } from './rest/runtime';
 
 /** The corners of a map region, in degrees. */
 export interface Bounds {
@@ -70,7 +70,7 @@ export interface ServiceFacadeOptions {
   /** Sent as `userPrefix` on the public endpoints. */
   userPrefix: string;
   /** Sends requests of visitors; the platform's fetch by default. */
-  fetch?: (url: string, options: RequestOptions) => Promise<Response>;
+  fetch?: Transport;
 }
 
 type GroupFactory<G> = (baseUrl: string, transport: Transport) => G;
@@ -95,7 +95,7 @@ export class ServiceFacade {
   readonly _baseUrl: string;
   readonly _getCognitoUser: () => IdentityUser | undefined;
   private readonly userPrefix: string;
-  private readonly plainFetch: (url: string, options: RequestOptions) => Promise<Response>;
+  private readonly plainFetch: Transport;
 
   readonly _campaignsApi;
   readonly _chargePointSitesApi;
@@ -113,7 +113,7 @@ export class ServiceFacade {
     this._baseUrl = options.baseUrl;
     this._getCognitoUser = () => options.getCognitoUser() ?? undefined;
     this.userPrefix = options.userPrefix;
-    this.plainFetch = options.fetch ?? ((url, init) => fetch(url, init));
+    this.plainFetch = options.fetch ?? defaultTransport;
 
     this._campaignsApi = this._instantiateApi(createCampaignsApi);
     this._chargePointSitesApi = this._instantiateApi(createChargePointSitesApi);
