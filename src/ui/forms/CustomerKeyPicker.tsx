@@ -53,7 +53,7 @@ export function CustomerKeyPicker({
     <CustomDropdown
       testID={testID}
       accessibilityLabel={selectedValue?.name ?? placeholder ?? 'Charging key'}
-      accessibilityLabelForRow={(key) => key.name}
+      accessibilityLabelForRow={(key, id) => key.name ?? id}
       items={items}
       selectedValue={selectedValue?.id}
       direction={direction}
