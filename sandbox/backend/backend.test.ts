@@ -147,6 +147,32 @@ describe('bad requests', () => {
     expect(status).toBe(expected);
   });
 
+  it.each([
+    [
+      'an attribute that is no record',
+      { address: [], language: 'sv' },
+      "'language' must be an object",
+    ],
+    [
+      'an attribute id that is no text',
+      { address: [], firstName: { id: { nested: true }, value: 'Anna' } },
+      "'id' must be a text",
+    ],
+    ['an address that is no list', { address: 'Götgatan 12' }, "'address' must be a list"],
+  ])('a user update with %s is refused and changes nothing', async (_case, update, message) => {
+    const before = await call('/v1/users/self?includeAttributes=true', { token: annaToken });
+    const { status, body } = await call('/v1/private-customers/self', {
+      method: 'PUT',
+      body: JSON.stringify(update),
+      token: annaToken,
+    });
+    expect(status).toBe(400);
+    expect(body.message).toContain(message);
+    expect(await call('/v1/users/self?includeAttributes=true', { token: annaToken })).toEqual(
+      before,
+    );
+  });
+
   it('requires includeAttributes on the user', async () => {
     const { status, body } = await call('/v1/users/self', { token: annaToken });
     expect(status).toBe(400);

@@ -544,10 +544,10 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     for (const name of ['firstName', 'lastName', 'language', 'timeZone'] as const) {
       const value = body[name];
       if (value === undefined) continue;
-      const attribute = bodyRecord(value);
+      const attribute = memberRecord(body, name);
       updated[name] = {
         ...attribute,
-        id: String(attribute.id ?? `${user.user.id}-${name}`),
+        id: optionalText(attribute, 'id') ?? `${user.user.id}-${name}`,
         value: memberText(attribute, 'value', { allowEmpty: true }),
       };
     }
