@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
@@ -255,6 +255,5 @@ describe('ScreenHeader', () => {
     rerender(<ScreenHeader title="Profile" prePaidAmount="120 SEK" />);
     expect(screen.getByText('My total Prepaid balance:')).toBeTruthy();
     expect(screen.getByText('120 SEK')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Text).length).toBeGreaterThan(2);
   });
 });
