@@ -154,6 +154,32 @@ describe('Stripe sources', () => {
     });
   });
 
+  it('refuses a 3-D Secure currency that is not a three-letter code, before any page shows it', async () => {
+    const source = await createSource(card('4000000000003063'));
+    const answer = await createSource({
+      type: 'three_d_secure',
+      amount: '300',
+      currency: '<img src=x onerror=alert(1)>',
+      'three_d_secure[card]': source.body.id,
+      'redirect[return_url]': 'ampliro://ampliro/three-d-secure',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatchObject({
+      type: 'invalid_request_error',
+      code: 'invalid_currency',
+    });
+  });
+
+  it('reads only text fields, so a JSON body with a number is a missing parameter', async () => {
+    const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: AUTHORIZATION },
+      body: JSON.stringify({ type: 'card', 'card[number]': 4242424242424242 }),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as StripeAnswer).error.code).toBe('parameter_missing');
+  });
+
   it('refuses a 3-D Secure source for a card it never made', async () => {
     const answer = await createSource({
       type: 'three_d_secure',

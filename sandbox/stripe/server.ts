@@ -110,6 +110,14 @@ function param(form: Record<string, string>, name: string): string {
   return value;
 }
 
+/** The form's text fields; anything else in a body (a JSON number, a list) counts as absent. */
+function formOf(body: unknown): Record<string, string> {
+  if (typeof body !== 'object' || body === null) return {};
+  return Object.fromEntries(
+    Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 function checkKey(request: FastifyRequest, publishableKey: string): void {
   const header = request.headers.authorization ?? '';
   const match = /^Basic\s+(.+)$/i.exec(header);
@@ -201,6 +209,9 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
     const customer = form['three_d_secure[customer]'] ?? '';
     const amount = Number(param(form, 'amount'));
     const currency = param(form, 'currency').toLowerCase();
+    if (!/^[a-z]{3}$/.test(currency)) {
+      throw requestError('invalid_currency', `Invalid currency: ${currency}.`, 'currency');
+    }
     const returnUrl = param(form, 'redirect[return_url]');
     if (!registry.cards.has(card)) {
       throw requestError(
@@ -286,9 +297,7 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
   app.post('/v1/sources', async (request, reply) => {
     try {
       checkKey(request, options.publishableKey);
-      const form = (
-        typeof request.body === 'object' && request.body !== null ? request.body : {}
-      ) as Record<string, string>;
+      const form = formOf(request.body);
       const type = param(form, 'type');
       if (type === 'card') return describeSource(createCardSource(form));
       if (type === 'three_d_secure') return describeSource(createSecureSource(form));
