@@ -17,7 +17,10 @@ import { TabsNavigator } from './TabsNavigator';
 // The stacks behind the tabs are not what this test is about.
 jest.mock('./stacks', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  const stack = (label: string) => () => <MockText>{label}</MockText>;
+  const stack = (label: string) =>
+    function Stack() {
+      return <MockText>{label}</MockText>;
+    };
   return {
     MapStack: stack('map stack'),
     SupportStack: stack('support stack'),
