@@ -5,7 +5,8 @@ import { readEnvFile } from './scripts/envFile';
 // The build's configuration table goes into `extra.build` as raw texts;
 // src/app/config.ts converts them.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const build = readEnvFile(__dirname);
+  // The locize API key is a write key: it never goes into the package.
+  const { LOCIZE_API_KEY: _writeKey, ...build } = readEnvFile(__dirname);
   const scheme = build.URL_SCHEME || 'ampliro';
   return {
     ...config,

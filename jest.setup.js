@@ -31,3 +31,18 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The map view is native code; tests get plain views with the same names and props.
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion: jest.fn(),
+      getCamera: jest.fn(async () => ({ zoom: 10 })),
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'MapView' });
+  });
+  const Marker = (props) => React.createElement(View, props);
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

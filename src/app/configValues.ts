@@ -28,7 +28,6 @@ export interface AppConfig {
   CLIENT_ID: string | undefined;
   GOOGLE_API_KEY: string | undefined;
   LOCIZE_PROJECT_ID: string | undefined;
-  LOCIZE_API_KEY: string | undefined;
   STRIPE_API_KEY: string | undefined;
   COGNITO_PREFIX: string | undefined;
   TERMS_AND_CONDITIONS_PDF_URL: string | undefined;
@@ -135,7 +134,6 @@ export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig
     CLIENT_ID: chooseClientId(raw, platform),
     GOOGLE_API_KEY: raw.GOOGLE_API_KEY,
     LOCIZE_PROJECT_ID: raw.LOCIZE_PROJECT_ID,
-    LOCIZE_API_KEY: raw.LOCIZE_API_KEY,
     STRIPE_API_KEY: raw.STRIPE_API_KEY,
     COGNITO_PREFIX: raw.COGNITO_PREFIX,
     TERMS_AND_CONDITIONS_PDF_URL: raw.TERMS_AND_CONDITIONS_PDF_URL,
