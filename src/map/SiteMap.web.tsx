@@ -28,21 +28,27 @@ type CreatePortal = (children: ReactNode, container: Element) => ReactPortal;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as { createPortal: CreatePortal };
 
-/** The visible area as a region: the centre of the bounds and their full spans. */
-export function regionOfBounds(bounds: L.LatLngBounds): Region {
-  const north = bounds.getNorth();
-  const south = bounds.getSouth();
-  const east = bounds.getEast();
-  const west = bounds.getWest();
+const MERCATOR_LIMIT = 85.0511287798;
+
+/**
+ * The visible area as a region, as the phone's map reports it: the centre of the view and the
+ * full spans of its bounds (on a Mercator map the centre is not the middle latitude).
+ */
+export function regionOfView(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const centre = map.getCenter();
+  // Beyond these latitudes the Mercator ground is empty, as on the phone's map.
+  const north = Math.min(MERCATOR_LIMIT, bounds.getNorth());
+  const south = Math.max(-MERCATOR_LIMIT, bounds.getSouth());
   return {
-    latitude: (north + south) / 2,
-    longitude: (east + west) / 2,
+    latitude: centre.lat,
+    longitude: centre.lng,
     latitudeDelta: north - south,
-    longitudeDelta: east - west,
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
   };
 }
 
-/** The bounds a region spans, the inverse of regionOfBounds. */
+/** The bounds a region spans around its centre. */
 export function boundsOfRegion(region: Region): L.LatLngBounds {
   const halfLatitude = region.latitudeDelta / 2;
   const halfLongitude = region.longitudeDelta / 2;
@@ -50,6 +56,15 @@ export function boundsOfRegion(region: Region): L.LatLngBounds {
     [region.latitude - halfLatitude, region.longitude - halfLongitude],
     [region.latitude + halfLatitude, region.longitude + halfLongitude],
   );
+}
+
+/** Centres the view on the region's centre, zoomed so that its spans fit. */
+function showRegion(map: L.Map, region: Region, durationMs: number) {
+  const zoom = map.getBoundsZoom(boundsOfRegion(region));
+  map.setView([region.latitude, region.longitude], zoom, {
+    animate: durationMs > 0,
+    duration: durationMs / 1000,
+  });
 }
 
 // A tile address may be set per build; without one the map draws markers on a plain ground.
@@ -72,6 +87,7 @@ export function SiteMap({
 }: SiteMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | undefined>(undefined);
+  const mapRef = useRef<L.Map | undefined>(undefined);
   const handlers = useRef({ onMapReady, onRegionChange, onRegionChangeComplete, onPress });
   useLayoutEffect(() => {
     handlers.current = { onMapReady, onRegionChange, onRegionChangeComplete, onPress };
@@ -92,33 +108,34 @@ export function SiteMap({
       worldCopyJump: true,
     });
     if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: maxZoomLevel }).addTo(leaflet);
-    const report = () => regionOfBounds(leaflet.getBounds());
+    const report = () => regionOfView(leaflet);
     leaflet.on('move', () => handlers.current.onRegionChange(report()));
     leaflet.on('moveend', () => handlers.current.onRegionChangeComplete(report()));
     leaflet.on('click', () => handlers.current.onPress());
     leaflet.whenReady(() => handlers.current.onMapReady());
-    leaflet.fitBounds(boundsOfRegion(initial.current), { animate: false });
-    const resizes = new ResizeObserver(() => leaflet.invalidateSize({ pan: false }));
+    showRegion(leaflet, initial.current, 0);
+    // The centre stays put when the view's size settles or changes.
+    const resizes = new ResizeObserver(() => leaflet.invalidateSize({ animate: false }));
     resizes.observe(element);
+    mapRef.current = leaflet;
     setMap(leaflet);
     return () => {
       resizes.disconnect();
       leaflet.remove();
+      mapRef.current = undefined;
       setMap(undefined);
     };
   }, [maxZoomLevel]);
 
+  // One handle for the life of the view; it reaches the Leaflet map of the moment.
   useImperativeHandle(
     ref,
     (): SiteMapHandle => ({
       animateToRegion(region, durationMs) {
-        map?.fitBounds(boundsOfRegion(region), {
-          animate: durationMs > 0,
-          duration: durationMs / 1000,
-        });
+        if (mapRef.current) showRegion(mapRef.current, region, durationMs);
       },
     }),
-    [map],
+    [],
   );
 
   useUserLocationDot(map, userLocation);
@@ -163,13 +180,13 @@ export function SiteMapMarker({
   const marker = useRef<L.Marker | undefined>(undefined);
   const [element, setElement] = useState<HTMLElement | undefined>(undefined);
   const pressed = useRef(onPress);
+  const position = useRef(coordinate);
+  const order = useRef(zIndex);
   useLayoutEffect(() => {
     pressed.current = onPress;
+    position.current = coordinate;
+    order.current = zIndex;
   });
-  const position = useRef(coordinate);
-  position.current = coordinate;
-  const order = useRef(zIndex);
-  order.current = zIndex;
   const anchorX = anchor.x;
   const anchorY = anchor.y;
 

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { MapFilterScreen } from '../../map/filter/MapFilterScreen';
+import { MapScreen } from '../../map/MapScreen';
 import { DisclaimerScreen } from '../../support/DisclaimerScreen';
 import { SupportScreen } from '../../support/SupportScreen';
 import { LoadingScreen } from '../startup/LoadingScreen';
@@ -18,8 +20,8 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.Loading]: LoadingScreen,
   [Route.ChargingSession]: PlaceholderScreen,
   [Route.PDF]: PlaceholderScreen,
-  [Route.Map]: PlaceholderScreen,
-  [Route.Filter]: PlaceholderScreen,
+  [Route.Map]: MapScreen,
+  [Route.Filter]: MapFilterScreen,
   [Route.ChargePointSite]: PlaceholderScreen,
   [Route.OngoingChargingSessions]: PlaceholderScreen,
   [Route.RestoringSession]: RestoringSessionScreen,

@@ -1,0 +1,187 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+interface Bounds {
+  northWestLatitude: number;
+  northWestLongitude: number;
+  southEastLatitude: number;
+  southEastLongitude: number;
+}
+
+const MAP_VIEW_PATH = '/public/v1/charge-point-sites/view/map';
+const markers = (page: Page) => page.locator('[data-testid^="Map.Marker."]');
+
+/** The bounds of every region request the app sends, in order. */
+function watchRegionRequests(page: Page): Bounds[] {
+  const seen: Bounds[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith(MAP_VIEW_PATH)) return;
+    const number = (key: string) => Number(url.searchParams.get(key));
+    seen.push({
+      northWestLatitude: number('northWestLatitude'),
+      northWestLongitude: number('northWestLongitude'),
+      southEastLatitude: number('southEastLatitude'),
+      southEastLongitude: number('southEastLongitude'),
+    });
+  });
+  return seen;
+}
+
+const sameBounds = (a: Bounds, b: Bounds) =>
+  (Object.keys(a) as (keyof Bounds)[]).every((key) => Math.abs(a[key] - b[key]) < 1e-9);
+
+/** Waits for a region request for other bounds than `previous` (polling repeats the same). */
+async function nextRegion(requests: Bounds[], previous: Bounds): Promise<Bounds> {
+  await expect
+    .poll(() => requests.length > 0 && !sameBounds(requests[requests.length - 1], previous))
+    .toBe(true);
+  return requests[requests.length - 1];
+}
+
+const latitudeSpan = (bounds: Bounds) => bounds.southEastLatitude - bounds.northWestLatitude;
+const longitudeSpan = (bounds: Bounds) => bounds.southEastLongitude - bounds.northWestLongitude;
+
+interface SiteSummary {
+  id: string;
+}
+
+async function sandboxSites(vexoUrl: string, page: Page): Promise<SiteSummary[]> {
+  const query = new URLSearchParams({
+    northWestLatitude: '50',
+    northWestLongitude: '5',
+    southEastLatitude: '70',
+    southEastLongitude: '30',
+    userPrefix: 'sandbox',
+  });
+  const answer = await page.request.get(`${vexoUrl}${MAP_VIEW_PATH}?${query.toString()}`);
+  const body = (await answer.json()) as { content: SiteSummary[] };
+  return body.content;
+}
+
+interface FullSite {
+  chargePoints?: { connectors?: { quick?: boolean }[] }[];
+}
+
+async function sitesWithRapidConnectors(vexoUrl: string, page: Page, ids: string[]) {
+  const withRapid: string[] = [];
+  for (const id of ids) {
+    const answer = await page.request.get(
+      `${vexoUrl}/public/v1/charge-point-sites/${encodeURIComponent(id)}?userPrefix=sandbox`,
+    );
+    const site = (await answer.json()) as FullSite;
+    const rapid = (site.chargePoints ?? []).some((point) =>
+      (point.connectors ?? []).some((connector) => connector.quick === true),
+    );
+    if (rapid) withRapid.push(id);
+  }
+  return withRapid;
+}
+
+test.describe('map', () => {
+  test('shows the sandbox sites as markers on the start region', async ({ page, addresses }) => {
+    const sites = await sandboxSites(addresses.vexoUrl, page);
+    expect(sites.length).toBeGreaterThan(100);
+    await page.goto('/');
+    await expect(page.getByTestId('Screen.Map')).toBeVisible();
+    // The continent-sized start region holds every site of the sandbox.
+    await expect(markers(page)).toHaveCount(sites.length);
+    await expect(page.getByTestId('Map.Marker.site-0000')).toBeVisible();
+  });
+
+  test('zoom buttons change the region and the markers', async ({ page }) => {
+    const requests = watchRegionRequests(page);
+    await page.goto('/');
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    const start = requests[requests.length - 1];
+    const startCount = await markers(page).count();
+    expect(startCount).toBeGreaterThan(0);
+
+    // Down to a few kilometres over the centre of Stockholm: Uppsala and Södertälje drop out.
+    let zoomedIn = start;
+    for (let step = 0; step < 8; step++) {
+      await page.getByTestId('Map.ZoomIn').click();
+      const next = await nextRegion(requests, zoomedIn);
+      // Each step halves the spans asked for; on a continent-wide Mercator view the shown
+      // spans shrink a little less.
+      expect(longitudeSpan(next)).toBeLessThan(longitudeSpan(zoomedIn) * 0.75);
+      zoomedIn = next;
+    }
+    expect(longitudeSpan(zoomedIn)).toBeLessThan(longitudeSpan(start) / 100);
+    expect(latitudeSpan(zoomedIn)).toBeLessThan(latitudeSpan(start) / 100);
+    await expect.poll(() => markers(page).count()).toBeLessThan(startCount);
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+    const zoomedInCount = await markers(page).count();
+
+    await page.getByTestId('Map.ZoomOut').click();
+    const zoomedOut = await nextRegion(requests, zoomedIn);
+    const ratio = longitudeSpan(zoomedOut) / longitudeSpan(zoomedIn);
+    expect(ratio).toBeGreaterThan(1.95);
+    expect(ratio).toBeLessThan(2.05);
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(zoomedInCount);
+  });
+
+  test('the rapid charger filter hides the other sites and marks the filter button', async ({
+    page,
+    addresses,
+  }) => {
+    const sites = await sandboxSites(addresses.vexoUrl, page);
+    const rapid = await sitesWithRapidConnectors(
+      addresses.vexoUrl,
+      page,
+      sites.map((site) => site.id),
+    );
+    expect(rapid.length).toBeGreaterThan(0);
+    expect(rapid.length).toBeLessThan(sites.length);
+
+    await page.goto('/');
+    await expect(markers(page)).toHaveCount(sites.length);
+    const filterButton = page.getByTestId('Map.FilterButton');
+    const idleBackground = await filterButton.evaluate(
+      (node) => getComputedStyle(node).backgroundColor,
+    );
+    // The idle button writes in the brand colour that the active one is filled with.
+    const brandColour = await filterButton
+      .getByText('Filter')
+      .evaluate((node) => getComputedStyle(node).color);
+    expect(idleBackground).not.toBe(brandColour);
+
+    await filterButton.click();
+    await expect(page.getByTestId('Screen.Filter')).toBeVisible();
+    await page.getByTestId('Filter.QuickSwitch').click();
+    await page.getByTestId('Filter.CloseButton').click();
+
+    await expect(page.getByTestId('Screen.Map')).toBeVisible();
+    await expect(filterButton).toHaveCSS('background-color', brandColour);
+    // Once every site's details arrived, only the sites with a rapid connector stay drawn.
+    await expect(markers(page)).toHaveCount(rapid.length, { timeout: 30_000 });
+    const withoutRapid = sites.find((site) => !rapid.includes(site.id));
+    if (withoutRapid)
+      await expect(page.getByTestId(`Map.Marker.${withoutRapid.id}`)).toHaveCount(0);
+    await expect(page.getByTestId(`Map.Marker.${rapid[0]}`)).toHaveCount(1);
+  });
+
+  test('a place search moves the map to the place', async ({ page }) => {
+    const requests = watchRegionRequests(page);
+    await page.goto('/');
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+
+    const input = page.getByTestId('SearchInput.text');
+    await input.click();
+    await input.fill('Gamla');
+    const result = page.getByText(/Gamla stan/).first();
+    await expect(result).toBeVisible();
+    const before = requests[requests.length - 1];
+    await result.click();
+
+    await expect(input).toHaveValue('Gamla stan');
+    const moved = await nextRegion(requests, before);
+    // Gamla stan lies at 59.3251, 18.0711; its viewport is a few hundred metres wide.
+    const centreLatitude = (moved.northWestLatitude + moved.southEastLatitude) / 2;
+    const centreLongitude = (moved.northWestLongitude + moved.southEastLongitude) / 2;
+    expect(centreLatitude).toBeCloseTo(59.3251, 1);
+    expect(centreLongitude).toBeCloseTo(18.0711, 1);
+    expect(longitudeSpan(moved)).toBeLessThan(0.2);
+  });
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Colors, Fonts, textStyle } from '../../ui/theme';
+
+export interface FilterSwitchRowProps {
+  title: string;
+  active: boolean;
+  onValueChange: (value: boolean) => void;
+  testID?: string;
+}
+
+const OFF_TRACK_COLOR = '#c8c8c8';
+
+export function FilterSwitchRow({ title, active, onValueChange, testID }: FilterSwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Switch
+        testID={testID}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: active }}
+        value={active}
+        onValueChange={onValueChange}
+        trackColor={{ true: Colors.POSITIVE, false: OFF_TRACK_COLOR }}
+        thumbColor={Colors.BACKGROUND_BRIGHT}
+        ios_backgroundColor={OFF_TRACK_COLOR}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.BACKGROUND_BRIGHT,
+  },
+  title: { ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL), color: Colors.TEXT_PRIMARY },
+});
