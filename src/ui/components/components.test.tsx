@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
+import { AspectImage } from './AspectImage';
 import { Checkbox } from './Checkbox';
 import { DurationTimer, SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
 import { ErrorMessage } from './ErrorMessage';
@@ -17,6 +18,12 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: async () => undefined,
+}));
+
+// One packaged image of 300 by 100 points, as the packager registers it.
+const WIDE_IMAGE = 7;
+jest.mock('@react-native/assets-registry/registry', () => ({
+  getAssetByID: (id: number) => (id === 7 ? { width: 300, height: 100 } : undefined),
 }));
 
 type AnyStyle = ViewStyle & TextStyle;
@@ -245,6 +252,25 @@ describe('ErrorMessage', () => {
     const style = flat(screen.getByTestId('e').props.style);
     expect(style.color).toBe(color);
     expect(style.marginTop).toBe(4);
+  });
+});
+
+describe('AspectImage', () => {
+  it.each([
+    ['a packaged image', WIDE_IMAGE, 3],
+    ['an image with its size', { uri: 'https://img.test/a.png', width: 40, height: 80 }, 0.5],
+  ])('keeps the proportions of %s where images cannot be resolved (web)', (_l, source, ratio) => {
+    const withResolver = Image as { resolveAssetSource?: unknown };
+    const resolver = withResolver.resolveAssetSource;
+    withResolver.resolveAssetSource = undefined;
+    try {
+      render(<AspectImage testID="img" source={source} />);
+    } finally {
+      withResolver.resolveAssetSource = resolver;
+    }
+    const style = flat(screen.getByTestId('img').props.style);
+    expect(style.aspectRatio).toBe(ratio);
+    expect(style).toMatchObject({ width: '100%', height: 'auto' });
   });
 });
 

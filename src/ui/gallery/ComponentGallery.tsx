@@ -10,6 +10,7 @@ import {
 
 import type { CustomerKey } from '../../api/records';
 import {
+  AspectImage,
   Checkbox,
   ConnectorTypeIcon,
   DurationTimer,
@@ -356,6 +357,11 @@ function GalleryContent() {
           </TimeSyncer>
         </View>
       </Section>
+      <Section title="Image keeping its proportions">
+        <View style={styles.imageFrame}>
+          <AspectImage source={require('../../assets/images/marker-available.png')} />
+        </View>
+      </Section>
       <Section title="Spinner">
         <NavSpinner />
       </Section>
@@ -415,6 +421,7 @@ const styles = StyleSheet.create({
     ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.XSMALL, Colors.TEXT_SECONDARY_DARK),
     textAlign: 'center',
   },
+  imageFrame: { width: 120, marginHorizontal: Dimensions.DEFAULT_SPACING },
   rowText: textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY),
   placeholder: textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_SECONDARY),
 });
