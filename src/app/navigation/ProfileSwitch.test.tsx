@@ -64,7 +64,8 @@ function named(label: string, next?: string) {
 const MapScreen = named('map screen');
 const RestoringScreen = named('restoring screen');
 const SignInScreen = named('sign-in screen', 'SignUp');
-const SignUpScreen = named('sign-up screen');
+// Jumps to the profile behind the switch's back, as no screen of the app should.
+const SignUpScreen = named('sign-up screen', 'SignedIn');
 const ProfileScreen = named('profile screen');
 
 function AuthStack() {
@@ -138,13 +139,17 @@ describe('profile switch', () => {
   });
 
   it('is told the status again when the tab gains focus', async () => {
-    render(<Harness status="SignedIn" />);
+    render(<Harness status="SignedOut" />);
     pressProfileTab();
+    fireEvent.press(await screen.findByText('to SignUp'));
+    fireEvent.press(await screen.findByText('to SignedIn'));
     expect(await screen.findByText('profile screen')).toBeTruthy();
+
+    // No status change: only the focus puts the switch back on the child of the status.
     fireEvent.press(screen.getByTestId('TabBarButton.MapTab'));
-    screen.rerender(<Harness status="SignedOut" />);
     pressProfileTab();
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
+    expect(screen.queryByText('profile screen')).toBeNull();
   });
 
   it('returns the shown stack to its first screen when the selected tab is tapped', async () => {
