@@ -13,13 +13,6 @@ import { ListItem } from './ListItem';
 import { edgesOf } from './SafeAreaContainer';
 import { ScreenHeader } from './ScreenHeader';
 
-// The icon components load their font first; treat it as loaded.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
-
 // One packaged image of 300 by 100 points, as the packager registers it.
 const WIDE_IMAGE = 7;
 jest.mock('@react-native/assets-registry/registry', () => ({

@@ -26,12 +26,6 @@ const mockKeyboard = (
   jest.requireMock('../../app/utils') as { keyboard: BehaviorSubject<number | undefined> }
 ).keyboard;
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
-
 jest.mock('./measure', () => ({
   measureInWindow: async () => ({ x: 10, y: 300, width: 200, height: 48 }),
 }));

@@ -2,12 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ComponentGallery } from './ComponentGallery';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
-
 describe('ComponentGallery', () => {
   it('renders on its own, with every section', () => {
     render(<ComponentGallery />);

@@ -4,13 +4,6 @@ import { Icon, WarningIcon } from './Icon';
 import { GLYPH_NAMES } from './glyphNames';
 import selection from './selection.json';
 
-// The icon components draw nothing until their font has loaded.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));
-
 describe('icon glyph set', () => {
   const names = selection.icons.map((entry) => entry.properties.name);
 
