@@ -69,6 +69,14 @@ describe('authentication', () => {
     expect(body).toEqual({ message, details: [], code: expect.any(String) });
   });
 
+  it.each([
+    ['POST', '/v2/charging-keys/activate/'],
+    ['POST', '/v1/campaigns/redeem/'],
+  ])('answers 401 before reading an empty path parameter of %s %s', async (method, path) => {
+    expect((await call(path, { method })).status).toBe(401);
+    expect((await call(path, { method, token: annaToken })).status).toBe(400);
+  });
+
   it('refuses an access token where an ID token is needed', async () => {
     const { AccessToken } = await signInTokens(sandbox, 'anna@example.com');
     expect(

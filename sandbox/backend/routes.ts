@@ -243,7 +243,8 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     });
     return { id: free.id };
   });
-  app.post('/v2/charging-keys/activate/', async () => {
+  app.post('/v2/charging-keys/activate/', async (request) => {
+    await signedIn(request);
     throw new HttpError(400, 'A key identifier is required', 'MISSING_PARAMETER');
   });
   app.put('/v2/charging-keys/:chargingKeyId', async (request) => {
