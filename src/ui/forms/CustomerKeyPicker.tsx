@@ -8,7 +8,8 @@ import { Colors, Fonts, textStyle } from '../theme';
 import { CustomDropdown, type DropdownDirection } from './CustomDropdown';
 
 export interface CustomerKeyPickerProps {
-  customerKeys: readonly CustomerKey[];
+  /** Absent when the user record came without its keys: the picker then offers none. */
+  customerKeys: readonly CustomerKey[] | null | undefined;
   selectedValue?: CustomerKey | null;
   onSelect: (key: CustomerKey, keyId: string) => void;
   direction?: DropdownDirection;
@@ -46,7 +47,7 @@ export function CustomerKeyPicker({
   testID,
 }: CustomerKeyPickerProps) {
   const items = useMemo(
-    () => Object.fromEntries(customerKeys.map((key) => [key.id, key] as const)),
+    () => Object.fromEntries((customerKeys ?? []).map((key) => [key.id, key] as const)),
     [customerKeys],
   );
   return (

@@ -181,6 +181,19 @@ describe('CustomerKeyPicker', () => {
     expect(onSelect).toHaveBeenCalledWith(keys[1], '2');
   });
 
+  it('offers no rows, and does not fail, when the keys are missing', async () => {
+    render(
+      <CustomerKeyPicker
+        testID="kp"
+        customerKeys={undefined}
+        placeholder="Select"
+        onSelect={jest.fn()}
+      />,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('kp')));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
   it('names its rows after the keys, not their ids', async () => {
     render(<CustomerKeyPicker testID="kp" customerKeys={[key('1')]} onSelect={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('kp')));
