@@ -72,6 +72,11 @@ export interface MapOverlayProps {
   onPressSearchResult: (result: SearchResult) => void;
 }
 
+/** An error slot holds a failure; "none" is null in the store and undefined in screen state. */
+function isSet(error: unknown): boolean {
+  return error !== null && error !== undefined;
+}
+
 /** Place of the ongoing charging sessions banner, drawn by the charging work. */
 function OngoingSessionsBannerSlot() {
   return null;
@@ -124,7 +129,7 @@ function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps)
             value={props.searchText}
             searching={props.searching}
             showSearch={showSearch}
-            showWarning={props.searchError !== undefined}
+            showWarning={isSet(props.searchError)}
             onChangeText={props.onChangeSearchText}
             onClearText={props.onClearSearchText}
             onFocus={props.onSearchFocus}
@@ -240,7 +245,7 @@ function RoundButton({
 
 function StatusCell({ refreshing, refreshError }: { refreshing: boolean; refreshError: unknown }) {
   let content = null;
-  if (refreshError !== undefined) {
+  if (isSet(refreshError)) {
     content = (
       <View
         testID="Map.Status.Warning"
