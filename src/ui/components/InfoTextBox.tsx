@@ -18,11 +18,13 @@ export interface InfoTextBoxProps extends ViewProps {
 
 /** An explanation on a coloured band; an invisible copy of the icon keeps the text centred. */
 export function InfoTextBox({ text, icon, style, ...rest }: InfoTextBoxProps) {
+  // Screens pass `condition && <Icon />`, so false and null mean no icon as well.
+  const hasIcon = icon !== undefined && icon !== null && icon !== false;
   return (
     <View {...rest} style={[styles.box, style]}>
-      {icon !== undefined && <View style={styles.icon}>{icon}</View>}
+      {hasIcon && <View style={styles.icon}>{icon}</View>}
       <Text style={styles.text}>{text}</Text>
-      {icon !== undefined && (
+      {hasIcon && (
         <View
           style={[styles.icon, styles.invisible]}
           importantForAccessibility="no-hide-descendants"

@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
@@ -9,6 +16,7 @@ import { DurationTimer, SyncedTimer, TimeSyncer, elapsedText } from './DurationT
 import { ErrorMessage } from './ErrorMessage';
 import { FeedbackModal } from './FeedbackModal';
 import { FilledButton } from './FilledButton';
+import { InfoTextBox } from './InfoTextBox';
 import { ListItem } from './ListItem';
 import { edgesOf } from './SafeAreaContainer';
 import { ScreenHeader } from './ScreenHeader';
@@ -226,6 +234,18 @@ describe('SafeAreaContainer insets', () => {
     [{ vertical: 'never' as const, top: 'always' as const }, ['top', 'right', 'left']],
   ])('%j keeps %j', (forceInset, edges) => {
     expect(edgesOf(forceInset)).toEqual(edges);
+  });
+});
+
+describe('InfoTextBox', () => {
+  it.each([
+    ['an icon', <Text key="i">!</Text>, 3],
+    ['no icon', undefined, 1],
+    ['a false icon', false, 1],
+    ['a null icon', null, 1],
+  ])('with %s draws %d parts in its row', (_label, icon, parts) => {
+    render(<InfoTextBox testID="box" text="Add a payment option" icon={icon} />);
+    expect(screen.getByTestId('box').children).toHaveLength(parts);
   });
 });
 
