@@ -243,7 +243,7 @@ describe('InfoTextBox', () => {
     ['no icon', undefined, 1],
     ['a false icon', false, 1],
     ['a null icon', null, 1],
-  ])('with %s draws %d parts in its row', (_label, icon, parts) => {
+  ])('with %s keeps icon slots only for a drawn icon', (_label, icon, parts) => {
     render(<InfoTextBox testID="box" text="Add a payment option" icon={icon} />);
     expect(screen.getByTestId('box').children).toHaveLength(parts);
   });
