@@ -24,6 +24,19 @@ describe('RenderingErrorBoundary', () => {
     expect(screen.getByText('drawn after 1')).toBeTruthy();
   });
 
+  it('draws the tree again even when reporting the failure fails', () => {
+    const onError = jest.fn(() => {
+      throw new Error('no alert on this device');
+    });
+    render(
+      <RenderingErrorBoundary onError={onError} fallback={<Text>fallback</Text>}>
+        {(failures) => <FailsOnFirstDraws failUntil={1} failures={failures} />}
+      </RenderingErrorBoundary>,
+    );
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('drawn after 1')).toBeTruthy();
+  });
+
   it('stops drawing a tree that keeps failing and shows the fallback', () => {
     const onError = jest.fn();
     render(

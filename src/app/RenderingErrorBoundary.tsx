@@ -27,7 +27,12 @@ export class RenderingErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.onError(error);
+    // The tree is drawn again even when reporting fails, never left blank.
+    try {
+      this.props.onError(error);
+    } catch (reportFailure) {
+      console.error('Reporting a rendering error failed', describe(reportFailure));
+    }
     const now = Date.now();
     this.setState(({ failures, recentFailures }) => ({
       failing: false,
@@ -41,4 +46,8 @@ export class RenderingErrorBoundary extends Component<Props, State> {
     if (this.state.failing) return null;
     return this.props.children(this.state.failures);
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
