@@ -59,7 +59,7 @@ function renderMap() {
     const { type } = action as { type: string; currentRegion?: Region };
     dispatched.push(type);
     if (type === MapActionType.SetCurrentRegion) {
-      regions.push((action as { currentRegion: Region }).currentRegion);
+      regions.push((action as unknown as { currentRegion: Region }).currentRegion);
     }
     return dispatch(action);
   });
