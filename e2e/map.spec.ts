@@ -184,4 +184,36 @@ test.describe('map', () => {
     expect(centreLongitude).toBeCloseTo(18.0711, 1);
     expect(longitudeSpan(moved)).toBeLessThan(0.2);
   });
+
+  test('a failing region request shows the warning and keeps the drawn sites', async ({
+    page,
+    addresses,
+  }) => {
+    const faults = `${new URL(addresses.vexoUrl).origin}/_sandbox/faults`;
+    const sites = await sandboxSites(addresses.vexoUrl, page);
+    try {
+      await page.goto('/');
+      await expect(markers(page)).toHaveCount(sites.length);
+      await expect(page.getByTestId('Map.Status.Warning')).toHaveCount(0);
+
+      // From now on every region and site request fails.
+      await page.request.post(faults, {
+        data: [
+          { path: '**/charge-point-sites/view/map', status: 500 },
+          { path: '**/charge-point-sites/site-*', status: 503 },
+        ],
+      });
+      await page.getByTestId('Map.ZoomIn').click();
+      await expect(page.getByTestId('Map.Status.Warning')).toBeVisible({ timeout: 20_000 });
+      // The sites already known stay drawn, from their basic records.
+      await expect(markers(page).first()).toBeVisible();
+      expect(await markers(page).count()).toBeGreaterThan(0);
+
+      await page.request.delete(faults);
+      // The next attempt, 10 seconds later, succeeds and the warning goes.
+      await expect(page.getByTestId('Map.Status.Warning')).toHaveCount(0, { timeout: 20_000 });
+    } finally {
+      await page.request.delete(faults);
+    }
+  });
 });
