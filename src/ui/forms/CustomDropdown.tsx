@@ -21,6 +21,7 @@ import { controlStyles, OUTLINE_COLORS, outlineOf } from './controlStyles';
 import { measureInWindow } from './measure';
 
 export const DROPDOWN_ROW_HEIGHT = 48;
+const OUTLINE_WIDTH = 2;
 
 export type DropdownDirection = 'up' | 'down';
 
@@ -68,7 +69,9 @@ export function panelPlacement(
     position: 'absolute',
     left: frame.x,
     width: frame.width,
-    maxHeight: DROPDOWN_ROW_HEIGHT * maxRows,
+    // The outline lies inside the panel's height: without it the last row would be cut and the
+    // list would not end on a whole row.
+    maxHeight: DROPDOWN_ROW_HEIGHT * maxRows + 2 * OUTLINE_WIDTH,
   };
   if (direction === 'down') return { ...placement, top: frame.y + DROPDOWN_ROW_HEIGHT };
   return { ...placement, bottom: windowHeight - (statusBarHeight ?? 0) - frame.y };
@@ -189,7 +192,7 @@ export function CustomDropdown<T>({
 const styles = StyleSheet.create({
   field: {
     height: DROPDOWN_ROW_HEIGHT,
-    borderWidth: 2,
+    borderWidth: OUTLINE_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -197,7 +200,7 @@ const styles = StyleSheet.create({
   },
   rowContent: { flex: 1, justifyContent: 'center' },
   panel: {
-    borderWidth: 2,
+    borderWidth: OUTLINE_WIDTH,
     borderColor: Colors.OUTLINE,
     backgroundColor: Colors.BACKGROUND_BRIGHT,
     overflow: 'hidden',

@@ -60,7 +60,8 @@ describe('CustomDropdown', () => {
     expect(panel.props.style).toEqual(
       expect.arrayContaining([
         expect.objectContaining({
-          maxHeight: 5 * DROPDOWN_ROW_HEIGHT,
+          // Five whole rows inside the 2-point outline.
+          maxHeight: 5 * DROPDOWN_ROW_HEIGHT + 4,
           top: 348,
           left: 10,
           width: 200,
@@ -120,7 +121,7 @@ describe('CustomDropdown', () => {
     expect(panelPlacement(frame, 'up', 800, 24, 5)).toMatchObject({ bottom: 276, left: 5 });
     expect(panelPlacement(frame, 'up', 800, undefined, 3)).toMatchObject({
       bottom: 300,
-      maxHeight: 144,
+      maxHeight: 148,
     });
   });
 });
