@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { CustomerKey } from '../../api/records';
+import { CountryIsoCode, getCountryByIsoCode } from '../../i18n';
 import {
   AspectImage,
   Checkbox,
@@ -76,6 +77,11 @@ const ACCOUNT_TYPES = {
   PRIVATE: { label: 'Private person' },
   ORGANIZATION: { label: 'Organization' },
 };
+
+// Seven rows, more than the list shows at once.
+const COUNTRIES = Object.fromEntries(
+  CountryIsoCode.slice(0, 7).map((code) => [code, { label: getCountryByIsoCode(code) ?? code }]),
+);
 
 const CONNECTOR_TYPES = ['TYPE1', 'TYPE2', 'CCS', 'CHADEMO', 'CHADEMO_AND_CCS', 'SCHUKO', 'GBT'];
 
@@ -173,6 +179,7 @@ function ModalDemo() {
 function UnboundControls() {
   const [date, setDate] = useState<Date | undefined>(undefined);
   const [choice, setChoice] = useState<string | undefined>(undefined);
+  const [country, setCountry] = useState<string | undefined>(undefined);
   const [key, setKey] = useState<CustomerKey | undefined>(undefined);
   return (
     <View style={styles.stack}>
@@ -199,6 +206,14 @@ function UnboundControls() {
         renderEmptyRow={() => <Text style={styles.placeholder}>Select account type</Text>}
         onSelect={(_item, itemKey) => setChoice(itemKey)}
         accessibilityLabel="Account type"
+      />
+      <CustomDropdown
+        items={COUNTRIES}
+        selectedValue={country}
+        renderRow={(item) => <Text style={styles.rowText}>{item.label}</Text>}
+        renderEmptyRow={() => <Text style={styles.placeholder}>Select country (7 rows)</Text>}
+        onSelect={(_item, itemKey) => setCountry(itemKey)}
+        accessibilityLabel="Country"
       />
       <CustomDropdown
         items={ACCOUNT_TYPES}
