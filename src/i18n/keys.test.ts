@@ -8,6 +8,11 @@ import { createOfflineI18n } from './setup';
 const ROOT = join(__dirname, '..', '..');
 const SOURCE_ROOT = join(ROOT, 'src');
 const KEY_LITERAL = new RegExp(`['"\`]((?:${NAMESPACES.join('|')}):[A-Za-z0-9_.:]+)['"\`]`, 'g');
+// A key completed at run time in a template: `Common:Country.IsoCode.${code}`.
+const KEY_TEMPLATE_PREFIX = new RegExp(
+  `\`((?:${NAMESPACES.join('|')}):[A-Za-z0-9_.:]*\\.)\\$\\{`,
+  'g',
+);
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((entry) => {
@@ -22,7 +27,8 @@ function sourceFiles(folder: string): string[] {
 function keysInCode(): Map<string, string> {
   const keys = new Map<string, string>();
   for (const file of sourceFiles(SOURCE_ROOT)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(KEY_LITERAL)) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of [...text.matchAll(KEY_LITERAL), ...text.matchAll(KEY_TEMPLATE_PREFIX)]) {
       if (!keys.has(match[1])) keys.set(match[1], relative(ROOT, file));
     }
   }
@@ -45,6 +51,7 @@ describe('built-in English', () => {
 
   it('has the group behind every key the code completes at run time', () => {
     const prefixes = [...keysInCode().keys()].filter((key) => key.endsWith('.'));
+    expect(prefixes).toContain('Common:Country.IsoCode.');
     for (const prefix of prefixes) {
       const group = english.t(prefix.slice(0, -1), { returnObjects: true });
       expect(typeof group).toBe('object');
