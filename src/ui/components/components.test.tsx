@@ -159,26 +159,30 @@ describe('timers', () => {
     expect(elapsedText(1_000_000, 1_000_000 + elapsed)).toBe(text);
   });
 
-  it('gives all timers of one syncer the same second and ticks them together', () => {
-    const base = new Date(2024, 0, 1, 12, 0, 0, 0).getTime();
-    jest.setSystemTime(base + 700);
-    render(
-      <TimeSyncer>
-        <SyncedTimer testID="a" startTime={base - 10_000} />
-        <SyncedTimer testID="b" startTime={base - 10_400} />
-      </TimeSyncer>,
-    );
-    const read = () => [
-      screen.getByTestId('a').props.children as string,
-      screen.getByTestId('b').props.children as string,
-    ];
-    // The syncer's time is cut to the whole second: 12:00:00.
-    expect(read()).toEqual(['00:00:10', '00:00:10']);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(read()).toEqual(['00:00:11', '00:00:11']);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(read()).toEqual(['00:00:12', '00:00:12']);
-  });
+  // The syncer's time is cut to the whole second (12:00:00 while the clock reads 12:00:00.7).
+  it.each([
+    ['the same second', 10_400, ['00:00:10', '00:00:10'], ['00:00:11', '00:00:11']],
+    ['seconds one apart', 9_600, ['00:00:10', '00:00:09'], ['00:00:11', '00:00:10']],
+  ])(
+    'gives timers 0.4 s apart %s and ticks them together',
+    (_label, secondStartAgo, first, second) => {
+      const base = new Date(2024, 0, 1, 12, 0, 0, 0).getTime();
+      jest.setSystemTime(base + 700);
+      render(
+        <TimeSyncer>
+          <SyncedTimer testID="a" startTime={base - 10_000} />
+          <SyncedTimer testID="b" startTime={base - secondStartAgo} />
+        </TimeSyncer>,
+      );
+      const read = () => [
+        screen.getByTestId('a').props.children as string,
+        screen.getByTestId('b').props.children as string,
+      ];
+      expect(read()).toEqual(first);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(read()).toEqual(second);
+    },
+  );
 
   it('stops ticking when removed', () => {
     const view = render(<DurationTimer testID="t" startTime={Date.now()} />);
