@@ -44,6 +44,8 @@ export const CountryIsoCode = [
   'TR',
 ] as const;
 
+// The list and the type of its members share one name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type CountryIsoCode = (typeof CountryIsoCode)[number];
 
 export function isCountryIsoCode(code: unknown): code is CountryIsoCode {
@@ -63,6 +65,8 @@ export const DatePreset = {
   MEDIUM_DATE_TIME: DateTime.DATETIME_MED,
 } as const satisfies Record<string, DateTimeFormatOptions>;
 
+// The list and the type of its members share one name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type DatePreset = (typeof DatePreset)[keyof typeof DatePreset];
 
 type DateInput = DateTime | Date | number;
