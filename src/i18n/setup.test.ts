@@ -66,7 +66,7 @@ describe('translations without the service', () => {
     expect(failures).toEqual(expect.arrayContaining(['en/Auth', 'en/Error']));
     expect(instance.language).toBe('sv');
     expect(instance.t('Map:ChargePoint.NoConnectors.Message')).toBe('No connectors');
-    expect(instance.exists('Contacts:Sandbox.Phone')).toBe(true);
+    expect(instance.exists('Contacts:sandbox.phone')).toBe(true);
     expect(instance.t('Profile:CustomerKeyOrder.Status.NoInfo')).toBe(
       'Information not available right now. ',
     );
@@ -99,7 +99,7 @@ describe('key resolution', () => {
   });
 
   it('tells whether a key exists', () => {
-    expect(instance.exists('Contacts:Brand.Phone')).toBe(true);
+    expect(instance.exists('Contacts:brand.phone')).toBe(true);
     expect(instance.exists('Contacts:Nobody.Phone')).toBe(false);
   });
 });

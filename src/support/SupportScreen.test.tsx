@@ -18,8 +18,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The sandbox build points SUPPORT_PHONE and SUPPORT_EMAIL at Contacts "Sandbox.Phone" and
-// "Sandbox.Email".
+// The sandbox build points SUPPORT_PHONE and SUPPORT_EMAIL at Contacts "sandbox.phone" and
+// "sandbox.email".
 function translations(contacts: Record<string, unknown>) {
   const instance = createInstance();
   void instance.init({
@@ -49,8 +49,8 @@ function renderSupport(contacts: Record<string, unknown>) {
   );
 }
 
-const withPhone = { Sandbox: { Email: 'help@brand.test', Phone: '+46 8 123 456 78' } };
-const withoutPhone = { Sandbox: { Email: 'help@brand.test' } };
+const withPhone = { sandbox: { email: 'help@brand.test', phone: '+46 8 123 456 78' } };
+const withoutPhone = { sandbox: { email: 'help@brand.test' } };
 
 describe('SupportScreen', () => {
   let openURL: jest.SpyInstance;

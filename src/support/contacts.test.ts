@@ -21,8 +21,8 @@ describe('formatPhoneNational', () => {
 
 describe('contactTranslationKey', () => {
   it.each([
-    ['Sandbox.Phone', 'Contacts:Sandbox.Phone'],
-    ['Contacts:Brand.Email', 'Contacts:Brand.Email'],
+    ['sandbox.phone', 'Contacts:sandbox.phone'],
+    ['Contacts:brand.email', 'Contacts:brand.email'],
   ])('reads %s as %s', (configured, key) => {
     expect(contactTranslationKey(configured)).toBe(key);
   });
