@@ -245,8 +245,9 @@ export function SiteMapMarker({
   );
 }
 
+// Its own stacking context, so that Leaflet's panes (z-index 400 and up) stay under the overlay.
 const webStyles = {
-  ground: { position: 'absolute', inset: 0, background: '#e8ecef' },
+  ground: { position: 'absolute', inset: 0, zIndex: 0, background: '#e8ecef' },
 } as const;
 
 const styles = StyleSheet.create({
