@@ -104,6 +104,7 @@ describe('connector types', () => {
     ['TYPE2_CABLE', 'Type 2', 'connector-type2'],
     ['GBT', undefined, 'connector-type2'],
     ['PLUG_OF_TOMORROW', undefined, 'connector-type2'],
+    ['constructor', undefined, 'connector-type2'],
   ])('%s is named %s and drawn as %s', (type, name, icon) => {
     expect(getConnectorTypeName(type)).toBe(name);
     expect(getConnectoryTypeIconName(type)).toBe(icon);
