@@ -216,4 +216,29 @@ test.describe('map', () => {
       await page.request.delete(faults);
     }
   });
+
+  test('tapping a marker centres the map a little south of it', async ({ page }) => {
+    const requests = watchRegionRequests(page);
+    await page.goto('/');
+    await expect(page.getByTestId('Map.Marker.site-0000')).toBeVisible();
+    let region = await nextRegion(requests, {
+      northWestLatitude: 0,
+      northWestLongitude: 0,
+      southEastLatitude: 0,
+      southEastLongitude: 0,
+    });
+    for (let step = 0; step < 6; step++) {
+      await page.getByTestId('Map.ZoomIn').click();
+      region = await nextRegion(requests, region);
+    }
+    const span = latitudeSpan(region);
+
+    // The demo garage sits at the start position; its marker may lie under others.
+    await page.getByTestId('Map.Marker.site-0000').dispatchEvent('click');
+    const moved = await nextRegion(requests, region);
+    const centreLatitude = (moved.northWestLatitude + moved.southEastLatitude) / 2;
+    const centreLongitude = (moved.northWestLongitude + moved.southEastLongitude) / 2;
+    expect(centreLongitude).toBeCloseTo(18.0686, 2);
+    expect(Math.abs(centreLatitude - (59.3293 - span / 8))).toBeLessThan(span / 50);
+  });
 });
