@@ -49,7 +49,7 @@ function OtherScreen() {
 
 const Stack = createStackNavigator();
 
-function renderMap() {
+async function renderMap() {
   const store = createAppStore();
   store.dispatch(upsertBasicChargePointSites([site]));
   const dispatched: string[] = [];
@@ -83,6 +83,10 @@ function renderMap() {
       </NavigationContainer>
     </Provider>,
   );
+  // The initial positioning starts in a promise chain after the first focus.
+  await act(async () => {
+    await Promise.resolve();
+  });
   const pressBack = () => {
     let consumedBy: number = -1;
     act(() => {
@@ -122,7 +126,7 @@ afterEach(() => {
 
 describe('MapScreen', () => {
   it('reports no region before the map view is ready, then the settled region', async () => {
-    const { regions } = renderMap();
+    const { regions } = await renderMap();
     fireEvent(mapView(), 'regionChange', region(50));
     await settle(3000);
     expect(regions).toEqual([]);
@@ -137,7 +141,7 @@ describe('MapScreen', () => {
     jest
       .mocked(requestUserPosition)
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const { regions } = renderMap();
+    const { regions } = await renderMap();
     fireEvent(mapView(), 'mapReady');
     fireEvent(mapView(), 'regionChangeComplete', region(59.33));
     await settle(3000);
@@ -158,7 +162,7 @@ describe('MapScreen', () => {
   });
 
   it('draws the region sites as markers and none while out of focus', async () => {
-    const { dispatched } = renderMap();
+    const { dispatched } = await renderMap();
     await makeMapReady();
     await settle();
     expect(screen.getByTestId('Map.Marker.site-1')).toBeTruthy();
@@ -179,7 +183,7 @@ describe('MapScreen', () => {
   });
 
   it('back closes the search first, then deselects, then leaves it to the navigator', async () => {
-    const { pressBack, mapHandler } = renderMap();
+    const { pressBack, mapHandler } = await renderMap();
     await makeMapReady();
 
     fireEvent(screen.getByTestId('Map.Marker.site-1'), 'press', { stopPropagation: jest.fn() });
@@ -203,7 +207,7 @@ describe('MapScreen', () => {
   });
 
   it('shows the warning glyph while the last refresh failed, else the spinner while refreshing', async () => {
-    const { store } = renderMap();
+    const { store } = await renderMap();
     act(() => {
       store.dispatch({ type: MapActionType.RefreshStarted });
     });
