@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { MAP_TILE_URL } from '../app/config';
 import type { Region } from './mapFilters';
 import {
   MARKER_IMAGE_SIZE,
@@ -68,7 +69,7 @@ function showRegion(map: L.Map, region: Region, durationMs: number) {
 }
 
 // A tile address may be set per build; without one the map draws markers on a plain ground.
-const TILE_URL: string | undefined = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+const TILE_URL = MAP_TILE_URL;
 
 const LeafletMapContext = createContext<L.Map | undefined>(undefined);
 
