@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { FaultTable } from '../faults';
 import { HttpError, createService, listen, paramsOf } from '../http';
+import { NAMESPACES as APP_NAMESPACES } from '../../src/i18n/resources';
 
 export interface LocizeOptions {
   port: number;
@@ -22,17 +23,8 @@ export interface LocizeService {
   close(): Promise<void>;
 }
 
-const NAMESPACES = [
-  'Auth',
-  'Common',
-  'Component',
-  'Contacts',
-  'Map',
-  'Profile',
-  'Support',
-  'Charging',
-  'Error',
-];
+// The app's namespaces, served in the same order.
+const NAMESPACES: readonly string[] = APP_NAMESPACES;
 const VERSIONS = ['latest', 'production'];
 
 export async function startLocize(options: LocizeOptions): Promise<LocizeService> {
