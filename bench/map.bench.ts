@@ -12,37 +12,18 @@ import type {
   Connector,
   ConnectorTypeEnum,
 } from '../src/api/records';
-import { ENTITIES_KEY, MAP_KEY } from '../src/app/sliceKeys';
 import {
   initialConnectorFilterSettings,
   type ConnectorFilterSettings,
   type Region,
 } from '../src/map/mapFilters';
-import {
-  selectFilteredBasicChargePointSites,
-  type MapRootState,
-  type MapState,
-} from '../src/map/mapSelectors';
-import {
-  BasicChargePointSiteSchema,
-  ChargePointSiteSchema,
-  entitiesReducer,
-  upsert,
-  type EntitiesState,
-} from '../src/state/entities';
+import { selectFilteredBasicChargePointSites } from '../src/map/mapSelectors';
+import { pseudoRandom, quickOnly, rootState, storeSites } from './fixtures';
 
 const SITE_COUNT = 10_000;
 const SAMPLES = 41;
 
 // A deterministic spread of sites over a 20 by 20 degree square around (50, 10).
-function pseudoRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 const random = pseudoRandom(42);
 const TYPES: ConnectorTypeEnum[] = ['TYPE2', 'CCS', 'CHADEMO', 'TYPE1', 'SCHUKO', 'TYPE2_CABLE'];
 const STATUSES = ['AVAILABLE', 'OCCUPIED', 'OUT_OF_ORDER', 'NO_DATA'] as const;
@@ -104,26 +85,11 @@ function measure(prepare: (sample: number) => () => unknown): number {
   return median(times);
 }
 
-function mapState(currentRegion: Region, settings: ConnectorFilterSettings): MapState {
-  return {
-    refreshing: false,
-    refreshError: null,
-    currentRegion,
-    connectorFilterSettings: settings,
-  };
-}
-
-function rootState(entities: EntitiesState, map: MapState): MapRootState {
-  return { [ENTITIES_KEY]: entities, [MAP_KEY]: map };
-}
-
 const { basic, full } = makeSites();
 const basicJson = JSON.stringify(basic);
 const fullJson = JSON.stringify(full);
 
-let entities = entitiesReducer(undefined, { type: '@@init' });
-entities = entitiesReducer(entities, upsert([BasicChargePointSiteSchema], basic));
-entities = entitiesReducer(entities, upsert([ChargePointSiteSchema], full));
+const entities = storeSites(basic, full);
 
 // Two regions that differ in which sites they hold, so each change brings a new set of ids,
 // and two that hold the same sites (a small pan).
@@ -131,10 +97,6 @@ entities = entitiesReducer(entities, upsert([ChargePointSiteSchema], full));
 const wholeArea: Region = { latitude: 50, longitude: 10, latitudeDelta: 16, longitudeDelta: 16 };
 const mostOfArea: Region = { ...wholeArea, latitude: 49.9 };
 const panned: Region = { ...wholeArea, longitudeDelta: 16.0001 };
-const quickOnly: ConnectorFilterSettings = {
-  ...initialConnectorFilterSettings,
-  showOnlyQuickConnectors: true,
-};
 
 /**
  * Each sample gets a fresh state with a fresh region object, alternating between two positions,
@@ -143,7 +105,7 @@ const quickOnly: ConnectorFilterSettings = {
 function selectorCost(first: Region, second: Region, settings: ConnectorFilterSettings): number {
   return measure((sample) => {
     const region = { ...(sample % 2 === 0 ? first : second) };
-    const state = rootState(entities, mapState(region, settings));
+    const state = rootState(entities, region, settings);
     return () => selectFilteredBasicChargePointSites(state);
   });
 }
@@ -162,17 +124,17 @@ const filterOnPan = selectorCost(wholeArea, panned, quickOnly);
 // A filter change (or a batch of full records) invalidates every verdict: the cold case.
 const filterOnColdVerdicts = measure((sample) => {
   const region = { ...(sample % 2 === 0 ? wholeArea : mostOfArea) };
-  const state = rootState(entities, mapState(region, { ...quickOnly }));
+  const state = rootState(entities, region, { ...quickOnly });
   return () => selectFilteredBasicChargePointSites(state);
 });
 
-const unchanged = rootState(entities, mapState(wholeArea, quickOnly));
+const unchanged = rootState(entities, wholeArea, quickOnly);
 const firstResult = selectFilteredBasicChargePointSites(unchanged);
 const identical = selectFilteredBasicChargePointSites(unchanged) === firstResult;
 const repeatedCall = measure(() => () => selectFilteredBasicChargePointSites(unchanged));
 
 const drawnOff = selectFilteredBasicChargePointSites(
-  rootState(entities, mapState(wholeArea, initialConnectorFilterSettings)),
+  rootState(entities, wholeArea, initialConnectorFilterSettings),
 ).length;
 
 const ratio = (value: number, baseline: number) => (value / baseline).toFixed(3);

@@ -15,25 +15,15 @@ import type { ComponentType } from 'react';
 import type { ReactTestRenderer } from 'react-test-renderer';
 
 import type { BasicChargeSite, ChargePointSite, ConnectorTypeEnum } from '../src/api/records';
-import { ENTITIES_KEY, MAP_KEY } from '../src/app/sliceKeys';
 import type { ChargePointSiteMarkerProps } from '../src/map/ChargePointSiteMarker';
 import {
   initialConnectorFilterSettings,
   type ConnectorFilterSettings,
   type Region,
 } from '../src/map/mapFilters';
-import {
-  selectFilteredBasicChargePointSites,
-  type MapRootState,
-  type MapState,
-} from '../src/map/mapSelectors';
-import {
-  BasicChargePointSiteSchema,
-  ChargePointSiteSchema,
-  entitiesReducer,
-  upsert,
-  type EntitiesState,
-} from '../src/state/entities';
+import { selectFilteredBasicChargePointSites } from '../src/map/mapSelectors';
+import { BasicChargePointSiteSchema, entitiesReducer, upsert } from '../src/state/entities';
+import { pseudoRandom, quickOnly, rootState, storeSites } from './fixtures';
 
 const SITE_COUNT = 2_000;
 
@@ -91,14 +81,6 @@ const { ChargePointSiteMarker } = require('../src/map/ChargePointSiteMarker') as
 
 // ---- The sites: a fixed spread over Scandinavia, with full records ----
 
-function pseudoRandom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
 const random = pseudoRandom(7);
 const TYPES: ConnectorTypeEnum[] = ['TYPE2', 'CCS', 'CHADEMO', 'SCHUKO'];
 const STATUSES = ['AVAILABLE', 'OCCUPIED', 'OUT_OF_ORDER', 'NO_DATA'] as const;
@@ -132,16 +114,6 @@ function makeSites(): { basic: BasicChargeSite[]; full: ChargePointSite[] } {
 
 const region: Region = { latitude: 60, longitude: 15, latitudeDelta: 10, longitudeDelta: 10 };
 
-function rootState(entities: EntitiesState, settings: ConnectorFilterSettings): MapRootState {
-  const map: MapState = {
-    refreshing: false,
-    refreshError: null,
-    currentRegion: region,
-    connectorFilterSettings: settings,
-  };
-  return { [ENTITIES_KEY]: entities, [MAP_KEY]: map };
-}
-
 const onPress = () => undefined;
 
 function Markers({ sites }: { sites: readonly BasicChargeSite[] }) {
@@ -166,10 +138,8 @@ function redrawRatio(
 ): { markers: number; ratio: number } {
   const { basic, full } = makeSites();
   const answer = JSON.stringify(basic);
-  let entities = entitiesReducer(undefined, { type: '@@init' });
-  entities = entitiesReducer(entities, upsert([BasicChargePointSiteSchema], basic));
-  entities = entitiesReducer(entities, upsert([ChargePointSiteSchema], full));
-  const first = selectFilteredBasicChargePointSites(rootState(entities, settings));
+  let entities = storeSites(basic, full);
+  const first = selectFilteredBasicChargePointSites(rootState(entities, region, settings));
 
   let renderer: ReactTestRenderer | undefined;
   TestRenderer.act(() => {
@@ -180,7 +150,7 @@ function redrawRatio(
   // The next poll: the same sites, as new records from a new answer.
   const again = JSON.parse(answer) as BasicChargeSite[];
   entities = entitiesReducer(entities, upsert([BasicChargePointSiteSchema], change(again)));
-  const next = selectFilteredBasicChargePointSites(rootState(entities, settings));
+  const next = selectFilteredBasicChargePointSites(rootState(entities, region, settings));
   TestRenderer.act(() => {
     renderer?.update(React.createElement(Markers, { sites: next }));
   });
@@ -188,11 +158,6 @@ function redrawRatio(
   TestRenderer.act(() => renderer?.unmount());
   return { markers: first.length, ratio: first.length === 0 ? NaN : redraws / first.length };
 }
-
-const quickOnly: ConnectorFilterSettings = {
-  ...initialConnectorFilterSettings,
-  showOnlyQuickConnectors: true,
-};
 
 const off = redrawRatio(initialConnectorFilterSettings);
 const on = redrawRatio(quickOnly);
