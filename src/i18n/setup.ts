@@ -48,7 +48,7 @@ function createBuiltInInstance(useReact = false): I18n {
     lng: FALLBACK_LANGUAGE,
     fallbackLng: FALLBACK_LANGUAGE,
     ns: [...NAMESPACES],
-    defaultNS: false,
+    defaultNS: [...NAMESPACES],
     initAsync: false,
     interpolation: { escapeValue: false },
     react: { useSuspense: false },
@@ -83,7 +83,9 @@ export function createI18n({ service, detectLanguage, useReact = true }: CreateI
   void instance
     .init({
       ns: [...NAMESPACES],
-      defaultNS: false,
+      // Every key names its namespace; a default list keeps react-i18next from asking the
+      // service for a "translation" namespace that does not exist.
+      defaultNS: [...NAMESPACES],
       fallbackLng: FALLBACK_LANGUAGE,
       debug: false,
       interpolation: { escapeValue: false },
