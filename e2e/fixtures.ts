@@ -24,6 +24,9 @@ export const test = base.extend<{ addresses: RunAddresses }>({
 
 export { expect };
 
+// The map tab's first screen, whether the map itself or the stand-in before it.
+export const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+
 /** Holds the requests that match until release() is called. */
 export async function holdRequests(page: Page, url: string | RegExp | ((url: URL) => boolean)) {
   const held: NetworkRoute[] = [];

@@ -1,7 +1,4 @@
-import { expect, tabButton, test } from './fixtures';
-
-// The map tab's first screen, whether the map itself or the stand-in before it.
-const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+import { MAP_SCREEN, expect, tabButton, test } from './fixtures';
 
 test('a development build opens the component gallery from the address hash', async ({ page }) => {
   const errors: string[] = [];

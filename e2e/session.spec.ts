@@ -1,9 +1,6 @@
-import { expect, holdRequests, tabButton, test, type RunAddresses } from './fixtures';
+import { MAP_SCREEN, expect, holdRequests, tabButton, test, type RunAddresses } from './fixtures';
 import { DEMO_ACCOUNT, hasStoredSession, signInDirectly, storeSession } from './support/session';
 import type { Page } from '@playwright/test';
-
-// The map tab's first screen, whether the map itself or the stand-in before it.
-const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
 
 async function startWithStoredSession(page: Page, addresses: RunAddresses) {
   await page.goto('/');

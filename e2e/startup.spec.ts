@@ -1,7 +1,4 @@
-import { expect, holdRequests, tabButton, test } from './fixtures';
-
-// The map tab's first screen, whether the map itself or the stand-in before it.
-const MAP_SCREEN = /^Screen\.(Placeholder\.)?Map$/;
+import { MAP_SCREEN, expect, holdRequests, tabButton, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh start shows the Loading screen, then the Map tab', async ({ page, addresses }) => {
