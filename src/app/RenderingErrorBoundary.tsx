@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { describeError } from './utils';
+
 interface Props {
   onError(error: unknown): void;
   /** Drawn with the number of failures so far, so the tree can start afresh after one. */
@@ -31,7 +33,7 @@ export class RenderingErrorBoundary extends Component<Props, State> {
     try {
       this.props.onError(error);
     } catch (reportFailure) {
-      console.error('Reporting a rendering error failed', describe(reportFailure));
+      console.error('Reporting a rendering error failed', describeError(reportFailure));
     }
     const now = Date.now();
     this.setState(({ failures, recentFailures }) => ({
@@ -46,8 +48,4 @@ export class RenderingErrorBoundary extends Component<Props, State> {
     if (this.state.failing) return null;
     return this.props.children(this.state.failures);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

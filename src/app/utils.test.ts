@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import {
   createMutex,
   createRecord,
+  describeError,
   getCurrentPosition,
   getExternalStoragePermission,
   groupBy,
@@ -36,6 +37,21 @@ const position = {
   },
   timestamp: 1,
 };
+
+describe('describeError', () => {
+  it('gives only the message of an error, never the data attached to it', () => {
+    const failure = Object.assign(new Error('Request failed'), { token: 'secret-token' });
+    expect(describeError(failure)).toBe('Request failed');
+  });
+
+  it.each([
+    ['a text', 'offline', 'offline'],
+    ['a number', 404, '404'],
+    ['nothing', undefined, 'undefined'],
+  ])('gives %s thrown in place of an error as text', (_kind, thrown, text) => {
+    expect(describeError(thrown)).toBe(text);
+  });
+});
 
 describe('small list and record helpers', () => {
   it('peek gives the first element, nothing for an empty list', () => {

@@ -5,6 +5,11 @@ export { getCurrentPosition, getExternalStoragePermission } from './device';
 export type { Position, PositionOptions } from './deviceTypes';
 export { LOCATION_PERMISSION_DENIED } from './deviceTypes';
 
+/** The text of a failure for a log line: the message only, never the error's attached data. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function pause(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }

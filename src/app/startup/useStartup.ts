@@ -6,6 +6,7 @@ import { i18n } from '../../i18n';
 import { signIn, signInFailed, signInStarted } from '../../state/auth';
 import { Route } from '../navigation/routes';
 import { useAppDispatch } from '../store';
+import { describeError } from '../utils';
 import { userPool } from '../userPool';
 import { runStartup } from './startup';
 
@@ -30,9 +31,4 @@ export function useStartup(): void {
       warn: (message, error) => console.warn(message, describeError(error)),
     });
   }, [dispatch, navigation]);
-}
-
-// Only the message goes to the log, never the error's attached data.
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
