@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { createCompleter } from '../../app/utils';
 import type { Region } from '../mapFilters';
 import type { SearchResult } from './searchResults';
 import {
@@ -15,22 +16,6 @@ const placeRegion: Region = {
   latitudeDelta: 0.1,
   longitudeDelta: 0.2,
 };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function result(
   id: string,
@@ -118,7 +103,7 @@ describe('usePlaceSearch', () => {
   });
 
   it('shows the searching state and keeps the previous results when a search fails', async () => {
-    const answer = deferred<SearchResult[]>();
+    const answer = createCompleter<SearchResult[]>();
     const autocomplete = jest
       .fn<Promise<SearchResult[]>, Parameters<AutocompleteFunction>>()
       .mockResolvedValueOnce([result('1')])
@@ -142,8 +127,8 @@ describe('usePlaceSearch', () => {
   });
 
   it('drops the answer of an older search that arrives after a newer one started', async () => {
-    const first = deferred<SearchResult[]>();
-    const second = deferred<SearchResult[]>();
+    const first = createCompleter<SearchResult[]>();
+    const second = createCompleter<SearchResult[]>();
     const autocomplete = jest
       .fn<Promise<SearchResult[]>, Parameters<AutocompleteFunction>>()
       .mockReturnValueOnce(first.promise)
@@ -184,7 +169,7 @@ describe('usePlaceSearch', () => {
   });
 
   it('does not move the map when the text changed while the region was fetched', async () => {
-    const regionAnswer = deferred<Region>();
+    const regionAnswer = createCompleter<Region>();
     const chosen = result('1', () => regionAnswer.promise);
     const { handlers, options, result: current } = setUp(jest.fn(async () => [chosen]));
     act(() => handlers().openSearch());
@@ -207,7 +192,7 @@ describe('usePlaceSearch', () => {
   });
 
   it('does not move the map when the session ended meanwhile', async () => {
-    const regionAnswer = deferred<Region>();
+    const regionAnswer = createCompleter<Region>();
     const chosen = result('1', () => regionAnswer.promise);
     const { handlers, options } = setUp(jest.fn(async () => [chosen]));
     act(() => handlers().openSearch());
@@ -227,7 +212,7 @@ describe('usePlaceSearch', () => {
   });
 
   it('fetches the region of a result only once while it is being fetched', async () => {
-    const regionAnswer = deferred<Region>();
+    const regionAnswer = createCompleter<Region>();
     const chosen = result('1', () => regionAnswer.promise);
     const { handlers } = setUp(jest.fn(async () => [chosen]));
     act(() => handlers().openSearch());
