@@ -129,12 +129,7 @@ class CognitoIdentityUser implements IdentityUser {
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
     await this.getSession();
-    await new Promise<void>((resolve, reject) => {
-      this.cognitoUser.changePassword(oldPassword, newPassword, (error) => {
-        if (error) reject(toIdentityError(error));
-        else resolve();
-      });
-    });
+    await completion((done) => this.cognitoUser.changePassword(oldPassword, newPassword, done));
   }
 
   /**
@@ -171,6 +166,13 @@ function sessionError(error: Error | null): IdentityError {
     CognitoErrorCode.NoSession,
     converted?.message ?? 'No session is stored for this user',
   );
+}
+
+/** Settles when the call reports through its callback; a failure as an IdentityError. */
+function completion(call: (done: (error: unknown) => void) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    call((error) => (error ? reject(toIdentityError(error)) : resolve()));
+  });
 }
 
 function toAttributeList(attributes: UserAttributes): CognitoUserAttribute[] {
@@ -240,28 +242,20 @@ export class UserPool {
 
   async signUp(username: string, password: string, attributes: UserAttributes): Promise<void> {
     const pool = await this.getPool();
-    await new Promise<void>((resolve, reject) => {
-      pool.signUp(username, password, toAttributeList(attributes), [], (error) =>
-        error ? reject(toIdentityError(error)) : resolve(),
-      );
-    });
+    await completion((done) =>
+      pool.signUp(username, password, toAttributeList(attributes), [], done),
+    );
   }
 
   async confirmRegistration(username: string, code: string): Promise<void> {
     const user = await this.createCognitoUser(username);
-    await new Promise<void>((resolve, reject) => {
-      // No alias is taken over from another account.
-      user.confirmRegistration(code, false, (error: unknown) =>
-        error ? reject(toIdentityError(error)) : resolve(),
-      );
-    });
+    // No alias is taken over from another account.
+    await completion((done) => user.confirmRegistration(code, false, done));
   }
 
   async resendConfirmationCode(username: string): Promise<void> {
     const user = await this.createCognitoUser(username);
-    await new Promise<void>((resolve, reject) => {
-      user.resendConfirmationCode((error) => (error ? reject(toIdentityError(error)) : resolve()));
-    });
+    await completion((done) => user.resendConfirmationCode(done));
   }
 
   async forgotPassword(username: string): Promise<void> {
