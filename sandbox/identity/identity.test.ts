@@ -14,7 +14,7 @@ import {
   createMemoryStorage,
 } from '../../src/api/identity';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../start';
-import { latestCode } from '../testing';
+import { identityCall, latestCode } from '../testing';
 
 const PASSWORD = 'Sandbox123';
 
@@ -198,21 +198,13 @@ describe('with the usual settings', () => {
 
   it('refuses an answer to a challenge that was never asked', async () => {
     const sandbox = run.get();
-    const response = await fetch(sandbox.urls.identity, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-amz-json-1.1',
-        'X-Amz-Target': 'AWSCognitoIdentityProviderService.RespondToAuthChallenge',
-      },
-      body: JSON.stringify({
-        ClientId: sandbox.clientId,
-        ChallengeName: 'SMS_MFA',
-        Session: 'made-up',
-        ChallengeResponses: { USERNAME: username('mfa@example.com'), SMS_MFA_CODE: '123456' },
-      }),
+    const answer = await identityCall(sandbox, 'RespondToAuthChallenge', {
+      ChallengeName: 'SMS_MFA',
+      Session: 'made-up',
+      ChallengeResponses: { USERNAME: username('mfa@example.com'), SMS_MFA_CODE: '123456' },
     });
-    expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
       __type: 'NotAuthorizedException',
       message: 'Invalid session for the user.',
     });
