@@ -1,4 +1,4 @@
-import type { ConnectorStatusEnum } from '../../src/api/records';
+import { ConnectorStatusEnum } from '../../src/api/records';
 import { type FaultTable, registerFaultRoutes } from '../faults';
 import { HttpError, createService, listen, paramsOf } from '../http';
 import type { StripeRegistry } from '../stripe/registry';
@@ -28,13 +28,7 @@ export interface BackendService {
   close(): Promise<void>;
 }
 
-const CONNECTOR_STATUSES: readonly ConnectorStatusEnum[] = [
-  'AVAILABLE',
-  'OCCUPIED',
-  'RESERVED',
-  'OUT_OF_ORDER',
-  'NO_DATA',
-];
+const CONNECTOR_STATUSES: readonly ConnectorStatusEnum[] = Object.values(ConnectorStatusEnum);
 
 function normaliseBasePath(path: string): string {
   const trimmed = path.replace(/\/+$/, '');

@@ -1,12 +1,12 @@
 // Charge point sites, generated deterministically from sandbox/data/cities.json.
-import type {
-  BasicChargeSiteStatusEnum,
-  ChargePoint,
-  ChargePointSite,
-  ChargePointTypeStatus,
-  Connector,
+import {
   ConnectorStatusEnum,
-  ConnectorTypeEnum,
+  type BasicChargeSiteStatusEnum,
+  type ChargePoint,
+  type ChargePointSite,
+  type ChargePointTypeStatus,
+  type Connector,
+  type ConnectorTypeEnum,
 } from '../../src/api/records';
 import cityTable from '../data/cities.json';
 
@@ -33,13 +33,7 @@ const CONNECTOR_TYPES: readonly ConnectorTypeEnum[] = [
   'GBT',
 ];
 
-const STATUSES: readonly ConnectorStatusEnum[] = [
-  'AVAILABLE',
-  'OCCUPIED',
-  'RESERVED',
-  'OUT_OF_ORDER',
-  'NO_DATA',
-];
+const STATUSES: readonly ConnectorStatusEnum[] = Object.values(ConnectorStatusEnum);
 
 const QUICK_TYPES: readonly ConnectorTypeEnum[] = ['CCS', 'CHADEMO', 'CHADEMO_AND_CCS', 'GBT'];
 const SITE_KINDS = [
