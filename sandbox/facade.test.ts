@@ -11,7 +11,7 @@ import { UserPool, SignInResultType, createMemoryStorage } from '../src/api/iden
 import type { CustomUser } from '../src/api/records';
 import { ServiceFacade } from '../src/api/vexo';
 import { type Sandbox, startSandbox } from './start';
-import { FAST_TIMINGS, waitFor } from './testing';
+import { FAST_TIMINGS, createStripeSource, waitFor } from './testing';
 
 let sandbox: Sandbox;
 let pool: UserPool;
@@ -25,26 +25,21 @@ const STOCKHOLM = {
   southEastLongitude: 18.14,
 };
 
-async function createCardSource(
-  number: string,
-): Promise<{ id: string; card: { three_d_secure: string } }> {
-  const body = new URLSearchParams({
+interface CardSource {
+  id: string;
+  card: { three_d_secure: string };
+}
+
+async function createCardSource(number: string): Promise<CardSource> {
+  const { status, body } = await createStripeSource<CardSource>(sandbox, {
     type: 'card',
     'card[number]': number,
     'card[exp_month]': '12',
     'card[exp_year]': '30',
     'card[cvc]': '123',
   });
-  const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-      Authorization: `Basic ${Buffer.from('pk_test_sandbox').toString('base64')}`,
-    },
-    body: body.toString(),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as { id: string; card: { three_d_secure: string } };
+  expect(status).toBe(200);
+  return body;
 }
 
 beforeAll(async () => {

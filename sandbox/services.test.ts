@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Sandbox, startSandbox } from './start';
-import { signInTokens } from './testing';
+import { STRIPE_AUTHORIZATION, createStripeSource, signInTokens } from './testing';
 
 let sandbox: Sandbox;
 
@@ -33,19 +33,8 @@ interface AutocompleteAnswer {
 }
 
 describe('Stripe sources', () => {
-  const AUTHORIZATION = `Basic ${Buffer.from('pk_test_sandbox').toString('base64')}`;
-
-  async function createSource(fields: Record<string, string>, authorization = AUTHORIZATION) {
-    const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-        Authorization: authorization,
-      },
-      body: new URLSearchParams(fields).toString(),
-    });
-    return { status: response.status, body: (await response.json()) as StripeAnswer };
-  }
+  const createSource = (fields: Record<string, string>, authorization?: string) =>
+    createStripeSource<StripeAnswer>(sandbox, fields, authorization);
 
   const card = (number: string, overrides: Record<string, string> = {}) => ({
     type: 'card',
@@ -173,7 +162,7 @@ describe('Stripe sources', () => {
   it('reads only text fields, so a JSON body with a number is a missing parameter', async () => {
     const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: AUTHORIZATION },
+      headers: { 'Content-Type': 'application/json', Authorization: STRIPE_AUTHORIZATION },
       body: JSON.stringify({ type: 'card', 'card[number]': 4242424242424242 }),
     });
     expect(response.status).toBe(400);

@@ -23,6 +23,26 @@ export async function identityCall(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+/** The publishable key of the Stripe stand-in, as a Basic authorisation. */
+export const STRIPE_AUTHORIZATION = `Basic ${Buffer.from('pk_test_sandbox').toString('base64')}`;
+
+/** Creates a Stripe source from form fields, as the card form's library does. */
+export async function createStripeSource<T = Record<string, unknown>>(
+  sandbox: Sandbox,
+  fields: Record<string, string>,
+  authorization = STRIPE_AUTHORIZATION,
+): Promise<{ status: number; body: T }> {
+  const response = await fetch(`${sandbox.urls.stripe}/v1/sources`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      Authorization: authorization,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
 export async function signInTokens(
   sandbox: Sandbox,
   email: string,
