@@ -1,3 +1,8 @@
+/** A field value as the text a control shows; a missing value shows as nothing. */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 export type Outline = 'valid' | 'invalid' | 'neutral';
 
 export interface FieldStatus {

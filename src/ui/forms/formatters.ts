@@ -1,7 +1,8 @@
+import { asText } from './display';
+
 /** Groups of at most four digits, taken left to right, joined by one blank. */
 export function formatCardNumber(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return (String(value).match(/[0-9]{1,4}/g) ?? []).join(' ');
+  return (asText(value).match(/[0-9]{1,4}/g) ?? []).join(' ');
 }
 
 export function normalizeCardNumber(value: string): string {
@@ -10,8 +11,7 @@ export function normalizeCardNumber(value: string): string {
 
 /** "123" becomes "12/3" as the user types; everything else shows as it is. */
 export function formatExpire(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = String(value);
+  const text = asText(value);
   if (text.length === 3 && text[2] !== '/') return `${text.slice(0, 2)}/${text[2]}`;
   return text;
 }

@@ -34,7 +34,7 @@ import {
   type FormState,
   type FormValues,
 } from './formSlice';
-import { fieldDisplay, type FieldDisplay } from './display';
+import { asText, fieldDisplay, type FieldDisplay } from './display';
 import { isSubmissionError } from './SubmissionError';
 import { runValidators, type Validator } from './validators';
 
@@ -244,9 +244,6 @@ export interface FieldApi extends FieldDisplay {
   onBlur: () => void;
 }
 
-const asDisplayText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 /** Binds one control to a field of the surrounding form. */
 export function useField(
   name: string,
@@ -287,7 +284,7 @@ export function useField(
     ...display,
     name,
     value,
-    displayValue: format ? format(value) : asDisplayText(value),
+    displayValue: format ? format(value) : asText(value),
     touched,
     dirty,
     error,

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { i18n } from '../../i18n';
+import { asText } from './display';
 import type { FormValues } from './formSlice';
 
 /** Returns the message when the value is wrong, nothing when it is right. */
@@ -8,7 +9,6 @@ export type Validator = (value: unknown, allValues: FormValues) => string | unde
 
 const isAbsent = (value: unknown): value is null | undefined =>
   value === undefined || value === null;
-const asText = (value: unknown): string => (isAbsent(value) ? '' : String(value));
 
 /** The first message of a list of validators, or of the one validator. */
 export function runValidators(
