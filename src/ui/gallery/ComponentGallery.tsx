@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { CustomerKey } from '../../api/records';
+import { pause } from '../../app/utils';
 import { CountryIsoCode, getCountryByIsoCode } from '../../i18n';
 import {
   AspectImage,
@@ -243,7 +244,7 @@ function BoundForm() {
   const form = useForm({
     form: 'gallery',
     onSubmit: async (values) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await pause(800);
       setResult(`Submitted ${JSON.stringify(values)}`);
     },
   });
