@@ -13,6 +13,7 @@ import {
   UserPool,
   createMemoryStorage,
 } from '../../src/api/identity';
+import { pause } from '../http';
 import { type Sandbox, type SandboxOptions, startSandbox } from '../start';
 import { identityCall, latestCode } from '../testing';
 
@@ -213,7 +214,6 @@ describe('with the usual settings', () => {
 
 describe('with short-lived tokens and codes', () => {
   const run = startWith({ idTokenSeconds: 2, identity: { codeTtlMs: 100 } });
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   function tokenSpy() {
     const tokens: string[] = [];
