@@ -48,6 +48,7 @@ describe('describeError', () => {
     ['a text', 'offline', 'offline'],
     ['a number', 404, '404'],
     ['nothing', undefined, 'undefined'],
+    ['a record without a prototype', Object.create(null) as unknown, 'Unknown error'],
   ])('gives %s thrown in place of an error as text', (_kind, thrown, text) => {
     expect(describeError(thrown)).toBe(text);
   });

@@ -7,7 +7,13 @@ export { LOCATION_PERMISSION_DENIED } from './deviceTypes';
 
 /** The text of a failure for a log line: the message only, never the error's attached data. */
 export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    // A value without a prototype has no text of its own; describing it must not fail.
+    return 'Unknown error';
+  }
 }
 
 export function pause(milliseconds: number): Promise<void> {
