@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readEnvFile } from './scripts/envFile';
 
 // The build's configuration table goes into `extra.build` as raw texts;
-// src/app/config.ts converts them.
+// src/core/config.ts converts them.
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The locize API key is a write key: it never goes into the package.
   const { LOCIZE_API_KEY: _writeKey, ...build } = readEnvFile(__dirname);

@@ -2,6 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers of src, bottom first: a folder imports only from the layers below it. The feature
+// folders share one layer and may use each other's exports, but never in a circle.
+const features = ['map', 'charging', 'auth', 'profile', 'support'];
+const layers = [['core'], ['i18n'], ['api'], ['state'], ['ui'], features, ['app']];
+
+const layerZones = layers.flatMap((layer, index) => {
+  const above = layers.slice(index + 1).flat();
+  return layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: above.map((upper) => `./src/${upper}`),
+    message: `src/${folder} sits below ${above.map((upper) => `src/${upper}`).join(', ')}.`,
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,6 +33,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

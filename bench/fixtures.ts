@@ -1,6 +1,6 @@
 /** What both benchmarks build their stores from. */
 import type { BasicChargeSite, ChargePointSite } from '../src/api/records';
-import { ENTITIES_KEY, MAP_KEY } from '../src/app/sliceKeys';
+import { ENTITIES_KEY, MAP_KEY } from '../src/core/sliceKeys';
 import {
   initialConnectorFilterSettings,
   type ConnectorFilterSettings,

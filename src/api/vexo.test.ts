@@ -1,5 +1,5 @@
-import { COGNITO_PREFIX, VEXO_URL } from '../app/config';
-import { userPool } from '../app/userPool';
+import { COGNITO_PREFIX, VEXO_URL } from '../core/config';
+import { userPool } from './userPool';
 import { BalanceStatus, ServiceFacade, isStripePaymentAccount, vexo } from './vexo';
 
 describe('vexo', () => {

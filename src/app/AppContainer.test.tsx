@@ -7,14 +7,14 @@ import { Provider } from 'react-redux';
 import { i18n } from '../i18n';
 import { AuthStatus } from '../state/auth';
 import { showInfoNotification, showSuccessNotification } from '../state/notification';
-import { showAlert } from './alert';
+import { showAlert } from '../core/alert';
 import { AppContainer } from './AppContainer';
 import { createAppStore } from './store';
-import { tracker } from './tracker';
-import { userPool } from './userPool';
+import { tracker } from '../core/tracker';
+import { userPool } from '../api/userPool';
 import { vexo } from '../api/vexo';
 
-jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../core/alert', () => ({ showAlert: jest.fn() }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -8,14 +8,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { selectAuthState } from '../state/auth';
 import { AuthStatusContext } from './AuthStatusContext';
 import { RootNavigator } from './navigation/RootNavigator';
-import { Route } from './navigation/routes';
+import { Route } from '../core/routes';
 import { useDevRouteOpener } from './navigation/useDevRouteOpener';
 import { useScreenViewTracking } from './navigation/useScreenViewTracking';
 import { NotificationBanner } from './NotificationBanner';
 import { RenderingErrorBoundary } from './RenderingErrorBoundary';
 import { handleRenderingError } from './renderingError';
-import { useAppDispatch, useAppSelector } from './store';
-import { tracker } from './tracker';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { tracker } from '../core/tracker';
 
 /**
  * Between the root component and the screens: catches rendering errors, tracks screen views,

@@ -1,7 +1,7 @@
 import { FeedbackModal } from '../ui/components';
 import { Colors } from '../ui/theme';
 import { hideNotification, MessageType, selectNotificationState } from '../state/notification';
-import { useAppDispatch, useAppSelector } from './store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 
 const BACKGROUND_BY_TYPE: Record<string, string> = {
   [MessageType.Info]: Colors.TERTIARY,

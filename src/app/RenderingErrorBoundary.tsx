@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { describeError } from './utils';
+import { describeError } from '../core/utils';
 
 interface Props {
   onError(error: unknown): void;

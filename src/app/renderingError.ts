@@ -1,8 +1,8 @@
 import { i18n } from '../i18n';
 import { signOut } from '../state/auth';
-import { showAlert } from './alert';
-import type { AppDispatch } from './store';
-import type { Tracker } from './tracker';
+import { showAlert } from '../core/alert';
+import type { AppDispatch } from '../core/store';
+import type { Tracker } from '../core/tracker';
 
 export function errorMessageOf(error: unknown): string {
   if (error instanceof Error) return error.message;

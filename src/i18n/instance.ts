@@ -1,4 +1,4 @@
-import { LOCIZE_LOAD_PATH, LOCIZE_PROJECT_ID } from '../app/config';
+import { LOCIZE_LOAD_PATH, LOCIZE_PROJECT_ID } from '../core/config';
 import { createI18n, createOfflineI18n } from './setup';
 
 // Unit tests run without the translation service: fetching there would outlive the test run.

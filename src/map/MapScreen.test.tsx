@@ -7,7 +7,7 @@ import { BackHandler, Button } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { BasicChargeSite } from '../api/records';
-import { createAppStore } from '../app/store';
+import { createMapTestStore } from './testStore';
 import { MapActionType, upsertBasicChargePointSites, type Region } from './mapSlice';
 import { MapScreen } from './MapScreen';
 import { requestUserPosition } from './screen/userPosition';
@@ -50,7 +50,7 @@ function OtherScreen() {
 const Stack = createStackNavigator();
 
 async function renderMap() {
-  const store = createAppStore();
+  const store = createMapTestStore();
   store.dispatch(upsertBasicChargePointSites([site]));
   const dispatched: string[] = [];
   const regions: Region[] = [];

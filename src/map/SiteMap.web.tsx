@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { MAP_TILE_URL } from '../app/config';
+import { MAP_TILE_URL } from '../core/config';
 import type { Region } from './mapFilters';
 import {
   MARKER_IMAGE_SIZE,

@@ -5,8 +5,8 @@ import { createEpicMiddleware, type Epic } from 'redux-observable';
 import { startSandbox, type Sandbox } from '../../sandbox/start';
 import { ApiError } from '../api/ApiError';
 import { ServiceFacade } from '../api/ServiceFacade';
-import { deliveredInOrder } from '../app/epics';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../app/sliceKeys';
+import { deliveredInOrder } from '../core/epics';
+import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
 import { authReducer } from '../state/auth';
 import { entitiesReducer } from '../state/entities';
 import {

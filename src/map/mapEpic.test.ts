@@ -10,8 +10,8 @@ import { TestScheduler } from 'rxjs/testing';
 
 import type { IdentityUser } from '../api/identity';
 import type { BasicChargeSite, ChargePointSite, Id, User } from '../api/records';
-import { deliveredInOrder } from '../app/epics';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../app/sliceKeys';
+import { deliveredInOrder } from '../core/epics';
+import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
 import { authReducer, signIn, signOut } from '../state/auth';
 import {
   BasicChargePointSiteSchema,

@@ -1,7 +1,7 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { BasicChargeSite, ChargePointSite, Connector } from '../api/records';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../app/sliceKeys';
+import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
 import { authReducer, signOut } from '../state/auth';
 import { entitiesReducer } from '../state/entities';
 import {

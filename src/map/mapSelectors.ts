@@ -5,7 +5,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { BasicChargeSite, Connector, Id } from '../api/records';
-import { MAP_KEY } from '../app/sliceKeys';
+import { MAP_KEY } from '../core/sliceKeys';
 import {
   BasicChargePointSiteSchema,
   ChargePointSchema,

@@ -35,11 +35,10 @@ import {
 } from 'rxjs';
 
 import type { BasicChargeSite, ChargePointSite, Id } from '../api/records';
-import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../app/config';
-import { ofType, type AppEpic } from '../app/epics';
-import type { RootState } from '../app/store';
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../core/config';
+import { ofType, type AppAction, type AppEpic } from '../core/epics';
 import { vexo } from '../api/vexo';
-import { AuthActionType, isSignedIn } from '../state/auth';
+import { AuthActionType, isSignedIn, type AuthRootState } from '../state/auth';
 import {
   BasicChargePointSiteSchema,
   ChargePointSiteSchema,
@@ -56,7 +55,12 @@ import {
   type Region,
   type RegionBounds,
 } from './mapFilters';
-import { selectCurrentRegion, selectCurrentRegionFilter, type MapState } from './mapSelectors';
+import {
+  selectCurrentRegion,
+  selectCurrentRegionFilter,
+  type MapRootState,
+  type MapState,
+} from './mapSelectors';
 
 export * from './mapFilters';
 export * from './mapSelectors';
@@ -243,7 +247,11 @@ export interface MapEpicDependencies {
   scheduler?: SchedulerLike;
 }
 
-type AppState$ = StateObservable<RootState>;
+/** What the map's effects read: the map, the entities and whether a user is signed in. */
+export type MapEpicState = MapRootState & AuthRootState;
+
+type AppState$ = StateObservable<MapEpicState>;
+type MapEpic = AppEpic<AppAction, MapEpicState>;
 
 function isRecordWithId(value: unknown): value is { id: Id } {
   if (typeof value !== 'object' || value === null) return false;
@@ -312,7 +320,7 @@ function pollRegion(
 }
 
 /** Every new region restarts the loop (the old answer is dropped); cancel only stops it. */
-function createRegionPollingEpic(service: MapSiteService, scheduler: SchedulerLike): AppEpic {
+function createRegionPollingEpic(service: MapSiteService, scheduler: SchedulerLike): MapEpic {
   return (action$, state$) =>
     action$.pipe(
       ofType(MapActionType.SetCurrentRegion, MapActionType.CancelRefresh),
@@ -352,7 +360,7 @@ type DetailOutcome = { id: Id; site: ChargePointSite } | { id: Id; site?: undefi
  * failed request gives up its place and its id queues again after 10 s, so sites that keep
  * failing cannot starve the others.
  */
-function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike): AppEpic {
+function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike): MapEpic {
   return (action$, state$) => {
     const seenIds = new Set<Id>();
     const signOut$ = action$.pipe(ofType(AuthActionType.SignOut));
@@ -415,7 +423,7 @@ function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike
 export function createMapEpic({
   vexo: service,
   scheduler = asyncScheduler,
-}: MapEpicDependencies): AppEpic {
+}: MapEpicDependencies): MapEpic {
   const regionPollingEpic = createRegionPollingEpic(service, scheduler);
   const siteDetailsEpic = createSiteDetailsEpic(service, scheduler);
   return (action$, state$, dependencies) =>
@@ -425,4 +433,4 @@ export function createMapEpic({
     );
 }
 
-export const mapEpic: AppEpic = createMapEpic({ vexo });
+export const mapEpic: MapEpic = createMapEpic({ vexo });

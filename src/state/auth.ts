@@ -7,8 +7,8 @@ import { merge } from 'rxjs';
 
 import type { IdentityUser } from '../api/identity';
 import type { Id, User } from '../api/records';
-import type { AppEpic } from '../app/epics';
-import { AUTH_KEY } from '../app/sliceKeys';
+import type { AppEpic } from '../core/epics';
+import { AUTH_KEY } from '../core/sliceKeys';
 import { createEntitySelector, UserSchema, type EntitiesRootState } from './entities';
 
 export const AuthStatus = {

@@ -36,7 +36,7 @@ import type {
   User,
   Vat,
 } from '../api/records';
-import { ENTITIES_KEY } from '../app/sliceKeys';
+import { ENTITIES_KEY } from '../core/sliceKeys';
 
 // ---- Schemas ----
 

@@ -5,7 +5,6 @@ import { createEpicMiddleware, StateObservable } from 'redux-observable';
 import { NEVER } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
-import type { RootState } from '../app/store';
 import { i18n } from '../i18n';
 import {
   DEFAULT_NOTIFICATION_DURATION,
@@ -92,7 +91,7 @@ describe('notificationEpic timers', () => {
   const hide = hideNotification();
   const testScheduler = () =>
     new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
-  const state$ = new StateObservable<RootState>(NEVER, {} as RootState);
+  const state$ = new StateObservable<unknown>(NEVER, {});
 
   it.each<[string, string, Record<string, UnknownAction>, string]>([
     ['hides when the time runs out', 'a', { a: showInfoNotification('A', 3000) }, '3000ms h'],

@@ -5,8 +5,8 @@ import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { ReactElement } from 'react';
 import { EMPTY, map, switchMap, timer, type SchedulerLike, asyncScheduler } from 'rxjs';
 
-import { ofType, type AppEpic } from '../app/epics';
-import { NOTIFICATION_KEY } from '../app/sliceKeys';
+import { ofType, type AppEpic } from '../core/epics';
+import { NOTIFICATION_KEY } from '../core/sliceKeys';
 import { i18n } from '../i18n';
 
 export const MessageType = {

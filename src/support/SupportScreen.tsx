@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AWS_ENV, COGNITO_PREFIX, SUPPORT_EMAIL, SUPPORT_PHONE } from '../app/config';
-import { Route } from '../app/navigation/routes';
+import { AWS_ENV, COGNITO_PREFIX, SUPPORT_EMAIL, SUPPORT_PHONE } from '../core/config';
+import { Route } from '../core/routes';
 import { FilledButton, ScreenHeader, TextButton } from '../ui/components';
 import { Colors, commonStyles, Fonts, textStyle } from '../ui/theme';
 import { contactTranslationKey, formatPhoneNational, getEnvironmentLine } from './contacts';

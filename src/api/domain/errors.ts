@@ -1,4 +1,4 @@
-import { showAlert } from '../../app/alert';
+import { showAlert } from '../../core/alert';
 import { i18n } from '../../i18n';
 
 export const UNEXPECTED_ERROR_TITLE = '\u26a0\ufe0f';

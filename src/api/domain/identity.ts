@@ -1,4 +1,4 @@
-import { COGNITO_PREFIX } from '../../app/config';
+import { COGNITO_PREFIX } from '../../core/config';
 import { i18n } from '../../i18n';
 
 /** The user pool's name for the user with this e-mail address. */

@@ -1,4 +1,4 @@
-import { memoize } from '../../app/utils';
+import { memoize } from '../../core/utils';
 
 const DECIMAL = /^[0-9]+$/;
 const HEXADECIMAL = /^[0-9a-fA-F]+$/;

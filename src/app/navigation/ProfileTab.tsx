@@ -1,5 +1,5 @@
 import { createProfileSwitchNavigator } from './ProfileSwitch';
-import { Route } from './routes';
+import { Route } from '../../core/routes';
 import { screens } from './screens';
 import { AuthStack, ProfileStack } from './stacks';
 

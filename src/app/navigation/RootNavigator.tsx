@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { ComponentGalleryScreen } from './ComponentGalleryScreen';
 import { devRoutesEnabled, RenderingFailureScreen } from './DevScreens';
-import { DevRoute, Route } from './routes';
+import { DevRoute, Route } from '../../core/routes';
 import { screens } from './screens';
 import { TabsNavigator } from './TabsNavigator';
 import { createHeaderConfig } from '../../ui/theme';

@@ -11,7 +11,7 @@ import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
 import { ProfileTab } from './ProfileTab';
-import { Route } from './routes';
+import { Route } from '../../core/routes';
 import { MapStack, SupportStack } from './stacks';
 
 const TAB_ICON_SIZE = 22;

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { AuthStatus } from '../../state/auth';
-import { Route } from './routes';
+import { Route } from '../../core/routes';
 
 export type ProfileSwitchRoute = typeof Route.SignedIn | typeof Route.SignedOut;
 

@@ -2,15 +2,14 @@ import type { ComponentType } from 'react';
 
 import { MapFilterScreen } from '../../map/filter/MapFilterScreen';
 import { MapScreen } from '../../map/MapScreen';
-import { DisclaimerScreen } from '../../support/DisclaimerScreen';
-import { SupportScreen } from '../../support/SupportScreen';
 import { LoadingScreen } from '../startup/LoadingScreen';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { RestoringSessionScreen } from './RestoringSessionScreen';
-import { Route } from './routes';
+import { Route } from '../../core/routes';
 
 // Routes that show a screen (the rest hold navigators). Screens of later work are swapped in
-// here, replacing the placeholder.
+// here, replacing the placeholder. Screens that are not on the first view load on demand.
 export type ScreenRoute = Exclude<
   (typeof Route)[keyof typeof Route],
   typeof Route.Tabs | typeof Route.SignedIn | typeof Route.SignedOut
@@ -49,6 +48,9 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.NewPasswordChallenge]: PlaceholderScreen,
   [Route.SignIn]: PlaceholderScreen,
   [Route.SignUp]: PlaceholderScreen,
-  [Route.Support]: SupportScreen,
-  [Route.Disclaimer]: DisclaimerScreen,
+  [Route.Support]: lazyScreen(() => import('../../support/SupportScreen'), 'SupportScreen'),
+  [Route.Disclaimer]: lazyScreen(
+    () => import('../../support/DisclaimerScreen'),
+    'DisclaimerScreen',
+  ),
 };

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useTranslation } from 'react-i18next';
 
 import { createHeaderConfig } from '../../ui/theme';
-import { Route } from './routes';
+import { Route } from '../../core/routes';
 import { screens } from './screens';
 
 // Every stack applies the header configuration, made once per screen; screens add their own

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { devRoutesEnabled } from './DevScreens';
-import { DevRoute, type DevRouteName } from './routes';
+import { DevRoute, type DevRouteName } from '../../core/routes';
 
 const DEV_ROUTE_HASH = '#dev=';
 

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import type { Tracker } from '../tracker';
+import type { Tracker } from '../../core/tracker';
 import { getScreenViewToReport } from './screenTracking';
 
 /** Handlers for the navigation container that report each change of the shown screen. */

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppStatusBar } from '../../ui/components';
 import { Colors } from '../../ui/theme';
-import { BACKGROUND_IS_DARK } from '../config';
+import { BACKGROUND_IS_DARK } from '../../core/config';
 import { useStartup } from './useStartup';
 
 export function LoadingScreen() {

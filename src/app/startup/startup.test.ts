@@ -1,4 +1,4 @@
-import { createCompleter } from '../utils';
+import { createCompleter } from '../../core/utils';
 import {
   loadOptionalData,
   runStartup,

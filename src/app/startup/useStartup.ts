@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import { vexo } from '../../api/vexo';
 import { i18n } from '../../i18n';
 import { signIn, signInFailed, signInStarted } from '../../state/auth';
-import { Route } from '../navigation/routes';
-import { useAppDispatch } from '../store';
-import { describeError } from '../utils';
-import { userPool } from '../userPool';
+import { Route } from '../../core/routes';
+import { useAppDispatch } from '../../core/store';
+import { describeError } from '../../core/utils';
+import { userPool } from '../../api/userPool';
 import { runStartup } from './startup';
 
 /** Runs start-up once, when the Loading screen is mounted. */

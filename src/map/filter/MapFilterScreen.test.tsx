@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../app/store';
+import { createMapTestStore } from '../testStore';
 import { selectFilterIsActive, selectFilterSettings } from '../mapSlice';
 import { MapFilterScreen } from './MapFilterScreen';
 
@@ -17,7 +17,7 @@ jest.mock(
 const Stack = createStackNavigator();
 
 function renderFilter() {
-  const store = createAppStore();
+  const store = createMapTestStore();
   render(
     <Provider store={store}>
       <NavigationContainer>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../i18n';
 import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, commonStyles, Fonts, textStyle } from '../../ui/theme';

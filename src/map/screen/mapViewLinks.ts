@@ -2,7 +2,7 @@
  * What ties the map view to the store: the region it shows, when it counts as ready, the chain
  * of animations, and the region reports that start polling.
  */
-import { createCompleter, createMutex, pause, type Latch } from '../../app/utils';
+import { createCompleter, createMutex, pause, type Latch } from '../../core/utils';
 import type { Region } from '../mapFilters';
 import type { SiteMapHandle } from './siteMapTypes';
 

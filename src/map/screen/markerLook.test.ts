@@ -1,4 +1,4 @@
-import type { CustomMarker } from '../../app/configValues';
+import type { CustomMarker } from '../../core/configValues';
 import { Colors } from '../../ui/theme';
 import { customMarkerImages, markerImages } from './markerImages';
 import {

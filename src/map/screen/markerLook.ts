@@ -2,7 +2,7 @@
 import type { ImageRequireSource } from 'react-native';
 
 import type { BasicChargeSite } from '../../api/records';
-import type { CustomMarker, CustomMarkerMoment } from '../../app/configValues';
+import type { CustomMarker, CustomMarkerMoment } from '../../core/configValues';
 import { Colors } from '../../ui/theme';
 import { customMarkerImages, markerImages } from './markerImages';
 

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, type TextInput } from 'react-native';
 
 import type { BasicChargeSite, Id } from '../../api/records';
-import { CUSTOM_MARKERS } from '../../app/config';
-import { Route } from '../../app/navigation/routes';
-import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
-import { selectUser } from '../../state/auth';
+import { CUSTOM_MARKERS } from '../../core/config';
+import { Route } from '../../core/routes';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { selectUser, type AuthRootState } from '../../state/auth';
 import {
   cancelRefresh,
   selectCurrentRegion,
@@ -32,7 +32,7 @@ import {
 const INITIAL_POSITION_ANIMATION_MS = 1000;
 const NO_SITES: readonly BasicChargeSite[] = [];
 
-const selectHasOngoingSessions = (state: RootState): boolean =>
+const selectHasOngoingSessions = (state: AuthRootState): boolean =>
   (selectUser(state)?.ongoingChargingSessions?.length ?? 0) > 0;
 
 const todaysCustomMarker = () => customMarkerFor(new Date(), CUSTOM_MARKERS);

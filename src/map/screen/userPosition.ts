@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { getCurrentPosition } from '../../app/utils';
+import { getCurrentPosition } from '../../core/utils';
 import type { Region } from '../mapFilters';
 import type { LatLng } from './siteMapTypes';
 

@@ -1,4 +1,4 @@
-import { GOOGLE_API_KEY, GOOGLE_PLACES_URL } from '../../app/config';
+import { GOOGLE_API_KEY, GOOGLE_PLACES_URL } from '../../core/config';
 import { createPlaceSearch } from './placesApi';
 import { getSearchLanguage } from './searchLanguage';
 

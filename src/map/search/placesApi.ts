@@ -2,7 +2,7 @@
  * Place search over the Places web service: autocomplete predictions near a region, and the
  * viewport of a chosen place.
  */
-import { memoizeAsync } from '../../app/utils';
+import { memoizeAsync } from '../../core/utils';
 import type { Region } from '../mapFilters';
 import { searchRadius } from './geo';
 import { toSearchResults, type SearchResult } from './searchResults';

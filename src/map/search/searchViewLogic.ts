@@ -1,7 +1,7 @@
 /** What the search bar and the results list draw, decided apart from the drawing. */
 import { useEffect, useState } from 'react';
 
-import { keyboardPosition, type KeyboardPosition } from '../../app/utils';
+import { keyboardPosition, type KeyboardPosition } from '../../core/utils';
 import type { FetchingSearchResultRegion, FetchingSearchResultRegionError } from './usePlaceSearch';
 
 export type SearchButtonLook = 'hidden' | 'spinner' | 'warning' | 'close';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createCompleter } from '../../app/utils';
+import { createCompleter } from '../../core/utils';
 import type { Region } from '../mapFilters';
 import type { SearchResult } from './searchResults';
 import {

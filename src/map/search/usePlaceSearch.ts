@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { randomString } from '../../app/utils';
+import { randomString } from '../../core/utils';
 import type { Region } from '../mapFilters';
 import type { SearchResult } from './searchResults';
 

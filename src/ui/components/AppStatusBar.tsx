@@ -1,6 +1,6 @@
 import { Platform, StatusBar, type StatusBarProps, type StatusBarStyle } from 'react-native';
 
-import { BACKGROUND_IS_DARK, SIMPLE_SPLASH_SCREEN } from '../../app/config';
+import { BACKGROUND_IS_DARK, SIMPLE_SPLASH_SCREEN } from '../../core/config';
 import { Colors } from '../theme';
 
 export interface AppStatusBarProps extends StatusBarProps {

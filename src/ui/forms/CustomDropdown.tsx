@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { keyboardPosition } from '../../app/utils';
+import { keyboardPosition } from '../../core/utils';
 import { Icon, type GlyphName } from '../icons';
 import { Colors, Fonts } from '../theme';
 import { controlStyles, OUTLINE_COLORS, outlineOf } from './controlStyles';

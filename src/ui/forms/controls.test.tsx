@@ -17,13 +17,13 @@ import { Form, useForm } from './useForm';
 import { isNotEmpty } from './validators';
 
 // The keyboard position stream, driven by the tests.
-jest.mock('../../app/utils', () => {
+jest.mock('../../core/utils', () => {
   const { BehaviorSubject: Subject } = jest.requireActual('rxjs');
   const keyboard = new Subject(undefined);
-  return { ...jest.requireActual('../../app/utils'), keyboardPosition: keyboard, keyboard };
+  return { ...jest.requireActual('../../core/utils'), keyboardPosition: keyboard, keyboard };
 });
 const mockKeyboard = (
-  jest.requireMock('../../app/utils') as { keyboard: BehaviorSubject<number | undefined> }
+  jest.requireMock('../../core/utils') as { keyboard: BehaviorSubject<number | undefined> }
 ).keyboard;
 
 jest.mock('./measure', () => ({

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { FORM_KEY } from '../../app/sliceKeys';
+import { FORM_KEY } from '../../core/sliceKeys';
 import {
   blurField,
   changeField,

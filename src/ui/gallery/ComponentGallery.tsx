@@ -9,7 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { CustomerKey } from '../../api/records';
-import { pause } from '../../app/utils';
+import { pause } from '../../core/utils';
 import { CountryIsoCode, getCountryByIsoCode } from '../../i18n';
 import {
   AspectImage,

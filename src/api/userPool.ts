@@ -1,5 +1,5 @@
-import { UserPool } from '../api/identity';
-import { createPlatformSessionStorage } from '../api/identity/platformStorage';
+import { UserPool } from './identity';
+import { createPlatformSessionStorage } from './identity/platformStorage';
 import {
   CLIENT_ID,
   COGNITO_AUTH_FLOW,
@@ -7,7 +7,7 @@ import {
   COGNITO_REGION,
   IDENTITY_POOL_ID,
   USER_POOL_ID,
-} from './config';
+} from '../core/config';
 
 const sessionStorage = createPlatformSessionStorage();
 

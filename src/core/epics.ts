@@ -2,18 +2,18 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Epic } from 'redux-observable';
 import { filter, share, type OperatorFunction } from 'rxjs';
 
-import type { RootState } from './store';
-
 /** Every action of the app: a `type` text and payload members of its own. */
 export type AppAction = UnknownAction;
 
-/** An effect: from the action stream and the state stream to further actions. */
-export type AppEpic<Output extends AppAction = AppAction, Dependencies = unknown> = Epic<
-  AppAction,
-  Output,
-  RootState,
-  Dependencies
->;
+/**
+ * An effect: from the action stream and the state stream to further actions. `State` is the part
+ * of the store's state the effect reads; the store that runs it holds at least that much.
+ */
+export type AppEpic<
+  Output extends AppAction = AppAction,
+  State = unknown,
+  Dependencies = unknown,
+> = Epic<AppAction, Output, State, Dependencies>;
 
 type WithType<Input, Type extends string> = [Extract<Input, { type: Type }>] extends [never]
   ? Input & { type: Type }
@@ -49,8 +49,8 @@ export function ofType<Input extends { type: unknown }>(
  * With one shared subscription an action reaches every effect in one task, and whatever the
  * effects emit meanwhile is dispatched after that task.
  */
-export function deliveredInOrder<Output extends AppAction, Dependencies>(
-  epic: AppEpic<Output, Dependencies>,
-): AppEpic<Output, Dependencies> {
+export function deliveredInOrder<Output extends AppAction, State, Dependencies>(
+  epic: AppEpic<Output, State, Dependencies>,
+): AppEpic<Output, State, Dependencies> {
   return (action$, state$, dependencies) => epic(action$.pipe(share()), state$, dependencies);
 }
