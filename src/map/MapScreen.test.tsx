@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Button } from 'react-native';
+import { BackHandler, Button, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { BasicChargeSite } from '../api/records';
@@ -64,7 +64,7 @@ async function renderMap() {
     return dispatch(action);
   });
   // The newest handler is asked first, as the platform does; the navigator registers one too.
-  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.unshift(handler);
     return {
@@ -90,7 +90,8 @@ async function renderMap() {
   const pressBack = () => {
     let consumedBy: number = -1;
     act(() => {
-      consumedBy = backHandlers.findIndex((handler) => handler() === true);
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+      consumedBy = backHandlers.findIndex((handler) => handler(event) === true);
     });
     return consumedBy;
   };
