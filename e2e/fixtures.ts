@@ -1,5 +1,7 @@
 import { test as base, expect, type Page, type Route as NetworkRoute } from '@playwright/test';
 
+import { watchForLeaks } from './support/guard';
+
 export interface RunAddresses {
   appUrl: string;
   vexoUrl: string;
@@ -15,11 +17,33 @@ export function runAddresses(): RunAddresses {
   return JSON.parse(text) as RunAddresses;
 }
 
-export const test = base.extend<{ addresses: RunAddresses }>({
+interface Fixtures {
+  addresses: RunAddresses;
+  /** Secrets a journey types (new passwords, codes) that no address, log or storage may show. */
+  secrets: string[];
+  /** Runs by itself around every journey: fails it when a secret leaks or the page throws. */
+  leakGuard: void;
+}
+
+export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs
   addresses: async ({}, provide) => provide(runAddresses()),
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => provide(runAddresses().appUrl),
+  // eslint-disable-next-line no-empty-pattern
+  secrets: async ({}, provide) => provide([]),
+  leakGuard: [
+    async ({ page, secrets }, provide) => {
+      const guard = await watchForLeaks(page);
+      await provide();
+      expect(
+        await guard.leaks(secrets),
+        'secrets in the address, history, console or storage',
+      ).toEqual([]);
+      expect(guard.pageErrors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
