@@ -24,7 +24,7 @@ export function ConnectorTypeToggle({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked: active }}
+      aria-checked={active}
       activeOpacity={0.75}
       style={[styles.box, active ? styles.active : styles.inactive]}
       onPress={onPress}

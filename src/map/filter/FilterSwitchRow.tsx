@@ -15,11 +15,11 @@ export function FilterSwitchRow({ title, active, onValueChange, testID }: Filter
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
+      {/* The switch carries its own role and state: a role on its box would nest one control
+          in another on the web. */}
       <Switch
         testID={testID}
-        accessibilityRole="switch"
         accessibilityLabel={title}
-        accessibilityState={{ checked: active }}
         value={active}
         onValueChange={onValueChange}
         trackColor={{ true: Colors.POSITIVE, false: OFF_TRACK_COLOR }}
