@@ -8,6 +8,12 @@ import type { RunAddresses } from './fixtures';
 import { exportWebApp, originsOf, overrideEnv, readSandboxEnv } from './support/buildWeb';
 import { startStaticServer } from './support/staticServer';
 
+/** Keys a test configuration sets for its build (E2E_TABLE_OVERRIDES, a JSON record of texts). */
+function tableOverrides(): Record<string, string> {
+  const text = process.env.E2E_TABLE_OVERRIDES;
+  return text ? (JSON.parse(text) as Record<string, string>) : {};
+}
+
 /**
  * Starts the sandbox on free ports, builds the web app against exactly those addresses (the
  * build bakes them in), and serves the build. Returns the teardown.
@@ -26,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
     stops.push(() => sandbox.stop());
 
-    const envText = overrideEnv(defaults, sandbox.env);
+    const envText = overrideEnv(defaults, { ...sandbox.env, ...tableOverrides() });
     const envFile = join(workDir, 'e2e.env');
     await fs.writeFile(envFile, envText);
 

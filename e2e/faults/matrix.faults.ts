@@ -1,0 +1,34 @@
+import { test } from '../fixtures';
+import { FAULT_KINDS, injectFault } from './kinds';
+import { mapOperations, type CellContext, type Operation } from './operations';
+
+const operations: Operation[] = [...mapOperations];
+
+const timeoutMs = Number(process.env.FAULTS_REQUEST_TIMEOUT_MS ?? 30_000);
+
+for (const operation of operations) {
+  test.describe(operation.name, () => {
+    for (const kind of FAULT_KINDS) {
+      test(kind, async ({ page, addresses }) => {
+        test.setTimeout(4 * timeoutMs + 60_000);
+        // Any alert in a cell would be the rendering-error alert or an unexpected failure.
+        const dialogs: string[] = [];
+        page.on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.accept();
+        });
+        const context: CellContext = { page, addresses, timeoutMs };
+        await operation.prepare(context);
+        const lift = await injectFault(page, operation.target(addresses), kind, timeoutMs);
+        try {
+          await operation.act(context);
+          await operation.expectFailure(context);
+        } finally {
+          await lift();
+        }
+        await operation.expectRecovery(context);
+        test.expect(dialogs, 'alerts shown').toEqual([]);
+      });
+    }
+  });
+}
