@@ -37,7 +37,7 @@ test.describe('session restore', () => {
     await page.goto('/');
     await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
     await tabButton(page, 'Profile').click();
-    await expect(page.getByTestId('Screen.Placeholder.SignIn')).toBeVisible();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
   });
 
   test('a stored session whose user cannot be fetched leaves the user signed out', async ({
@@ -51,7 +51,7 @@ test.describe('session restore', () => {
     await page.reload();
     await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
     await tabButton(page, 'Profile').click();
-    await expect(page.getByTestId('Screen.Placeholder.SignIn')).toBeVisible();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
   });
 });
 

@@ -29,7 +29,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.AddInvoice]: PlaceholderScreen,
   [Route.Calendar]: PlaceholderScreen,
   [Route.CampaignCode]: PlaceholderScreen,
-  [Route.ChangePassword]: PlaceholderScreen,
+  [Route.ChangePassword]: lazyScreen(
+    () => import('../../auth/ChangePasswordScreen'),
+    'ChangePasswordScreen',
+  ),
   [Route.ChargingHistory]: PlaceholderScreen,
   [Route.CustomerKey]: PlaceholderScreen,
   [Route.CustomerKeyOrder]: PlaceholderScreen,
@@ -41,13 +44,28 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.PaymentOptions]: PlaceholderScreen,
   [Route.Profile]: PlaceholderScreen,
   [Route.UpdateAddress]: PlaceholderScreen,
-  [Route.ConfirmAccount]: PlaceholderScreen,
-  [Route.ForgotPasswordStep1]: PlaceholderScreen,
-  [Route.ForgotPasswordStep2]: PlaceholderScreen,
-  [Route.MFAChallenge]: PlaceholderScreen,
-  [Route.NewPasswordChallenge]: PlaceholderScreen,
-  [Route.SignIn]: PlaceholderScreen,
-  [Route.SignUp]: PlaceholderScreen,
+  [Route.ConfirmAccount]: lazyScreen(
+    () => import('../../auth/ConfirmAccountScreen'),
+    'ConfirmAccountScreen',
+  ),
+  [Route.ForgotPasswordStep1]: lazyScreen(
+    () => import('../../auth/ForgotPasswordStep1Screen'),
+    'ForgotPasswordStep1Screen',
+  ),
+  [Route.ForgotPasswordStep2]: lazyScreen(
+    () => import('../../auth/ForgotPasswordStep2Screen'),
+    'ForgotPasswordStep2Screen',
+  ),
+  [Route.MFAChallenge]: lazyScreen(
+    () => import('../../auth/MFAChallengeScreen'),
+    'MFAChallengeScreen',
+  ),
+  [Route.NewPasswordChallenge]: lazyScreen(
+    () => import('../../auth/NewPasswordChallengeScreen'),
+    'NewPasswordChallengeScreen',
+  ),
+  [Route.SignIn]: lazyScreen(() => import('../../auth/SignInScreen'), 'SignInScreen'),
+  [Route.SignUp]: lazyScreen(() => import('../../auth/SignUpScreen'), 'SignUpScreen'),
   [Route.Support]: lazyScreen(() => import('../../support/SupportScreen'), 'SupportScreen'),
   [Route.Disclaimer]: lazyScreen(
     () => import('../../support/DisclaimerScreen'),

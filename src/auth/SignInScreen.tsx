@@ -1,0 +1,123 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { SIMPLE_SPLASH_SCREEN } from '../core/config';
+import { Route } from '../core/routes';
+import { t } from '../i18n';
+import { FilledButton, TextButton } from '../ui/components';
+import { CustomTextInputField, Form, isEmail, isNotEmpty } from '../ui/forms';
+import { Icon } from '../ui/icons';
+import { Colors, Dimensions, Fonts, textStyle } from '../ui/theme';
+import { authFormStyles, FormErrorModal, useAuthForm } from './components/AuthForm';
+import { fieldText } from './fieldText';
+import { submitSignIn } from './signInFlow';
+import { useAuthScreen } from './useAuthScreen';
+import { useAutoSubmitOnFocus } from './useAutoSubmitOnFocus';
+
+const LOGO_HEIGHT = 150;
+const EMAIL_VALIDATORS = [isNotEmpty, isEmail];
+
+export function SignInScreen() {
+  const { navigation, route, dispatch, services } = useAuthScreen<typeof Route.SignIn>();
+  const passwordInput = useRef<TextInput>(null);
+  const form = useAuthForm(
+    'signIn',
+    (values) =>
+      submitSignIn(
+        { services, navigation, dispatch },
+        { email: fieldText(values, 'email'), password: fieldText(values, 'password') },
+      ),
+    { email: route.params?.email ?? '', password: route.params?.password ?? '' },
+  );
+  useAutoSubmitOnFocus(navigation, route.key, form);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const email = fieldText(form.values, 'email');
+  return (
+    <View style={styles.background} testID="Screen.SignIn">
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {SIMPLE_SPLASH_SCREEN && (
+          <View style={styles.logo}>
+            <Icon name="ampliro-logo" size={LOGO_HEIGHT} color={Colors.PRIMARY_NEG} />
+          </View>
+        )}
+        <View style={styles.panel}>
+          <Form form={form}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('Auth:SignIn.Title')}
+            </Text>
+            <CustomTextInputField
+              testID="SignIn.EmailInput"
+              name="email"
+              validate={EMAIL_VALIDATORS}
+              label={t('Auth:SignIn.EmailInput.Label')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              textContentType="username"
+              autoComplete="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              containerStyle={authFormStyles.field}
+            />
+            <CustomTextInputField
+              testID="SignIn.PasswordInput"
+              ref={passwordInput}
+              name="password"
+              validate={isNotEmpty}
+              label={t('Auth:SignIn.PasswordInput.Label')}
+              secureTextEntry
+              textContentType="password"
+              autoComplete="password"
+              returnKeyType="done"
+              onSubmitEditing={() => void form.handleSubmit()}
+              containerStyle={authFormStyles.field}
+            />
+            <FilledButton
+              testID="SignIn.SubmitButton"
+              title={t('Auth:SignIn.SubmitButton')}
+              loading={form.submitting}
+              onPress={() => void form.handleSubmit()}
+            />
+            <FilledButton
+              testID="SignIn.RegisterButton"
+              title={t('Auth:RegisterButton')}
+              inversed
+              bordered
+              disabled={form.submitting}
+              style={authFormStyles.button}
+              onPress={() => navigation.navigate(Route.SignUp, { email })}
+            />
+            <TextButton
+              testID="SignIn.ForgotPasswordLink"
+              title={t('Auth:SignIn.ForgotPasswordLink')}
+              disabled={form.submitting}
+              style={styles.forgot}
+              onPress={() => navigation.navigate(Route.ForgotPasswordStep1, { email })}
+            />
+          </Form>
+        </View>
+      </KeyboardAwareScrollView>
+      <FormErrorModal form={form} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: Colors.BACKGROUND_SPLASH },
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+  logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: Colors.BACKGROUND_BRIGHT, padding: Dimensions.DEFAULT_SPACING },
+  title: {
+    ...textStyle(Fonts.Weights.MEDIUM, Fonts.Sizes.LARGE, Colors.TERTIARY),
+    marginBottom: Dimensions.DEFAULT_SPACING,
+  },
+  forgot: { alignSelf: 'center', marginTop: Dimensions.DEFAULT_SPACING },
+});

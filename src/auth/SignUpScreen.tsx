@@ -1,0 +1,125 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { PRIVACY_POLICY_PDF_URL, TERMS_AND_CONDITIONS_PDF_URL } from '../core/config';
+import { Route } from '../core/routes';
+import { t } from '../i18n';
+import { FilledButton } from '../ui/components';
+import {
+  CustomTextInputField,
+  isEmail,
+  isEqualTo,
+  isNotEmpty,
+  isStrictCognitoPassword,
+} from '../ui/forms';
+import { Colors } from '../ui/theme';
+import { AcceptanceField } from './components/AcceptanceField';
+import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { fieldText } from './fieldText';
+import { submitSignUp } from './registrationFlow';
+import { useAuthScreen } from './useAuthScreen';
+
+const EMAIL_VALIDATORS = [isNotEmpty, isEmail];
+const matchesPassword = isEqualTo('password');
+
+export interface SignUpScreenProps {
+  /** The documents to accept; the privacy policy box exists only when its document does. */
+  termsUrl?: string;
+  privacyPolicyUrl?: string;
+}
+
+export function SignUpScreen({
+  termsUrl = TERMS_AND_CONDITIONS_PDF_URL ?? '',
+  privacyPolicyUrl = PRIVACY_POLICY_PDF_URL,
+}: SignUpScreenProps) {
+  const { navigation, route, services } = useAuthScreen<typeof Route.SignUp>();
+  useScreenTitle('Common:ScreenTitle.Register');
+  const passwordInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
+  const form = useAuthForm(
+    'signUp',
+    (values) =>
+      submitSignUp(
+        { services, navigation },
+        { email: fieldText(values, 'email'), password: fieldText(values, 'password') },
+      ),
+    {
+      email: route.params?.email ?? '',
+      password: '',
+      confirmPassword: '',
+      acceptTOC: false,
+      ...(privacyPolicyUrl ? { acceptPrivacyPolicy: undefined } : {}),
+    },
+  );
+  return (
+    <AuthFormScreen form={form} testID="Screen.SignUp">
+      <CustomTextInputField
+        testID="SignUp.EmailInput"
+        name="email"
+        validate={EMAIL_VALIDATORS}
+        label={t('Auth:Register.EmailInput.Label')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="username"
+        autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        containerStyle={authFormStyles.field}
+      />
+      <CustomTextInputField
+        testID="SignUp.PasswordInput"
+        ref={passwordInput}
+        name="password"
+        validate={isStrictCognitoPassword}
+        label={t('Auth:Register.PasswordInput.Label')}
+        secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmInput.current?.focus()}
+        containerStyle={authFormStyles.field}
+      />
+      <CustomTextInputField
+        testID="SignUp.ConfirmPasswordInput"
+        ref={confirmInput}
+        name="confirmPassword"
+        validate={matchesPassword}
+        label={t('Auth:Register.ConfirmPasswordInput.Label')}
+        secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void form.handleSubmit()}
+        containerStyle={authFormStyles.field}
+      />
+      <AcceptanceField
+        testID="SignUp.AcceptTerms"
+        name="acceptTOC"
+        phraseKey="Auth:Register.AcceptTerms.Phrase"
+        linkKey="Auth:Register.AcceptTerms.Link"
+        documentUrl={termsUrl}
+      />
+      {privacyPolicyUrl ? (
+        <AcceptanceField
+          testID="SignUp.AcceptPrivacy"
+          name="acceptPrivacyPolicy"
+          phraseKey="Auth:Register.AcceptPrivacy.Phrase"
+          linkKey="Auth:Register.AcceptPrivacy.Link"
+          documentUrl={privacyPolicyUrl}
+        />
+      ) : null}
+      <FilledButton
+        testID="SignUp.SubmitButton"
+        title={t('Auth:Register.SubmitButton')}
+        backgroundColor={Colors.PRIMARY}
+        textColor={Colors.PRIMARY_NEG}
+        loading={form.submitting}
+        style={authFormStyles.button}
+        onPress={() => void form.handleSubmit()}
+      />
+    </AuthFormScreen>
+  );
+}

@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { createFormName } from '../../core/utils';
+import { t } from '../../i18n';
+import { FeedbackModal } from '../../ui/components';
+import { Form, useForm, type FormApi, type FormValues } from '../../ui/forms';
+import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { logUnreportedFailure } from '../failures';
+
+/** A form of its own for this screen instance, so two instances never share state. */
+export function useAuthForm(
+  baseName: string,
+  onSubmit: (values: FormValues) => Promise<void>,
+  initialValues?: FormValues,
+): FormApi {
+  const [form] = useState(() => createFormName(baseName));
+  return useForm({ form, initialValues, onSubmit, onSubmitFail: logUnreportedFailure });
+}
+
+/** Sets the stack header's title from a translation key. */
+export function useScreenTitle(titleKey: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t(titleKey) });
+  }, [navigation, titleKey]);
+}
+
+/** The submit button stays off until the user has done something with the form. */
+export function formIsUntouched(form: FormApi): boolean {
+  return !form.anyTouched && !form.dirty;
+}
+
+/** The form-level error of the last submission; dismissing it clears the submission errors. */
+export function FormErrorModal({ form }: { form: FormApi }) {
+  return (
+    <FeedbackModal
+      testID="FormError"
+      visible={form.error !== undefined}
+      message={form.error}
+      color={Colors.NEGATIVE}
+      onDismiss={form.clearSubmitErrors}
+    />
+  );
+}
+
+/** Content that scrolls clear of the keyboard, with the form's error modal. */
+export function AuthFormScreen({
+  form,
+  testID,
+  children,
+}: {
+  form: FormApi;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <KeyboardAwareScrollView
+      testID={testID}
+      style={commonStyles.defaultBackground}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Form form={form}>{children}</Form>
+      <FormErrorModal form={form} />
+    </KeyboardAwareScrollView>
+  );
+}
+
+export const authFormStyles = StyleSheet.create({
+  field: { marginBottom: Dimensions.DEFAULT_SPACING },
+  button: { marginTop: Dimensions.DEFAULT_SPACING },
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: Dimensions.DEFAULT_SPACING },
+});

@@ -1,0 +1,112 @@
+import { CognitoErrorCode } from '../api/identity';
+import { getCognitoUsername } from '../api/domain';
+import { Route } from '../core/routes';
+import {
+  failUnexpectedly,
+  formErrors,
+  requireParam,
+  settleFailure,
+  type FailureTable,
+} from './failures';
+import type { AuthNavigation } from './routes';
+import type { AuthServices } from './services';
+import type { Credentials } from './signInFlow';
+
+export interface RegistrationContext {
+  services: AuthServices;
+  navigation: AuthNavigation;
+}
+
+export const SIGN_UP_FAILURES: FailureTable = {
+  [CognitoErrorCode.UsernameExists]: { field: 'email' },
+  ...formErrors('own', [
+    CognitoErrorCode.CodeDeliveryFailure,
+    CognitoErrorCode.InternalError,
+    CognitoErrorCode.InvalidEmailRoleAccessPolicy,
+    CognitoErrorCode.InvalidParameter,
+    CognitoErrorCode.InvalidPassword,
+    CognitoErrorCode.InvalidSmsRoleAccessPolicy,
+    CognitoErrorCode.InvalidSmsRoleTrustRelationship,
+    CognitoErrorCode.ResourceNotFound,
+    CognitoErrorCode.TooManyRequests,
+    CognitoErrorCode.UnexpectedLambda,
+    CognitoErrorCode.UserLambdaValidation,
+  ]),
+};
+
+export const CONFIRM_ACCOUNT_FAILURES: FailureTable = {
+  [CognitoErrorCode.CodeMismatch]: { field: 'confirmationCode' },
+  [CognitoErrorCode.ExpiredCode]: { field: 'confirmationCode' },
+  ...formErrors('localized', [
+    CognitoErrorCode.AliasExists,
+    CognitoErrorCode.InternalError,
+    CognitoErrorCode.InvalidLambdaResponse,
+    CognitoErrorCode.InvalidParameter,
+    CognitoErrorCode.LimitExceeded,
+    CognitoErrorCode.NotAuthorized,
+    CognitoErrorCode.ResourceNotFound,
+    CognitoErrorCode.TooManyFailedAttempts,
+    CognitoErrorCode.TooManyRequests,
+    CognitoErrorCode.UnexpectedLambda,
+    CognitoErrorCode.UserLambdaValidation,
+    CognitoErrorCode.UserNotFound,
+  ]),
+};
+
+const noNavigation = (): void => undefined;
+
+/** Back to the sign-in screen, which signs in with these credentials at once. */
+export function signInAgain(navigation: AuthNavigation, { email, password }: Credentials): void {
+  navigation.popTo(Route.SignIn, { email, password, autoSubmitOnFocus: true });
+}
+
+export async function submitSignUp(
+  { services, navigation }: RegistrationContext,
+  credentials: Credentials,
+): Promise<void> {
+  const { email, password } = credentials;
+  try {
+    await services.userPool.signUp(getCognitoUsername(email), password, { email });
+  } catch (error) {
+    settleFailure(error, SIGN_UP_FAILURES, noNavigation);
+    return;
+  }
+  signInAgain(navigation, credentials);
+}
+
+export async function submitConfirmation(
+  { services, navigation }: RegistrationContext,
+  params: { email?: string; password?: string },
+  code: string,
+): Promise<void> {
+  const email = requireParam(params.email, 'email');
+  const password = requireParam(params.password, 'password');
+  try {
+    await services.userPool.confirmRegistration(getCognitoUsername(email), code);
+  } catch (error) {
+    settleFailure(error, CONFIRM_ACCOUNT_FAILURES, noNavigation);
+    return;
+  }
+  signInAgain(navigation, { email, password });
+}
+
+/** Asks for a new code; any failure is reported and goes no further. */
+export async function resendConfirmationCode(
+  services: AuthServices,
+  params: { email?: string },
+  setResending: (resending: boolean) => void,
+): Promise<void> {
+  const email = requireParam(params.email, 'email');
+  setResending(true);
+  try {
+    await services.userPool.resendConfirmationCode(getCognitoUsername(email));
+  } catch (error) {
+    try {
+      failUnexpectedly(error);
+    } catch {
+      // Reported; the failure goes no further.
+    }
+  } finally {
+    setResending(false);
+  }
+}
