@@ -26,3 +26,7 @@ export { AspectImage, aspectRatioOf } from './AspectImage';
 export type { AspectImageProps } from './AspectImage';
 export { ScreenHeader } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
+export { SelectFlatList } from './SelectFlatList';
+export type { SelectFlatListProps, SelectRowInfo } from './SelectFlatList';
+export { useRouteRefresh, runRefresh } from './useRouteRefresh';
+export type { RefreshParams, RefreshHost, RouteRefresh } from './useRouteRefresh';
