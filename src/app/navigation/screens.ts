@@ -39,7 +39,7 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.EditKeyName]: PlaceholderScreen,
   [Route.EditKeyPaymentOption]: PlaceholderScreen,
   [Route.PaymentOptions]: PlaceholderScreen,
-  [Route.Profile]: PlaceholderScreen,
+  [Route.Profile]: lazyScreen(() => import('../../profile/ProfileScreen'), 'ProfileScreen'),
   [Route.UpdateAddress]: PlaceholderScreen,
   [Route.ConfirmAccount]: PlaceholderScreen,
   [Route.ForgotPasswordStep1]: PlaceholderScreen,
