@@ -38,7 +38,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
     () => import('../../profile/keys/CustomerKeyScreen'),
     'CustomerKeyScreen',
   ),
-  [Route.CustomerKeyOrder]: PlaceholderScreen,
+  [Route.CustomerKeyOrder]: lazyScreen(
+    () => import('../../profile/orders/CustomerKeyOrderScreen'),
+    'CustomerKeyOrderScreen',
+  ),
   [Route.CustomerKeys]: lazyScreen(
     () => import('../../profile/keys/CustomerKeysScreen'),
     'CustomerKeysScreen',
@@ -52,7 +55,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.EditKeyPaymentOption]: PlaceholderScreen,
   [Route.PaymentOptions]: PlaceholderScreen,
   [Route.Profile]: lazyScreen(() => import('../../profile/ProfileScreen'), 'ProfileScreen'),
-  [Route.UpdateAddress]: PlaceholderScreen,
+  [Route.UpdateAddress]: lazyScreen(
+    () => import('../../profile/orders/UpdateAddressScreen'),
+    'UpdateAddressScreen',
+  ),
   [Route.ConfirmAccount]: PlaceholderScreen,
   [Route.ForgotPasswordStep1]: PlaceholderScreen,
   [Route.ForgotPasswordStep2]: PlaceholderScreen,

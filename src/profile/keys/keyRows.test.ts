@@ -92,7 +92,14 @@ describe('key detail', () => {
 describe('key list row', () => {
   it.each([
     ['a usable key', customerKey(), 'Volvo', '●●●● 4242', false, false],
-    ['a key only in debt', customerKey({ inDebt: true }), 'Volvo', 'Handle session debt', true, true],
+    [
+      'a key only in debt',
+      customerKey({ inDebt: true }),
+      'Volvo',
+      'Handle session debt',
+      true,
+      true,
+    ],
     [
       'a key without name or payment option',
       customerKey({ name: '', userPaymentOptions: [] }),
