@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Route } from '../core/routes';
 import {
@@ -9,6 +9,7 @@ import {
   FilledButton,
   ListItemSeparator,
   NavigationListItem,
+  PullRefreshControl,
   ScreenHeader,
 } from '../ui/components';
 import { WarningIcon } from '../ui/icons';
@@ -69,7 +70,7 @@ export function ProfileScreen() {
         keyExtractor={(row) => row.key}
         ItemSeparatorComponent={ListItemSeparator}
         refreshControl={
-          <RefreshControl
+          <PullRefreshControl
             refreshing={profile.manuallyRefreshing}
             onRefresh={() => void profile.onRefresh()}
           />

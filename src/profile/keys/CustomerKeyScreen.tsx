@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerKey } from '../../api/records';
 import { Route } from '../../core/routes';
@@ -20,6 +20,7 @@ import {
   AspectImage,
   ErrorMessage,
   InfoTextBox,
+  PullRefreshControl,
   useRouteRefresh,
   type RefreshParams,
 } from '../../ui/components';
@@ -112,7 +113,7 @@ export function CustomerKeyScreen() {
       style={commonStyles.defaultBackground}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={manuallyRefreshing} onRefresh={() => void onRefresh()} />
+        <PullRefreshControl refreshing={manuallyRefreshing} onRefresh={() => void onRefresh()} />
       }
     >
       {customerKey ? (

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerKey, CustomerKeyOrder } from '../../api/records';
 import { Route } from '../../core/routes';
@@ -14,6 +14,7 @@ import {
   ListItem,
   ListItemSeparator,
   NavigationListItem,
+  PullRefreshControl,
   useRouteRefresh,
 } from '../../ui/components';
 import { Icon, WarningIcon } from '../../ui/icons';
@@ -152,7 +153,7 @@ export function CustomerKeysScreen() {
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={ListItemSeparator}
         refreshControl={
-          <RefreshControl refreshing={manuallyRefreshing} onRefresh={() => void onRefresh()} />
+          <PullRefreshControl refreshing={manuallyRefreshing} onRefresh={() => void onRefresh()} />
         }
         renderSectionHeader={({ section }) => (
           <Text style={styles.sectionHeader}>{section.title}</Text>

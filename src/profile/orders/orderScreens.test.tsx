@@ -53,9 +53,9 @@ describe('CustomerKeyOrderScreen', () => {
     expect(await screen.findByTestId('CustomerKeyOrder.NoAddress')).toBeTruthy();
     expect(screen.queryByTestId('CustomerKeyOrder.Info')).toBeNull();
     expect(screen.getByText('Delivering address')).toBeTruthy();
-    expect(screen.getByTestId('CustomerKeyOrder.OrderButton').props.accessibilityState).toMatchObject(
-      { disabled: true },
-    );
+    expect(
+      screen.getByTestId('CustomerKeyOrder.OrderButton').props.accessibilityState,
+    ).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('CustomerKeyOrder.AddAddressButton'));
     expect(await screen.findByTestId(`Screen.Other.${Route.UpdateAddress}`)).toBeTruthy();
   });

@@ -30,3 +30,5 @@ export { SelectFlatList } from './SelectFlatList';
 export type { SelectFlatListProps, SelectRowInfo } from './SelectFlatList';
 export { useRouteRefresh, runRefresh } from './useRouteRefresh';
 export type { RefreshParams, RefreshHost, RouteRefresh } from './useRouteRefresh';
+export { PullRefreshControl } from './PullRefreshControl';
+export type { PullRefreshControlProps } from './PullRefreshControl';
