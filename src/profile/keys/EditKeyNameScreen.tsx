@@ -16,11 +16,19 @@ export interface EditKeyNameParams {
   customerKey?: CustomerKey;
 }
 
+// A web address carries the parameters as texts; only a key record can be renamed.
+function keyOf(params: EditKeyNameParams | undefined): CustomerKey | undefined {
+  const key: unknown = params?.customerKey;
+  return typeof key === 'object' && key !== null && typeof (key as CustomerKey).id === 'string'
+    ? (key as CustomerKey)
+    : undefined;
+}
+
 export function EditKeyNameScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const customerKey = (useRoute().params as EditKeyNameParams | undefined)?.customerKey;
+  const customerKey = keyOf(useRoute().params as EditKeyNameParams | undefined);
   const [formName] = useState(() => createFormName('EditKey'));
   const form = useForm({
     form: formName,

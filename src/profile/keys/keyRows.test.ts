@@ -1,5 +1,6 @@
 import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../testData';
 import {
+  formatOrderUpdated,
   getKeyDetail,
   getKeyListRow,
   getOrderStatus,
@@ -124,6 +125,27 @@ describe('key list row', () => {
       subLabelInvalid,
       warning,
     });
+  });
+});
+
+describe('records with members missing', () => {
+  it('draws a key and an order without their times or lists', () => {
+    const key = customerKey({
+      validFrom: undefined as never,
+      validTo: undefined as never,
+      userPaymentOptions: null as never,
+      keyIdentifier: undefined as never,
+    });
+    expect(getKeyDetail(key, NOW).rows.map((row) => row.label)).toEqual([
+      'Volvo',
+      '• ',
+      'Connect payment option',
+      ' – ',
+    ]);
+    expect(formatOrderUpdated(keyOrder({ updated: undefined as never }))).toBe('Last updated: ');
+    expect(
+      sortOrdersNewestFirst([keyOrder({ updated: undefined as never }), keyOrder()]),
+    ).toHaveLength(2);
   });
 });
 

@@ -62,9 +62,16 @@ export function sortOrdersNewestFirst(
   return [...listOf(orders)].sort((a, b) => (b.updated ?? 0) - (a.updated ?? 0));
 }
 
+// A time missing from an answer shows as nothing rather than failing the drawing.
+function formatTime(millis: unknown, preset: DatePreset): string {
+  return typeof millis === 'number' && Number.isFinite(millis)
+    ? formatDate(millis, preset, i18n.language)
+    : '';
+}
+
 export function formatOrderUpdated(order: CustomerKeyOrder): string {
   return i18n.t('Profile:CustomerKeyOrder.LastUpdated', {
-    time: formatDate(order.updated, DatePreset.SHORT_DATE_TIME, i18n.language),
+    time: formatTime(order.updated, DatePreset.SHORT_DATE_TIME),
   });
 }
 
@@ -89,7 +96,7 @@ export interface KeyDetail {
 }
 
 export function formatValidity(key: CustomerKey): string {
-  const date = (millis: number) => formatDate(millis, DatePreset.MEDIUM_DATE, i18n.language);
+  const date = (millis: unknown) => formatTime(millis, DatePreset.MEDIUM_DATE);
   return `${date(key.validFrom)} – ${date(key.validTo)}`;
 }
 
