@@ -141,6 +141,25 @@ test.describe('charging keys', () => {
     await expect(waiting).toHaveCount(2);
   });
 
+  test('a failed refresh of the keys keeps them listed until a pull succeeds', async ({
+    page,
+    addresses,
+  }) => {
+    await openProfileSignedIn(page, addresses);
+    const faults = `${new URL(addresses.vexoUrl).origin}/_sandbox/faults`;
+    await page.request.post(faults, { data: { path: '**/users/self', status: 503 } });
+    await page.getByTestId(profileRow('CustomerKeys')).click();
+    await expect(page.getByTestId('CustomerKeys.FetchError')).toHaveText(
+      /Unable to fetch customer keys/,
+    );
+    await expect(page.getByTestId('CustomerKeys.Key.key-anna-1')).toContainText('Volvo XC40');
+
+    await page.request.delete(faults);
+    await pullToRefresh(page, 'Screen.CustomerKeys');
+    await expect(page.getByTestId('CustomerKeys.FetchError')).toHaveCount(0);
+    await expect(page.getByTestId('CustomerKeys.Key.key-anna-1')).toBeVisible();
+  });
+
   test('a failing backend keeps the typed address and shows why', async ({ page, addresses }) => {
     await openProfileSignedIn(page, addresses);
     await page.getByTestId(profileRow('CustomerKeys')).click();

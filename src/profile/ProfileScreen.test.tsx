@@ -74,6 +74,18 @@ describe('ProfileScreen', () => {
     await act(async () => finish(user()));
   });
 
+  it('fetches the user again each time the screen comes back into view', async () => {
+    getUser.mockResolvedValue(user());
+    renderProfile();
+    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(1));
+    for (const round of [2, 3]) {
+      fireEvent.press(await screen.findByText('Vouchers'));
+      await screen.findByTestId(`Screen.Other.${Route.CampaignCode}`);
+      fireEvent.press(screen.getByLabelText(/back/i));
+      await waitFor(() => expect(getUser).toHaveBeenCalledTimes(round));
+    }
+  });
+
   it.each(ROWS.map((route, index) => [route, index]))(
     'row %s opens its route',
     async (route, index) => {
