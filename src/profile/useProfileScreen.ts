@@ -1,12 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import type { User } from '../api/records';
-import { vexo as defaultVexo, type ServiceFacade } from '../api/vexo';
 import { Route } from '../core/routes';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../core/store';
 import { selectCognitoUser, selectUser, signOut } from '../state/auth';
-import { upsertWith, UserSchema } from '../state/entities';
 import { useRouteRefresh } from '../ui/components';
 import {
   selectAccountCount,
@@ -15,15 +12,7 @@ import {
   selectKeysAllValid,
   selectPrepaidBalance,
 } from './profileValues';
-
-export const onUpdateUser = upsertWith<User>(UserSchema);
-
-export type UserFacade = Pick<ServiceFacade, 'getUser'>;
-
-/** Fetches the signed-in user and puts it into the entity store. */
-export async function fetchUser(dispatch: AppDispatch, facade: UserFacade = defaultVexo) {
-  dispatch(onUpdateUser(await facade.getUser()));
-}
+import { fetchUser } from './userRecord';
 
 interface SignOutTarget {
   signOut(): Promise<void>;

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +20,7 @@ import {
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
-import { fetchUser } from '../useProfileScreen';
+import { fetchUser } from '../userRecord';
 import { illustrationBadge } from './illustrationBadge';
 import {
   formatOrderUpdated,
@@ -59,7 +59,7 @@ function useKeySections(): Section[] {
 }
 
 function KeyRow({ customerKey }: { customerKey: CustomerKey }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const row = getKeyListRow(customerKey);
   return (
     <NavigationListItem
@@ -79,12 +79,10 @@ function KeyRow({ customerKey }: { customerKey: CustomerKey }) {
         ) : undefined
       }
       onPress={() =>
-        navigation.navigate(
-          ...([
-            Route.CustomerKey,
-            { customerKeyId: customerKey.id, customerKeyName: customerKey.name },
-          ] as never),
-        )
+        navigation.navigate(Route.CustomerKey, {
+          customerKeyId: customerKey.id,
+          customerKeyName: customerKey.name,
+        })
       }
     />
   );

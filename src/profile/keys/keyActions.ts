@@ -5,7 +5,7 @@ import { describeError } from '../../core/utils';
 import { i18n } from '../../i18n';
 import { CustomerKeySchema, upsertWith } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
-import { fetchUser } from '../useProfileScreen';
+import { fetchUser } from '../userRecord';
 
 export const onUpdateCustomerKey = upsertWith<CustomerKey>(CustomerKeySchema);
 

@@ -6,7 +6,7 @@ import { i18n } from '../../i18n';
 import { CustomerKeyOrderSchema, upsertWith } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
 import { SubmissionError, type FormValues } from '../../ui/forms';
-import { fetchUser, onUpdateUser } from '../useProfileScreen';
+import { fetchUser, onUpdateUser } from '../userRecord';
 import { buildProfileUpdate, toDeliveryAddress } from './addresses';
 
 export const onUpdateCustomerKeyOrder = upsertWith<CustomerKeyOrder>(CustomerKeyOrderSchema);
