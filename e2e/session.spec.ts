@@ -30,7 +30,7 @@ test.describe('session restore', () => {
     await tabButton(page, 'Profile').click();
     await user.release();
     await expect(tabButton(page, 'Profile')).toHaveText(/Profile/);
-    await expect(page.getByTestId('Screen.Placeholder.Profile')).toBeVisible();
+    await expect(page.getByTestId('Screen.Profile')).toBeVisible();
   });
 
   test('without a stored session the Profile tab shows the sign-in screen', async ({ page }) => {

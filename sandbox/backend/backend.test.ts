@@ -181,6 +181,23 @@ describe('bad requests', () => {
     );
   });
 
+  it('names a new address without a name after the customer', async () => {
+    const update = {
+      address: [{ address: 'Ringvägen 1', city: 'Uppsala', country: 'SE', postalCode: '752 20' }],
+      firstName: { id: 'ignored', value: 'Anna-Lena' },
+    };
+    const { status, body } = await call('/v1/private-customers/self', {
+      method: 'PUT',
+      body: JSON.stringify(update),
+      token: annaToken,
+    });
+    expect(status).toBe(200);
+    expect(body.address).toEqual([
+      expect.objectContaining({ name: 'Anna-Lena Lindqvist', address: 'Ringvägen 1' }),
+    ]);
+    await fetch(`${sandbox.backend.origin}/_sandbox/reset`, { method: 'POST' });
+  });
+
   it('requires includeAttributes on the user', async () => {
     const { status, body } = await call('/v1/users/self', { token: annaToken });
     expect(status).toBe(400);

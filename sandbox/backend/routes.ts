@@ -533,7 +533,8 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
             typeof entry.id === 'string' && entry.id !== ''
               ? entry.id
               : `${user.user.id}-address-1`,
-          name: memberText(entry, 'name', { allowEmpty: true }),
+          // A new address from the app has no name; the customer's own name goes on it.
+          name: optionalText(entry, 'name') ?? customerName(body, user.user),
           address: memberText(entry, 'address', { allowEmpty: true }),
           addressLine2: optionalText(entry, 'addressLine2') ?? '',
           city: memberText(entry, 'city', { allowEmpty: true }),
@@ -571,6 +572,18 @@ export function registerRoutes(app: FastifyInstance, context: RouteContext): voi
     user.user = updated;
     return user.user;
   });
+}
+
+function attributeValue(attribute: unknown): string {
+  const value = (attribute as { value?: unknown } | null | undefined)?.value;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The name the update gives the customer, else the one stored. */
+function customerName(body: Json, stored: { firstName?: unknown; lastName?: unknown }): string {
+  const first = attributeValue(body.firstName ?? stored.firstName);
+  const last = attributeValue(body.lastName ?? stored.lastName);
+  return [first, last].filter((part) => part !== '').join(' ');
 }
 
 function expandYear(year: number): number {

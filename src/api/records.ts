@@ -299,8 +299,12 @@ export interface CustomUser extends User {
   ongoingChargingSessions: ChargingSession[];
 }
 
+/** An address as the client sends it: a new one has no id, and the backend names it. */
+export type AddressUpdate = Omit<AddressCRM, 'id' | 'name'> &
+  Partial<Pick<AddressCRM, 'id' | 'name'>>;
+
 export interface PrivateCustomerUpdate {
-  address: AddressCRM[];
+  address: AddressUpdate[];
   firstName?: StringAttribute;
   lastName?: StringAttribute;
   approvedMarketInfo?: ApprovedMarketInfo[];

@@ -1,0 +1,68 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { useAppDispatch } from '../../core/store';
+import { createFormName } from '../../core/utils';
+import { FilledButton, InfoTextBox } from '../../ui/components';
+import { CustomTextInputField, Form, useForm } from '../../ui/forms';
+import { commonStyles, Dimensions } from '../../ui/theme';
+import { activateCustomerKey } from './keyActions';
+
+export function ActivateCustomerKeyScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [formName] = useState(() => createFormName('activateCustomerKey'));
+  const form = useForm({
+    form: formName,
+    initialValues: { customerKeyId: '' },
+    onSubmit: async (values) => {
+      const identifier = typeof values.customerKeyId === 'string' ? values.customerKeyId : '';
+      if (await activateCustomerKey(dispatch, identifier)) navigation.goBack();
+    },
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('Common:ScreenTitle.ActivateChargingBadge') });
+  }, [navigation, t]);
+
+  return (
+    <KeyboardAwareScrollView
+      testID="Screen.ActivateCustomerKey"
+      style={commonStyles.defaultBackground}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Form form={form}>
+        <InfoTextBox
+          text={t('Profile:CustomerKey.ActivateCustomerKey.InfoText')}
+          style={styles.info}
+        />
+        <CustomTextInputField
+          testID="ActivateCustomerKey.Id"
+          name="customerKeyId"
+          label={t('Profile:ChargerBadge.Id.Label')}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <FilledButton
+          testID="ActivateCustomerKey.RegisterButton"
+          title={t('Common:Button.Activate.Label')}
+          disabled={form.pristine}
+          loading={form.submitting}
+          onPress={() => void form.handleSubmit()}
+          style={styles.button}
+        />
+      </Form>
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Dimensions.DEFAULT_SPACING },
+  info: { marginBottom: Dimensions.DEFAULT_SPACING },
+  button: { marginTop: Dimensions.DEFAULT_SPACING },
+});

@@ -1,0 +1,78 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import type { CustomerKey } from '../../api/records';
+import { useAppDispatch } from '../../core/store';
+import { createFormName } from '../../core/utils';
+import { FilledButton } from '../../ui/components';
+import { CustomTextInputField, Form, isNotEmpty, useForm } from '../../ui/forms';
+import { commonStyles, Dimensions } from '../../ui/theme';
+import { renameCustomerKey } from './keyActions';
+
+export interface EditKeyNameParams {
+  customerKey?: CustomerKey;
+}
+
+// A web address carries the parameters as texts; only a key record can be renamed.
+function keyOf(params: EditKeyNameParams | undefined): CustomerKey | undefined {
+  const key: unknown = params?.customerKey;
+  return typeof key === 'object' && key !== null && typeof (key as CustomerKey).id === 'string'
+    ? (key as CustomerKey)
+    : undefined;
+}
+
+export function EditKeyNameScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const customerKey = keyOf(useRoute().params as EditKeyNameParams | undefined);
+  const [formName] = useState(() => createFormName('EditKey'));
+  const form = useForm({
+    form: formName,
+    initialValues: { name: customerKey?.name ?? '' },
+    onSubmit: async (values) => {
+      if (!customerKey) return;
+      const renamed = await renameCustomerKey(dispatch, customerKey.id, String(values.name ?? ''));
+      if (renamed) navigation.goBack();
+    },
+  });
+
+  useLayoutEffect(() => {
+    // The one title the screen keeps in English.
+    navigation.setOptions({ title: 'Edit charging key' });
+  }, [navigation]);
+
+  return (
+    <KeyboardAwareScrollView
+      testID="Screen.EditKeyName"
+      style={commonStyles.defaultBackground}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Form form={form}>
+        <CustomTextInputField
+          testID="EditKeyName.Name"
+          name="name"
+          label={t('Profile:CustomerKey.NameInput.Label')}
+          validate={isNotEmpty}
+        />
+        <FilledButton
+          testID="EditKeyName.SaveButton"
+          title={t('Profile:CustomerKey.PaymentOptions.SaveButton')}
+          disabled={form.pristine || !customerKey}
+          loading={form.submitting}
+          onPress={() => void form.handleSubmit()}
+          style={styles.button}
+        />
+      </Form>
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Dimensions.DEFAULT_SPACING },
+  button: { marginTop: Dimensions.DEFAULT_SPACING },
+});

@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, type TextInputProps } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { createFormName } from '../../core/utils';
+import { selectUser } from '../../state/auth';
+import { FeedbackModal, FilledButton } from '../../ui/components';
+import { CustomTextInputField, Form, isNotEmpty, useForm, type Validate } from '../../ui/forms';
+import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { initialAddressValues, type AddressFormValues } from './addresses';
+import { saveDeliveryAddress } from './orderActions';
+
+// The autofill hint names the iOS content types; the other platforms take their own names.
+const AUTOCOMPLETE = {
+  givenName: 'given-name',
+  familyName: 'family-name',
+  streetAddressLine1: 'address-line1',
+  streetAddressLine2: 'address-line2',
+  postalCode: 'postal-code',
+  addressCity: 'postal-address-locality',
+  countryName: 'postal-address-country',
+} as const satisfies Record<string, TextInputProps['autoComplete']>;
+
+type AutofillHint = keyof typeof AUTOCOMPLETE;
+
+const FIELDS: {
+  name: keyof AddressFormValues;
+  labelKey: string;
+  hint: AutofillHint;
+  validate?: Validate;
+}[] = [
+  {
+    name: 'firstName',
+    labelKey: 'Profile:CustomerKeyOrder.FirstName.Label',
+    hint: 'givenName',
+    validate: isNotEmpty,
+  },
+  {
+    name: 'lastName',
+    labelKey: 'Profile:CustomerKeyOrder.LastName.Label',
+    hint: 'familyName',
+    validate: isNotEmpty,
+  },
+  {
+    name: 'addresslineOne',
+    labelKey: 'Profile:CustomerKeyOrder.AddressLineOne.Label',
+    hint: 'streetAddressLine1',
+    validate: isNotEmpty,
+  },
+  {
+    name: 'addresslineTwo',
+    labelKey: 'Profile:CustomerKeyOrder.AddressLineTwo.Label',
+    hint: 'streetAddressLine2',
+  },
+  {
+    name: 'postalCode',
+    labelKey: 'Profile:CustomerKeyOrder.PostalCode.Label',
+    hint: 'postalCode',
+    validate: isNotEmpty,
+  },
+  {
+    name: 'city',
+    labelKey: 'Profile:CustomerKeyOrder.City.Label',
+    hint: 'addressCity',
+    validate: isNotEmpty,
+  },
+  {
+    name: 'country',
+    labelKey: 'Profile:CustomerKeyOrder.Country.Label',
+    hint: 'countryName',
+    validate: isNotEmpty,
+  },
+];
+
+export function UpdateAddressScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const [formName] = useState(() => createFormName('updateAddress'));
+  const form = useForm({
+    form: formName,
+    initialValues: initialAddressValues(user),
+    onSubmit: async (values) => {
+      await saveDeliveryAddress(dispatch, user, values);
+      navigation.goBack();
+    },
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('Profile:CustomerKeyOrder.UpdateAddress.PageTitle') });
+  }, [navigation, t]);
+
+  return (
+    <KeyboardAwareScrollView
+      testID="Screen.UpdateAddress"
+      style={commonStyles.defaultBackground}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FeedbackModal
+        testID="UpdateAddress.Error"
+        visible={form.error !== undefined}
+        message={form.error}
+        backgroundColor={Colors.NEGATIVE}
+        color={Colors.TEXT_PRIMARY_NEG}
+        onDismiss={form.clearSubmitErrors}
+      />
+      <Form form={form}>
+        {FIELDS.map((field) => (
+          <CustomTextInputField
+            key={field.name}
+            testID={`UpdateAddress.${field.name}`}
+            name={field.name}
+            label={t(field.labelKey)}
+            autoComplete={AUTOCOMPLETE[field.hint]}
+            textContentType={field.hint}
+            validate={field.validate}
+          />
+        ))}
+        <FilledButton
+          testID="UpdateAddress.SaveButton"
+          title={t('Profile:CustomerKeyOrder.SaveButton.Label')}
+          disabled={form.pristine}
+          loading={form.submitting}
+          onPress={() => void form.handleSubmit()}
+          style={styles.button}
+        />
+      </Form>
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Dimensions.DEFAULT_SPACING },
+  button: { marginTop: Dimensions.DEFAULT_SPACING },
+});

@@ -1,0 +1,39 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { createProfileTestStore } from './testStore';
+
+const Stack = createStackNavigator();
+
+function Elsewhere({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`Screen.Other.${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+/**
+ * Draws the screen in a stack of its own; every route it may open is a stand-in showing its
+ * name and parameters, so that tests see where the screen went.
+ */
+export function renderInStack(
+  store: ReturnType<typeof createProfileTestStore>,
+  name: string,
+  Screen: ComponentType,
+  options: { params?: object; otherRoutes?: readonly string[]; startAt?: string } = {},
+) {
+  const others = (options.otherRoutes ?? []).filter((route) => route !== name);
+  return render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={options.startAt ?? name}>
+          <Stack.Screen name={name} component={Screen} initialParams={options.params} />
+          {others.map((route) => (
+            <Stack.Screen key={route} name={route} component={Elsewhere} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
