@@ -327,3 +327,40 @@ test.describe('identity refusals', () => {
     });
   }
 });
+
+test.describe('signed in', () => {
+  test('a signed-in user changes the password, signs out, and signs back in with the new one', async ({
+    page,
+    addresses,
+    secrets,
+  }) => {
+    const email = uniqueEmail('change');
+    const newPassword = 'Changed123';
+    secrets.push(PASSWORD, newPassword);
+    await createConfirmedAccount(addresses, email, PASSWORD);
+
+    await openSignIn(page);
+    await signInThroughForm(page, email, PASSWORD);
+    await expectSignedIn(page);
+
+    await page.getByTestId('Profile.ChangePasswordListItem').click();
+    await expect(page.getByTestId('Screen.ChangePassword')).toBeVisible();
+    await typeInto(page, 'ChangePassword.OldPasswordInput', PASSWORD);
+    await typeInto(page, 'ChangePassword.NewPasswordInput', newPassword);
+    await typeInto(page, 'ChangePassword.ConfirmNewPasswordInput', newPassword);
+    await page.getByTestId('ChangePassword.SubmitButton').click();
+    // A successful change closes the screen without a word.
+    await expect(page.getByTestId('Screen.Profile')).toBeVisible();
+
+    await page.getByTestId('Profile.SignOutButton').click();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
+    await signInThroughForm(page, email, PASSWORD);
+    await expect(
+      fieldMessage(page, 'SignIn.PasswordInput', 'Incorrect username or password'),
+    ).toBeVisible();
+    await page.getByTestId('SignIn.PasswordInput').fill('');
+    await typeInto(page, 'SignIn.PasswordInput', newPassword);
+    await page.getByTestId('SignIn.SubmitButton').click();
+    await expectSignedIn(page);
+  });
+});
