@@ -18,7 +18,7 @@ export type ScreenRoute = Exclude<
 export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.Loading]: LoadingScreen,
   [Route.ChargingSession]: PlaceholderScreen,
-  [Route.PDF]: PlaceholderScreen,
+  [Route.PDF]: lazyScreen(() => import('../../charging/pdf/PdfScreen'), 'PdfScreen'),
   [Route.Map]: MapScreen,
   [Route.Filter]: MapFilterScreen,
   [Route.ChargePointSite]: PlaceholderScreen,
