@@ -22,7 +22,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.Map]: MapScreen,
   [Route.Filter]: MapFilterScreen,
   [Route.ChargePointSite]: PlaceholderScreen,
-  [Route.OngoingChargingSessions]: PlaceholderScreen,
+  [Route.OngoingChargingSessions]: lazyScreen(
+    () => import('../../map/ongoing/OngoingChargingSessionsScreen'),
+    'OngoingChargingSessionsScreen',
+  ),
   [Route.RestoringSession]: RestoringSessionScreen,
   [Route.ActivateCustomerKey]: PlaceholderScreen,
   [Route.AddCard]: PlaceholderScreen,
