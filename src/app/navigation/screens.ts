@@ -30,10 +30,16 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.ActivateCustomerKey]: PlaceholderScreen,
   [Route.AddCard]: PlaceholderScreen,
   [Route.AddInvoice]: PlaceholderScreen,
-  [Route.Calendar]: PlaceholderScreen,
+  [Route.Calendar]: lazyScreen(
+    () => import('../../charging/history/CalendarScreen'),
+    'CalendarScreen',
+  ),
   [Route.CampaignCode]: PlaceholderScreen,
   [Route.ChangePassword]: PlaceholderScreen,
-  [Route.ChargingHistory]: PlaceholderScreen,
+  [Route.ChargingHistory]: lazyScreen(
+    () => import('../../charging/history/ChargingHistoryScreen'),
+    'ChargingHistoryScreen',
+  ),
   [Route.CustomerKey]: PlaceholderScreen,
   [Route.CustomerKeyOrder]: PlaceholderScreen,
   [Route.CustomerKeys]: PlaceholderScreen,

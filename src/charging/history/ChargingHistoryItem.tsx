@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SessionHistoryEntry } from '../../api/records';
+import { DatePreset, formatDate, t } from '../../i18n';
+import { ListItem, TextButton } from '../../ui/components';
+import { WarningIcon } from '../../ui/icons';
+import { Colors, Fonts, textStyle } from '../../ui/theme';
+import { energyText, hasReceipt, isUnpaid, priceText } from './historyEntries';
+
+export interface ChargingHistoryItemProps {
+  entry: SessionHistoryEntry;
+  onPressReceipt: (entry: SessionHistoryEntry) => void;
+}
+
+/** One session of the history: site, start, price, energy and, when paid, its receipt. */
+export function ChargingHistoryItem({ entry, onPressReceipt }: ChargingHistoryItemProps) {
+  const unpaid = isUnpaid(entry);
+  const energy = energyText(entry);
+  const testID = `ChargingHistory.Entry.${entry.sessionId}`;
+  return (
+    <ListItem
+      testID={testID}
+      style={{ backgroundColor: unpaid ? Colors.NEGATIVE : Colors.TERTIARY }}
+      leftLabel={entry.site}
+      leftLabelStyle={styles.text}
+      leftSubLabel={formatDate(entry.startTime, DatePreset.MEDIUM_DATE_TIME)}
+      leftSubLabelStyle={styles.text}
+      rightContent={
+        <View style={styles.right}>
+          <View style={styles.amounts}>
+            <View style={styles.priceLine}>
+              {unpaid && (
+                <WarningIcon
+                  testID={`${testID}.NotPaid`}
+                  accessibilityLabel={t('Profile:ChargingHistory.NotPaid')}
+                  size={Fonts.Sizes.NORMAL}
+                  color={Colors.WARNING}
+                  style={styles.warning}
+                />
+              )}
+              <Text
+                testID={`${testID}.Price`}
+                style={[styles.text, styles.price, unpaid && styles.struckThrough]}
+              >
+                {priceText(entry)}
+              </Text>
+            </View>
+            {energy !== undefined && (
+              <Text testID={`${testID}.Energy`} style={styles.text}>
+                {energy}
+              </Text>
+            )}
+          </View>
+          <View style={styles.receiptColumn}>
+            {hasReceipt(entry) && (
+              <TextButton
+                testID={`${testID}.Receipt`}
+                title={t('Profile:ChargingHistory.Receipt.Button')}
+                accessibilityLabel={t('Profile:ChargingHistory.Receipt.ButtonLabel', {
+                  site: entry.site,
+                })}
+                color={Colors.TEXT_PRIMARY_NEG}
+                textStyle={styles.receipt}
+                onPress={() => onPressReceipt(entry)}
+              />
+            )}
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  text: textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.SMALL, Colors.TEXT_PRIMARY_NEG),
+  right: { flexDirection: 'row', alignItems: 'center' },
+  amounts: { alignItems: 'flex-end' },
+  priceLine: { flexDirection: 'row', alignItems: 'center' },
+  price: { fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  struckThrough: { textDecorationLine: 'line-through' },
+  warning: { marginRight: 4 },
+  receiptColumn: { width: 40, alignItems: 'flex-end' },
+  receipt: { textDecorationLine: 'underline' },
+});
