@@ -16,7 +16,7 @@ import {
 } from './ongoingSessions';
 import { OngoingSessionsSummaryRow } from './OngoingSessionsSummaryRow';
 
-function useBannerRefresh(focused: boolean) {
+function useBannerRefresh(focused: boolean, userId: string | undefined) {
   const store = useStore<AuthRootState>();
   const dispatch = useAppDispatch();
   const [refreshing, setRefreshing] = useState(false);
@@ -39,6 +39,9 @@ function useBannerRefresh(focused: boolean) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refresher]);
   useEffect(() => refresher.setFocused(focused), [refresher, focused]);
+  useEffect(() => {
+    if (userId !== undefined) refresher.signedIn();
+  }, [refresher, userId]);
   return { refreshing, refreshError };
 }
 
@@ -46,8 +49,9 @@ function useBannerRefresh(focused: boolean) {
 export function OngoingSessionsBanner() {
   const navigation = useNavigation();
   const focused = useIsFocused();
-  useBannerRefresh(focused);
-  const signedIn = useAppSelector(selectUser) !== undefined;
+  const userId = useAppSelector(selectUser)?.id;
+  useBannerRefresh(focused, userId);
+  const signedIn = userId !== undefined;
   const sessions = useAppSelector(selectOngoingChargingSessions);
 
   if (!signedIn || sessions.length === 0) return null;

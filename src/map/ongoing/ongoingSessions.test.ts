@@ -169,6 +169,27 @@ describe('createBannerRefresher', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('starts the cycle a period after a sign-in while the map has focus', async () => {
+    const { refresher, refresh, state } = setUp({ signedIn: false });
+    refresher.mount(true);
+    state.signedIn = true;
+    refresher.signedIn();
+    refresher.signedIn();
+    await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD - 1);
+    expect(refresh).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the focus when the sign-in happens while the map is hidden', async () => {
+    const { refresher, refresh, state } = setUp({ signedIn: false });
+    refresher.mount(false);
+    state.signedIn = true;
+    refresher.signedIn();
+    await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD * 2);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   it('leaves no timer and reports nothing once unmounted', async () => {
     const { refresher, refreshing, answer } = setUp();
     refresher.mount(true);

@@ -55,12 +55,16 @@ export interface BannerRefresherOptions {
 export interface BannerRefresher {
   mount: (focused: boolean) => void;
   setFocused: (focused: boolean) => void;
+  /** A user signed in: the cycle resumes, a period later, if it had stopped for want of one. */
+  signedIn: () => void;
   unmount: () => void;
 }
 
 /**
  * The banner's refresh cycle: at once when mounted, then a period after each refresh while the
- * map has focus; a regained focus waits a full period, a lost focus cancels the next one.
+ * map has focus; a regained focus waits a full period, a lost focus cancels the next one. A
+ * sign-in while the map has focus (a restored session arrives after the map opened) starts the
+ * cycle a period later: the sign-in has just loaded the sessions.
  */
 export function createBannerRefresher({
   refresh,
@@ -114,6 +118,9 @@ export function createBannerRefresher({
       focused = isFocused;
       if (isFocused) schedule();
       else cancel();
+    },
+    signedIn() {
+      if (mounted && focused && !running && timer === undefined) schedule();
     },
     unmount() {
       mounted = false;
