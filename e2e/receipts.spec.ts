@@ -4,7 +4,7 @@ import { MAP_SCREEN, expect, tabButton, test } from './fixtures';
 import {
   demoBackend,
   localDateInPage,
-  openRoute,
+  navigateFrom,
   receiptNameInPage,
   resetBackend,
   startSignedIn,
@@ -79,7 +79,10 @@ test.describe('documents and receipts', () => {
     }
 
     const origin = new URL(addresses.vexoUrl).origin;
-    await openRoute(page, 'PDF', { url: `${origin}/documents/terms.pdf`, title: 'Terms' });
+    await navigateFrom(page, 'Screen.Map', 'PDF', {
+      url: `${origin}/documents/terms.pdf`,
+      title: 'Terms',
+    });
     await expect(page.getByTestId('Screen.PDF')).toBeVisible();
     await expect(page.getByText('Terms and conditions', { exact: true })).toBeVisible();
     await expect(page.getByText(/stand in for the real ones/)).toBeVisible();
@@ -110,9 +113,9 @@ test.describe('documents and receipts', () => {
     );
     if (paid === undefined) throw new Error('The demo history has no paid session this month');
 
-    // Reached from the profile, which is not built yet: the development hash opens it.
+    // Reached from the profile, which is not built yet.
     await tabButton(page, 'Profile').click();
-    await openRoute(page, 'ChargingHistory');
+    await navigateFrom(page, 'Screen.Placeholder.Profile', 'ChargingHistory');
     await expect(page.getByTestId('Screen.ChargingHistory')).toBeVisible();
     await expect(page.getByTestId('ChargingHistory.CustomerKey')).toContainText('Volvo XC40');
 
