@@ -16,6 +16,7 @@ import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
 import type { Region } from './mapFilters';
+import { OngoingSessionsBanner } from './ongoing/OngoingSessionsBanner';
 import { SiteMap } from './SiteMap';
 import type { LatLng, SiteMapHandle } from './screen/siteMapTypes';
 import {
@@ -77,11 +78,6 @@ function isSet(error: unknown): boolean {
   return error !== null && error !== undefined;
 }
 
-/** Place of the ongoing charging sessions banner, drawn by the charging work. */
-function OngoingSessionsBannerSlot() {
-  return null;
-}
-
 /** Place of the selected site's card, drawn by the site work. */
 function SelectedSiteCardSlot(_props: { chargePointSiteId: Id; onPress: () => void }) {
   return null;
@@ -121,7 +117,7 @@ function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps)
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        <OngoingSessionsBannerSlot />
+        <OngoingSessionsBanner />
         <View style={styles.searchRow}>
           <SearchInput
             style={styles.searchInput}

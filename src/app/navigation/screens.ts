@@ -18,11 +18,14 @@ export type ScreenRoute = Exclude<
 export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.Loading]: LoadingScreen,
   [Route.ChargingSession]: PlaceholderScreen,
-  [Route.PDF]: PlaceholderScreen,
+  [Route.PDF]: lazyScreen(() => import('../../charging/pdf/PdfScreen'), 'PdfScreen'),
   [Route.Map]: MapScreen,
   [Route.Filter]: MapFilterScreen,
   [Route.ChargePointSite]: PlaceholderScreen,
-  [Route.OngoingChargingSessions]: PlaceholderScreen,
+  [Route.OngoingChargingSessions]: lazyScreen(
+    () => import('../../map/ongoing/OngoingChargingSessionsScreen'),
+    'OngoingChargingSessionsScreen',
+  ),
   [Route.RestoringSession]: RestoringSessionScreen,
   [Route.ActivateCustomerKey]: lazyScreen(
     () => import('../../profile/keys/ActivateCustomerKeyScreen'),
@@ -30,13 +33,19 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   ),
   [Route.AddCard]: PlaceholderScreen,
   [Route.AddInvoice]: PlaceholderScreen,
-  [Route.Calendar]: PlaceholderScreen,
+  [Route.Calendar]: lazyScreen(
+    () => import('../../charging/history/CalendarScreen'),
+    'CalendarScreen',
+  ),
   [Route.CampaignCode]: PlaceholderScreen,
   [Route.ChangePassword]: lazyScreen(
     () => import('../../auth/ChangePasswordScreen'),
     'ChangePasswordScreen',
   ),
-  [Route.ChargingHistory]: PlaceholderScreen,
+  [Route.ChargingHistory]: lazyScreen(
+    () => import('../../charging/history/ChargingHistoryScreen'),
+    'ChargingHistoryScreen',
+  ),
   [Route.CustomerKey]: lazyScreen(
     () => import('../../profile/keys/CustomerKeyScreen'),
     'CustomerKeyScreen',

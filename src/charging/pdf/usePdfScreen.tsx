@@ -1,0 +1,72 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { reportUnexpectedError } from '../../api/domain';
+import { t } from '../../i18n';
+import { TextButton } from '../../ui/components';
+import { Colors, Dimensions } from '../../ui/theme';
+import { downloadPdf } from './downloadPdf';
+import { downloadRequestOf, headerOptionsOf, type PdfRouteParams } from './pdfRoute';
+
+export interface PdfLoadState {
+  progress: number;
+  error: unknown;
+}
+
+function DownloadButton({ onPress }: { onPress: (() => void) | undefined }) {
+  return (
+    <TextButton
+      testID="PdfScreen.DownloadButton"
+      title={t('Common:PdfScreen.DownloadButton.Label')}
+      color={Colors.PRIMARY}
+      style={styles.download}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The PDF route's parameters as header options, its download button and its load state. */
+export function usePdfScreen() {
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as Partial<PdfRouteParams>;
+  const [load, setLoad] = useState<PdfLoadState>({ progress: 0, error: undefined });
+
+  // The download reads the parameters of the moment it runs.
+  const latestParams = useRef(params);
+  useEffect(() => {
+    latestParams.current = params;
+  });
+  const download = useCallback(() => {
+    downloadPdf(downloadRequestOf(latestParams.current)).catch(reportUnexpectedError);
+  }, []);
+
+  const { downloadable = false, onDownload } = params;
+  useEffect(() => {
+    if (downloadable && !onDownload) navigation.setParams({ onDownload: download } as never);
+    // Only when mounted: an operation already in the parameters is kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const options: StackNavigationOptions = {
+      ...(headerOptionsOf(params) as StackNavigationOptions),
+      headerRight: downloadable ? () => <DownloadButton onPress={onDownload} /> : undefined,
+    };
+    navigation.setOptions(options);
+  });
+
+  return {
+    url: typeof params.url === 'string' ? params.url : '',
+    load,
+    onLoadProgress: (progress: number) => setLoad((state) => ({ ...state, progress })),
+    onLoadComplete: () => setLoad((state) => ({ ...state, progress: 1 })),
+    // A document that cannot be shown gets no message of its own: the view stays empty.
+    onError: (error: unknown) => setLoad({ progress: 1, error }),
+  };
+}
+
+const styles = StyleSheet.create({
+  download: { marginHorizontal: Dimensions.DEFAULT_SPACING },
+});
