@@ -4,7 +4,6 @@ import { MAP_SCREEN, expect, tabButton, test } from './fixtures';
 import {
   demoBackend,
   localDateInPage,
-  navigateFrom,
   receiptNameInPage,
   resetBackend,
   startSignedIn,
@@ -63,7 +62,6 @@ test.describe('ongoing sessions', () => {
 test.describe('documents and receipts', () => {
   test('the terms open in the PDF screen with their text, without a download, and pdf.js loads only then', async ({
     page,
-    addresses,
   }) => {
     const requests = watchRequests(page);
     await page.goto('/');
@@ -78,11 +76,10 @@ test.describe('documents and receipts', () => {
       expect(await (await page.request.get(script)).text()).not.toContain('GlobalWorkerOptions');
     }
 
-    const origin = new URL(addresses.vexoUrl).origin;
-    await navigateFrom(page, 'Screen.Map', 'PDF', {
-      url: `${origin}/documents/terms.pdf`,
-      title: 'Terms',
-    });
+    // The terms are linked from the registration form.
+    await tabButton(page, 'Profile').click();
+    await page.getByTestId('SignIn.RegisterButton').click();
+    await page.getByTestId('SignUp.AcceptTerms.link').click();
     await expect(page.getByTestId('Screen.PDF')).toBeVisible();
     await expect(page.getByText('Terms and conditions', { exact: true })).toBeVisible();
     await expect(page.getByText(/stand in for the real ones/)).toBeVisible();
@@ -113,9 +110,8 @@ test.describe('documents and receipts', () => {
     );
     if (paid === undefined) throw new Error('The demo history has no paid session this month');
 
-    // Reached from the profile, which is not built yet.
     await tabButton(page, 'Profile').click();
-    await navigateFrom(page, 'Screen.Placeholder.Profile', 'ChargingHistory');
+    await page.getByTestId('Profile.ChargingHistoryListItem').click();
     await expect(page.getByTestId('Screen.ChargingHistory')).toBeVisible();
     await expect(page.getByTestId('ChargingHistory.CustomerKey')).toContainText('Volvo XC40');
 

@@ -55,47 +55,6 @@ export async function startSignedIn(page: Page, addresses: RunAddresses) {
   return tokens;
 }
 
-/**
- * Navigates as a screen would, from the screen drawn with the given test id. The profile and
- * charging session screens that lead to these routes are not built yet, and the development
- * hash opens development routes only, so the journey reaches the screen's navigation object
- * through React's tree of the page.
- */
-export async function navigateFrom(
-  page: Page,
-  screenTestId: string,
-  name: string,
-  params?: object,
-): Promise<void> {
-  await page.evaluate(
-    ({ testId, route }) => {
-      interface Fiber {
-        memoizedProps?: { value?: { dispatch?: unknown; navigate?: unknown; getState?: unknown } };
-        return: Fiber | null;
-      }
-      const element = document.querySelector(`[data-testid="${testId}"]`);
-      if (element === null) throw new Error(`No screen ${testId} in the page`);
-      const fiberKey = Object.keys(element).find((key) => key.startsWith('__reactFiber$'));
-      let fiber = fiberKey
-        ? ((element as unknown as Record<string, Fiber | undefined>)[fiberKey] ?? null)
-        : null;
-      for (; fiber !== null; fiber = fiber.return) {
-        const value = fiber.memoizedProps?.value;
-        if (
-          typeof value?.dispatch === 'function' &&
-          typeof value.navigate === 'function' &&
-          typeof value.getState === 'function'
-        ) {
-          (value.dispatch as (action: object) => void)({ type: 'NAVIGATE', payload: route });
-          return;
-        }
-      }
-      throw new Error(`No navigation above ${testId}`);
-    },
-    { testId: screenTestId, route: { name, params } },
-  );
-}
-
 /** The receipt's file name as the app names it, in the browser's local time. */
 export function receiptNameInPage(page: Page, startTime: number): Promise<string> {
   return page.evaluate((millis) => {
