@@ -28,7 +28,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.AddCard]: PlaceholderScreen,
   [Route.AddInvoice]: PlaceholderScreen,
   [Route.Calendar]: PlaceholderScreen,
-  [Route.CampaignCode]: PlaceholderScreen,
+  [Route.CampaignCode]: lazyScreen(
+    () => import('../../profile/vouchers/CampaignCodeScreen'),
+    'CampaignCodeScreen',
+  ),
   [Route.ChangePassword]: PlaceholderScreen,
   [Route.ChargingHistory]: PlaceholderScreen,
   [Route.CustomerKey]: PlaceholderScreen,
