@@ -40,8 +40,14 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.EditCard]: PlaceholderScreen,
   [Route.EditInvoice]: PlaceholderScreen,
   [Route.EditKeyName]: PlaceholderScreen,
-  [Route.EditKeyPaymentOption]: PlaceholderScreen,
-  [Route.PaymentOptions]: PlaceholderScreen,
+  [Route.EditKeyPaymentOption]: lazyScreen(
+    () => import('../../profile/payments/EditKeyPaymentOptionScreen'),
+    'EditKeyPaymentOptionScreen',
+  ),
+  [Route.PaymentOptions]: lazyScreen(
+    () => import('../../profile/payments/PaymentOptionsScreen'),
+    'PaymentOptionsScreen',
+  ),
   [Route.Profile]: PlaceholderScreen,
   [Route.UpdateAddress]: PlaceholderScreen,
   [Route.ConfirmAccount]: PlaceholderScreen,

@@ -1,7 +1,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { merge } from 'rxjs';
@@ -125,12 +125,25 @@ export interface StackEntry {
   initialParams?: object;
 }
 
-/** Draws the screens in one stack, the first one open, each later one reachable by name. */
-export function renderStack(store: PaymentsTestStore, entries: StackEntry[]) {
+export interface OpenRoute {
+  name: string;
+  params?: object;
+}
+
+/**
+ * Draws the screens in one stack, each reachable by name, the first one open; then opens the
+ * given routes on top in order, so that going back has somewhere to go.
+ */
+export async function renderStack(
+  store: PaymentsTestStore,
+  entries: StackEntry[],
+  opened: OpenRoute[] = [],
+) {
   const Stack = createStackNavigator();
-  return render(
+  const navigation = createNavigationContainerRef();
+  const rendered = render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           {entries.map(({ name, component, initialParams }) => (
             <Stack.Screen
@@ -144,4 +157,10 @@ export function renderStack(store: PaymentsTestStore, entries: StackEntry[]) {
       </NavigationContainer>
     </Provider>,
   );
+  for (const { name, params } of opened) {
+    await act(async () => {
+      navigation.dispatch({ type: 'NAVIGATE', payload: { name, params } });
+    });
+  }
+  return { ...rendered, navigation };
 }

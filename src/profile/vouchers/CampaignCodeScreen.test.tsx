@@ -41,14 +41,14 @@ const prepaid = (amount: string) =>
     ],
   });
 
-function openScreen(redeemAnswer: Parameters<typeof answer> | Error) {
+async function openScreen(redeemAnswer: Parameters<typeof answer> | Error) {
   const store = createPaymentsTestStore(prepaid('0'));
   serveBackend({
     ...userRoutes(prepaid('100')),
     'POST /api/v1/campaigns/redeem/WELCOME100':
       redeemAnswer instanceof Error ? redeemAnswer : answer(...redeemAnswer),
   });
-  renderStack(store, [{ name: 'CampaignCode', component: CampaignCodeScreen }]);
+  await renderStack(store, [{ name: 'CampaignCode', component: CampaignCodeScreen }]);
   return store;
 }
 
@@ -74,7 +74,7 @@ describe('CampaignCodeScreen', () => {
   ])(
     'a refusal with status %i shows its message under the field and keeps the code',
     async (status, message) => {
-      openScreen([status, { message: 'refused' }]);
+      await openScreen([status, { message: 'refused' }]);
       await redeem('WELCOME100');
       expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByTestId('CampaignCode.VoucherCode').props.value).toBe('WELCOME100');
@@ -87,14 +87,14 @@ describe('CampaignCodeScreen', () => {
     ['a server error', [500, { message: 'down' }] as Parameters<typeof answer>],
     ['a dropped connection', new TypeError('Network request failed')],
   ])('%s raises the unexpected-error alert and no field message', async (_name, failure) => {
-    openScreen(failure);
+    await openScreen(failure);
     await redeem('WELCOME100');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('⚠️', 'Something went wrong.'));
     expect(screen.queryByText(/We are sorry|already participated|expired/)).toBeNull();
   });
 
   it('a redemption refreshes the user, tells the success and keeps the code in the field', async () => {
-    const store = openScreen([200, { redeemed: true }]);
+    const store = await openScreen([200, { redeemed: true }]);
     await redeem('WELCOME100');
     await waitFor(() =>
       expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({
@@ -111,7 +111,7 @@ describe('CampaignCodeScreen', () => {
     ['a slash and a blank', 'SUMMER 50/50', '/api/v1/campaigns/redeem/SUMMER%2050%2F50'],
     ['nothing, from the done key', '', '/api/v1/campaigns/redeem/'],
   ])('a code with %s goes as one percent-encoded path segment', async (_name, code, path) => {
-    openScreen([200, {}]);
+    await openScreen([200, {}]);
     const field = await screen.findByTestId('CampaignCode.VoucherCode');
     fireEvent.changeText(field, code);
     fireEvent(field, 'submitEditing');
@@ -119,7 +119,7 @@ describe('CampaignCodeScreen', () => {
   });
 
   it('keeps the button disabled while the field is unchanged, also after typing and deleting', async () => {
-    openScreen([200, {}]);
+    await openScreen([200, {}]);
     const field = await screen.findByTestId('CampaignCode.VoucherCode');
     const button = () => screen.getByTestId('CampaignCode.RedeemButton');
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
