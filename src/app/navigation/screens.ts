@@ -25,7 +25,7 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.OngoingChargingSessions]: PlaceholderScreen,
   [Route.RestoringSession]: RestoringSessionScreen,
   [Route.ActivateCustomerKey]: PlaceholderScreen,
-  [Route.AddCard]: PlaceholderScreen,
+  [Route.AddCard]: lazyScreen(() => import('../../profile/cards/AddCardScreen'), 'AddCardScreen'),
   [Route.AddInvoice]: PlaceholderScreen,
   [Route.Calendar]: PlaceholderScreen,
   [Route.CampaignCode]: lazyScreen(
@@ -37,7 +37,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.CustomerKey]: PlaceholderScreen,
   [Route.CustomerKeyOrder]: PlaceholderScreen,
   [Route.CustomerKeys]: PlaceholderScreen,
-  [Route.EditCard]: PlaceholderScreen,
+  [Route.EditCard]: lazyScreen(
+    () => import('../../profile/cards/EditCardScreen'),
+    'EditCardScreen',
+  ),
   [Route.EditInvoice]: PlaceholderScreen,
   [Route.EditKeyName]: PlaceholderScreen,
   [Route.EditKeyPaymentOption]: lazyScreen(
