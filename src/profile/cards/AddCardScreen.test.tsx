@@ -1,8 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
 import { answer } from '../../api/rest/fakeTransport';
