@@ -26,7 +26,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.RestoringSession]: RestoringSessionScreen,
   [Route.ActivateCustomerKey]: PlaceholderScreen,
   [Route.AddCard]: lazyScreen(() => import('../../profile/cards/AddCardScreen'), 'AddCardScreen'),
-  [Route.AddInvoice]: PlaceholderScreen,
+  [Route.AddInvoice]: lazyScreen(
+    () => import('../../profile/invoices/AddInvoiceScreen'),
+    'AddInvoiceScreen',
+  ),
   [Route.Calendar]: PlaceholderScreen,
   [Route.CampaignCode]: lazyScreen(
     () => import('../../profile/vouchers/CampaignCodeScreen'),
@@ -41,7 +44,10 @@ export const screens: Record<ScreenRoute, ComponentType> = {
     () => import('../../profile/cards/EditCardScreen'),
     'EditCardScreen',
   ),
-  [Route.EditInvoice]: PlaceholderScreen,
+  [Route.EditInvoice]: lazyScreen(
+    () => import('../../profile/invoices/EditInvoiceScreen'),
+    'EditInvoiceScreen',
+  ),
   [Route.EditKeyName]: PlaceholderScreen,
   [Route.EditKeyPaymentOption]: lazyScreen(
     () => import('../../profile/payments/EditKeyPaymentOptionScreen'),
