@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { createRef, useLayoutEffect, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
@@ -39,21 +39,18 @@ const FIELD_NAMES = [
 ] as const;
 type FieldName = (typeof FIELD_NAMES)[number];
 
-function useFieldRefs(): Record<FieldName, RefObject<TextInput | null>> {
-  const refs = useRef<Record<FieldName, RefObject<TextInput | null>> | undefined>(undefined);
-  if (!refs.current) {
-    refs.current = Object.fromEntries(
-      FIELD_NAMES.map((name) => [name, { current: null }]),
-    ) as Record<FieldName, RefObject<TextInput | null>>;
-  }
-  return refs.current;
+function createFieldRefs(): Record<FieldName, RefObject<TextInput | null>> {
+  return Object.fromEntries(FIELD_NAMES.map((name) => [name, createRef<TextInput>()])) as Record<
+    FieldName,
+    RefObject<TextInput | null>
+  >;
 }
 
 export function AddInvoiceScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { form, isOrganization } = useAddInvoice();
-  const refs = useFieldRefs();
+  const [refs] = useState(createFieldRefs);
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Common:ScreenTitle.AddInvoice') });
   }, [navigation, t]);
