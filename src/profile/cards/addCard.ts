@@ -10,8 +10,8 @@ import { i18n } from '../../i18n';
 import { PaymentAccountSchema, upsertWith, UserSchema } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
 import { normalizeCardNumber } from '../../ui/forms';
-import type { PendingVerificationStore } from './pendingVerificationStore';
-import { buildThreeDSecureReturnUrl } from './threeDSecureReturn';
+import type { PendingVerification, PendingVerificationStore } from './pendingVerificationStore';
+import { buildThreeDSecureReturnUrl, readThreeDSecureReturn } from './threeDSecureReturn';
 
 export interface CardDetails {
   cardNumber: string;
@@ -119,4 +119,36 @@ export async function addCard(
     reportCardFailure(error, deps.dispatch);
     throw error;
   }
+}
+
+/**
+ * The pending check that the app's return address completes: only the signed-in user's return
+ * of the source this app created, with its secret; nothing for any other address.
+ */
+export function acceptThreeDSecureReturn(
+  url: string,
+  signedInUserId: string,
+  {
+    pendingVerifications,
+    returnBase,
+  }: Pick<AddCardDependencies, 'pendingVerifications' | 'returnBase'>,
+): Promise<PendingVerification | undefined> {
+  const returned = readThreeDSecureReturn(url, returnBase());
+  return returned
+    ? pendingVerifications.take(returned, signedInUserId)
+    : Promise.resolve(undefined);
+}
+
+/** Stores the card of a completed check; the backend judges the verified source. */
+export function saveVerifiedCard(
+  pending: PendingVerification,
+  deps: Pick<AddCardDependencies, 'dispatch' | 'goBack'>,
+  beforeLeaving?: () => void,
+): Promise<void> {
+  return saveCardAccount(
+    { stripeId: pending.customerId, secureSourceId: pending.sourceId },
+    pending.userId,
+    deps,
+    beforeLeaving,
+  );
 }

@@ -3,7 +3,7 @@ import { Keyboard, Linking } from 'react-native';
 
 import { reportUnexpectedError } from '../../api/domain';
 import { startSubmit, stopSubmit } from '../../ui/forms';
-import { saveCardAccount, type AddCardDependencies } from './addCard';
+import { acceptThreeDSecureReturn, saveVerifiedCard, type AddCardDependencies } from './addCard';
 import {
   forgetReturnAddress,
   pendingVerifications,
@@ -35,22 +35,19 @@ export function useThreeDSecureReturn(
 
     const complete = async (url: string | null) => {
       if (!url || !mounted || busy.current) return;
-      const returned = readThreeDSecureReturn(url, threeDSecureReturnBase());
-      if (!returned) return;
+      if (!readThreeDSecureReturn(url, threeDSecureReturnBase())) return;
       forgetReturnAddress();
       busy.current = true;
       try {
-        const pending = await pendingVerifications.take(returned, userId);
+        const pending = await acceptThreeDSecureReturn(url, userId, {
+          pendingVerifications,
+          returnBase: threeDSecureReturnBase,
+        });
         if (!pending || !mounted) return;
         Keyboard.dismiss();
         dispatch(startSubmit(formName));
         try {
-          await saveCardAccount(
-            { stripeId: pending.customerId, secureSourceId: pending.sourceId },
-            pending.userId,
-            depsRef.current,
-            () => dispatch(stopSubmit(formName)),
-          );
+          await saveVerifiedCard(pending, depsRef.current, () => dispatch(stopSubmit(formName)));
         } catch (error) {
           dispatch(stopSubmit(formName));
           reportUnexpectedError(error);
