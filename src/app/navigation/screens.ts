@@ -31,13 +31,19 @@ export const screens: Record<ScreenRoute, ComponentType> = {
     () => import('../../profile/keys/ActivateCustomerKeyScreen'),
     'ActivateCustomerKeyScreen',
   ),
-  [Route.AddCard]: PlaceholderScreen,
-  [Route.AddInvoice]: PlaceholderScreen,
+  [Route.AddCard]: lazyScreen(() => import('../../profile/cards/AddCardScreen'), 'AddCardScreen'),
+  [Route.AddInvoice]: lazyScreen(
+    () => import('../../profile/invoices/AddInvoiceScreen'),
+    'AddInvoiceScreen',
+  ),
   [Route.Calendar]: lazyScreen(
     () => import('../../charging/history/CalendarScreen'),
     'CalendarScreen',
   ),
-  [Route.CampaignCode]: PlaceholderScreen,
+  [Route.CampaignCode]: lazyScreen(
+    () => import('../../profile/vouchers/CampaignCodeScreen'),
+    'CampaignCodeScreen',
+  ),
   [Route.ChangePassword]: lazyScreen(
     () => import('../../auth/ChangePasswordScreen'),
     'ChangePasswordScreen',
@@ -58,14 +64,26 @@ export const screens: Record<ScreenRoute, ComponentType> = {
     () => import('../../profile/keys/CustomerKeysScreen'),
     'CustomerKeysScreen',
   ),
-  [Route.EditCard]: PlaceholderScreen,
-  [Route.EditInvoice]: PlaceholderScreen,
+  [Route.EditCard]: lazyScreen(
+    () => import('../../profile/cards/EditCardScreen'),
+    'EditCardScreen',
+  ),
+  [Route.EditInvoice]: lazyScreen(
+    () => import('../../profile/invoices/EditInvoiceScreen'),
+    'EditInvoiceScreen',
+  ),
   [Route.EditKeyName]: lazyScreen(
     () => import('../../profile/keys/EditKeyNameScreen'),
     'EditKeyNameScreen',
   ),
-  [Route.EditKeyPaymentOption]: PlaceholderScreen,
-  [Route.PaymentOptions]: PlaceholderScreen,
+  [Route.EditKeyPaymentOption]: lazyScreen(
+    () => import('../../profile/payments/EditKeyPaymentOptionScreen'),
+    'EditKeyPaymentOptionScreen',
+  ),
+  [Route.PaymentOptions]: lazyScreen(
+    () => import('../../profile/payments/PaymentOptionsScreen'),
+    'PaymentOptionsScreen',
+  ),
   [Route.Profile]: lazyScreen(() => import('../../profile/ProfileScreen'), 'ProfileScreen'),
   [Route.UpdateAddress]: lazyScreen(
     () => import('../../profile/orders/UpdateAddressScreen'),

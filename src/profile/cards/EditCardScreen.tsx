@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { FilledButton } from '../../ui/components';
+import { CustomTextInputField, Form, formatExpire, validateExpire } from '../../ui/forms';
+import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { ConfirmModal } from './ConfirmModal';
+import { useEditCard } from './useEditCard';
+
+export function EditCardScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const {
+    account,
+    lastFourDigits,
+    form,
+    confirmDeleteCard,
+    deletingCard,
+    confirmDelete,
+    cancelDelete,
+  } = useEditCard();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('Common:ScreenTitle.EditCard') });
+  }, [navigation, t]);
+  if (!account) return <View testID="Screen.EditCard" style={commonStyles.defaultBackground} />;
+
+  return (
+    <ScrollView
+      testID="Screen.EditCard"
+      style={commonStyles.defaultBackground}
+      contentContainerStyle={styles.content}
+    >
+      <Form form={form}>
+        <View style={styles.row}>
+          <CustomTextInputField
+            name="cardNumber"
+            label={t('Profile:EditCard.CardNumberInput.Label')}
+            accessibilityLabel={t('Profile:EditCard.CardNumberInput.Label')}
+            placeholder={t('Profile:EditCard.CardNumberInput.PlaceHolder', { lastFourDigits })}
+            maxLength={19}
+            hideErrorMessage
+            editable={false}
+            containerStyle={styles.number}
+            testID="EditCard.CardNumber"
+          />
+          <CustomTextInputField
+            name="expire"
+            label={t('Profile:EditCard.CardExpireInput.Label')}
+            accessibilityLabel={t('Profile:EditCard.CardExpireInput.Label')}
+            format={formatExpire}
+            validate={validateExpire}
+            maxLength={5}
+            hideErrorMessage
+            editable={false}
+            containerStyle={styles.expire}
+            testID="EditCard.Expire"
+          />
+        </View>
+        <FilledButton
+          title={t('Profile:EditCard.DeleteButton')}
+          backgroundColor={Colors.NEGATIVE}
+          textColor={Colors.TEXT_PRIMARY_NEG}
+          disabled={form.submitting}
+          loading={form.submitting}
+          onPress={() => void form.handleSubmit()}
+          testID="EditCard.DeleteButton"
+          style={styles.delete}
+        />
+      </Form>
+      <ConfirmModal
+        testID="EditCard.Confirm"
+        visible={confirmDeleteCard}
+        title={t('Profile:EditCard.ConfirmDeleteTitle', { lastFourDigits })}
+        subtitle={t('Profile:EditCard.ConfirmDeleteSubTitle', { lastFourDigits })}
+        busy={deletingCard}
+        onConfirm={() => void confirmDelete()}
+        onCancel={cancelDelete}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Dimensions.DEFAULT_SPACING },
+  row: { flexDirection: 'row', gap: Dimensions.DEFAULT_SPACING },
+  number: { flex: 2 },
+  expire: { flex: 1 },
+  delete: { marginTop: Dimensions.DEFAULT_SPACING },
+});

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { createStripeSource } from '../../api/stripe';
+import { createFormName } from '../../core/utils';
+import { selectUser } from '../../state/auth';
+import { useForm, type FormValues } from '../../ui/forms';
+import { asText } from '../../ui/forms/display';
+import { addCard, type AddCardDependencies } from './addCard';
+import {
+  openVerificationPage,
+  pendingVerifications,
+  threeDSecureReturnBase,
+} from './threeDSecurePlatform';
+import { useThreeDSecureReturn } from './useThreeDSecureReturn';
+
+/** The add-card form and the completion of its 3-D Secure return. */
+export function useAddCard() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation();
+  const user = useSelector(selectUser);
+  const [formName] = useState(() => createFormName('addCard'));
+  const deps: AddCardDependencies = {
+    createStripeSource,
+    pendingVerifications,
+    returnBase: threeDSecureReturnBase,
+    openVerificationPage,
+    dispatch,
+    goBack: () => navigation.goBack(),
+  };
+
+  const form = useForm({
+    form: formName,
+    initialValues: { cardNumber: '', expire: '', cvc: '' },
+    onSubmit: async (values: FormValues) => {
+      if (!user) return;
+      const details = {
+        cardNumber: asText(values.cardNumber),
+        expire: asText(values.expire),
+        cvc: asText(values.cvc),
+      };
+      await addCard(details, user, deps);
+    },
+    // Told to the user already; the card details are never logged.
+    onSubmitFail: () => undefined,
+  });
+
+  useThreeDSecureReturn(user?.id, formName, deps);
+  return form;
+}

@@ -1,0 +1,112 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { ApiPaymentAccount } from '../../api/records';
+import { answer } from '../../api/rest/fakeTransport';
+import { NOTIFICATION_KEY } from '../../core/sliceKeys';
+import { cardAccount, optionWith } from '../payments/fixtures';
+import {
+  createPaymentsTestStore,
+  customUser,
+  renderStack,
+  requestLines,
+  serveBackend,
+} from '../payments/testKit';
+import { EditInvoiceScreen } from './EditInvoiceScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../api/vexo', () => ({
+  vexo: jest.requireActual('../payments/testKit').testFacade,
+}));
+
+const CONTRACTS_PATH = 'GET /api/v1/payment-accounts/users/invoro/200100/contracts';
+const invoice: ApiPaymentAccount = {
+  paymentOptionId: 'INVORO-200100',
+  paymentMethod: 'INVORO',
+  data: {},
+};
+const misnamed: ApiPaymentAccount = {
+  paymentOptionId: 'X-200100',
+  paymentMethod: 'INVORO',
+  data: {},
+};
+const card = cardAccount('STRIPE-5', '4242');
+
+async function openEditInvoice(accountId: string, contracts = answer(200, [])) {
+  const accounts = [invoice, misnamed, card];
+  const store = createPaymentsTestStore(
+    customUser({
+      paymentOptions: accounts.map((account, index) => optionWith(String(index), account)),
+    }),
+  );
+  serveBackend({ [CONTRACTS_PATH]: contracts });
+  await renderStack(store, [
+    {
+      name: 'EditInvoice',
+      component: EditInvoiceScreen,
+      initialParams: { invoroPaymentAccountId: accountId },
+    },
+  ]);
+  await screen.findByTestId('Screen.EditInvoice');
+  return store;
+}
+
+describe('EditInvoiceScreen', () => {
+  it('shows the first contract that has a city', async () => {
+    await openEditInvoice(
+      'INVORO-200100',
+      answer(200, [
+        { residence: 'Old Ltd', streetName: 'Nowhere' },
+        {
+          residence: 'Berg AB',
+          streetName: 'Storgatan',
+          houseNumber: '1',
+          postalCode: '11122',
+          city: 'Stockholm',
+          countryCode: 'ZZ',
+        },
+      ]),
+    );
+    const address = await screen.findByTestId('EditInvoice.Address');
+    expect(address).toHaveTextContent('Berg AB\nStorgatan 1\n11122 Stockholm');
+    expect(requestLines()).toEqual([CONTRACTS_PATH]);
+    expect(
+      screen.getByText(
+        /Please contact support@sandbox\.example\.com to change invoicing address\./,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows no address when no contract has a city', async () => {
+    await openEditInvoice('INVORO-200100', answer(200, [{ residence: 'Old Ltd' }]));
+    await waitFor(() => expect(screen.queryByTestId('EditInvoice.Loading')).toBeNull());
+    expect(screen.queryByTestId('EditInvoice.Address')).toBeNull();
+  });
+
+  it.each([
+    ['a card account', 'STRIPE-5'],
+    ['an account that is not in the store', 'INVORO-1'],
+  ])('%s fetches nothing and shows only the info box', async (_name, id) => {
+    const store = await openEditInvoice(id);
+    expect(requestLines()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({ isVisible: false });
+  });
+
+  it.each([
+    ['an id that does not start with its method name', 'X-200100', answer(200, [])],
+    ['a failed fetch', 'INVORO-200100', answer(500, { message: 'down' })],
+  ])('%s shows the error banner and no address', async (_name, id, contracts) => {
+    const store = await openEditInvoice(id, contracts);
+    await waitFor(() =>
+      expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({
+        isVisible: true,
+        text: 'Something went wrong.',
+      }),
+    );
+    expect(screen.queryByTestId('EditInvoice.Address')).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { getInvoroAccountId } from '../../api/domain';
+import { isInvoroPaymentAccount, type InvoroContract } from '../../api/records';
+import { vexo } from '../../api/vexo';
+import type { EntitiesRootState } from '../../state/entities';
+import { showErrorNotification } from '../../state/notification';
+import { selectPaymentAccountById } from '../payments/paymentSelectors';
+
+export interface EditInvoiceParams {
+  invoroPaymentAccountId?: string;
+}
+
+/** The address on file for the invoice account, fetched once when the screen opens. */
+export function useEditInvoice() {
+  const dispatch = useDispatch();
+  const { invoroPaymentAccountId } =
+    useRoute<{ key: string; name: string; params?: EditInvoiceParams }>().params ?? {};
+  const account = useSelector((state: EntitiesRootState) =>
+    selectPaymentAccountById(state, invoroPaymentAccountId),
+  );
+  const [loading, setLoading] = useState(false);
+  const [address, setAddress] = useState<InvoroContract | undefined>(undefined);
+  const invoice = isInvoroPaymentAccount(account) ? account : undefined;
+
+  useEffect(() => {
+    if (!invoice) return;
+    let mounted = true;
+    const fetchAddress = async () => {
+      setLoading(true);
+      try {
+        const found = await vexo.getInvoroAddress(getInvoroAccountId(invoice));
+        if (mounted) setAddress(found);
+      } catch {
+        dispatch(showErrorNotification());
+      } finally {
+        if (mounted) setLoading(false);
+      }
+    };
+    void fetchAddress();
+    return () => {
+      mounted = false;
+    };
+    // Once per opening: a later change of the stored account does not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { loading, address };
+}

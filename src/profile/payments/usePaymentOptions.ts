@@ -1,0 +1,42 @@
+import { useCallback, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { vexo } from '../../api/vexo';
+import { ENABLE_INVOICE } from '../../core/config';
+import { selectUser } from '../../state/auth';
+import { upsertWith, UserSchema } from '../../state/entities';
+import { isInvoroPaymentAccount } from '../../api/records';
+import { listedPaymentAccounts } from './paymentSelectors';
+
+/** The listed accounts, the footer's choices and the pull-to-refresh of the user record. */
+export function usePaymentOptions() {
+  const dispatch = useDispatch();
+  const user = useSelector(selectUser);
+  const accounts = listedPaymentAccounts(user?.paymentOptions);
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  // Kept for inspection; the list stays as it was and nothing is shown.
+  const [, setRefreshError] = useState<unknown>(undefined);
+
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+      setRefreshError(undefined);
+    } catch (error) {
+      setRefreshError(error);
+    } finally {
+      running.current = false;
+      setLoading(false);
+    }
+  }, [dispatch]);
+
+  return {
+    accounts,
+    loading,
+    refresh,
+    canAddInvoice: ENABLE_INVOICE && !accounts.some(isInvoroPaymentAccount),
+  };
+}

@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { FeedbackModal, FilledButton } from '../../ui/components';
+import { CustomTextInputField, Form } from '../../ui/forms';
+import { Icon } from '../../ui/icons';
+import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import { useRedeemVoucher } from './useRedeemVoucher';
+
+export function CampaignCodeScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const form = useRedeemVoucher();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('Common:ScreenTitle.RedeemVoucher') });
+  }, [navigation, t]);
+
+  return (
+    <Form form={form}>
+      <FeedbackModal
+        visible={form.error !== undefined}
+        message={form.error}
+        color={Colors.ERROR}
+        onDismiss={form.clearSubmitErrors}
+        onPressButton={form.clearSubmitErrors}
+      />
+      <KeyboardAwareScrollView
+        style={commonStyles.defaultBackground}
+        contentContainerStyle={styles.content}
+        testID="Screen.CampaignCode"
+      >
+        <View style={styles.illustration}>
+          <Icon name="marker-dot" size={160} color={Colors.WARNING} style={styles.dot} />
+          <Icon name="illustration-check" size={80} color={Colors.PRIMARY} />
+        </View>
+        <Text style={styles.info}>{t('Profile:Vouchers.InfoText')}</Text>
+        <CustomTextInputField
+          name="voucherCode"
+          label={t('Profile:Vouchers.VoucherCode.Label')}
+          accessibilityLabel={t('Profile:Vouchers.VoucherCode.Label')}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={() => void form.handleSubmit()}
+          testID="CampaignCode.VoucherCode"
+        />
+        <FilledButton
+          title={t('Profile:Vouchers.RedeemButton.Label')}
+          disabled={form.pristine}
+          loading={form.submitting}
+          onPress={() => void form.handleSubmit()}
+          testID="CampaignCode.RedeemButton"
+          style={styles.button}
+        />
+      </KeyboardAwareScrollView>
+    </Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Dimensions.DEFAULT_SPACING },
+  illustration: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', opacity: 0.25 },
+  info: {
+    ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TERTIARY),
+    textAlign: 'center',
+    marginBottom: Dimensions.DEFAULT_SPACING,
+  },
+  button: { marginTop: Dimensions.DEFAULT_SPACING },
+});
