@@ -16,6 +16,7 @@ import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
 import type { Region } from './mapFilters';
+import { ChargePointSiteCard } from './site/ChargePointSiteCard';
 import { SiteMap } from './SiteMap';
 import type { LatLng, SiteMapHandle } from './screen/siteMapTypes';
 import {
@@ -82,9 +83,9 @@ function OngoingSessionsBannerSlot() {
   return null;
 }
 
-/** Place of the selected site's card, drawn by the site work. */
-function SelectedSiteCardSlot(_props: { chargePointSiteId: Id; onPress: () => void }) {
-  return null;
+/** Place of the selected site's card. */
+function SelectedSiteCardSlot(props: { chargePointSiteId: Id; onPress: () => void }) {
+  return <ChargePointSiteCard {...props} />;
 }
 
 function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps) {
