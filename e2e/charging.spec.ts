@@ -178,4 +178,30 @@ test.describe('failures on the way', () => {
     await expectTimerRunning(page);
     await expect(page.getByTestId('ChargingSession.Start')).toHaveCount(0);
   });
+
+  test('a malformed site answer leaves the card and the screen on their spinners until a good one comes', async ({
+    page,
+    addresses,
+  }) => {
+    test.setTimeout(90_000);
+    await injectFault(page, addresses, {
+      method: 'GET',
+      path: '**/charge-point-sites/site-0000',
+      malformed: true,
+    });
+    await page.goto('/');
+    const marker = page.getByTestId('Map.Marker.site-0000');
+    await expect(marker).toBeVisible();
+    await marker.dispatchEvent('click');
+    await expect(page.getByTestId('Site.Card')).toContainText('Sandbox Demo Garage');
+    await expect(page.getByTestId('Site.Card.Loading')).toBeVisible();
+    await page.getByTestId('Site.Card').click();
+    await expect(page.getByTestId('Site.Loading')).toBeVisible();
+
+    await clearFaults(page, addresses);
+    // The next refresh of the screen, at most 10 s later, brings the site.
+    await expect(page.getByTestId(`Site.Connector.${DEMO_CONNECTOR}`)).toBeVisible({
+      timeout: 15_000,
+    });
+  });
 });

@@ -2,7 +2,7 @@ import { showLocation } from 'react-native-map-link';
 
 import type { ChargePointSite } from '../../api/records';
 import { openDirections } from './directions';
-import { directionsUrl } from './directions.web';
+import { directionsUrl } from './directionsUrl';
 
 jest.mock('react-native-map-link', () => ({ showLocation: jest.fn(async () => null) }));
 
