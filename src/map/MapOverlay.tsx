@@ -17,6 +17,7 @@ import { Colors, Fonts, textStyle } from '../ui/theme';
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
 import type { Region } from './mapFilters';
 import { OngoingSessionsBanner } from './ongoing/OngoingSessionsBanner';
+import { ChargePointSiteCard } from './site/ChargePointSiteCard';
 import { SiteMap } from './SiteMap';
 import type { LatLng, SiteMapHandle } from './screen/siteMapTypes';
 import {
@@ -76,11 +77,6 @@ export interface MapOverlayProps {
 /** An error slot holds a failure; "none" is null in the store and undefined in screen state. */
 function isSet(error: unknown): boolean {
   return error !== null && error !== undefined;
-}
-
-/** Place of the selected site's card, drawn by the site work. */
-function SelectedSiteCardSlot(_props: { chargePointSiteId: Id; onPress: () => void }) {
-  return null;
 }
 
 function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps) {
@@ -179,7 +175,7 @@ function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps)
         )}
         <View pointerEvents="box-none" style={styles.spacer} />
         {!showSearch && props.selectedSiteId !== undefined && (
-          <SelectedSiteCardSlot
+          <ChargePointSiteCard
             chargePointSiteId={props.selectedSiteId}
             onPress={props.onPressCard}
           />

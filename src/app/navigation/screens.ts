@@ -17,11 +17,17 @@ export type ScreenRoute = Exclude<
 
 export const screens: Record<ScreenRoute, ComponentType> = {
   [Route.Loading]: LoadingScreen,
-  [Route.ChargingSession]: PlaceholderScreen,
+  [Route.ChargingSession]: lazyScreen(
+    () => import('../../charging/session/ChargingSessionScreen'),
+    'ChargingSessionScreen',
+  ),
   [Route.PDF]: lazyScreen(() => import('../../charging/pdf/PdfScreen'), 'PdfScreen'),
   [Route.Map]: MapScreen,
   [Route.Filter]: MapFilterScreen,
-  [Route.ChargePointSite]: PlaceholderScreen,
+  [Route.ChargePointSite]: lazyScreen(
+    () => import('../../map/site/ChargePointSiteScreen'),
+    'ChargePointSiteScreen',
+  ),
   [Route.OngoingChargingSessions]: lazyScreen(
     () => import('../../map/ongoing/OngoingChargingSessionsScreen'),
     'OngoingChargingSessionsScreen',

@@ -1,0 +1,370 @@
+/**
+ * The logic of the charging session screen: which session it shows, the polling whose period
+ * follows that session's status, start, stop, cancel and the choice of key. A plain object that
+ * lives as long as the screen; `useChargingSessionController` binds it to React.
+ */
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import type { ChargePointSite, ChargingSession, CustomerKey, Id } from '../../api/records';
+import { vexo } from '../../api/vexo';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../core/store';
+import { describeError } from '../../core/utils';
+import { t } from '../../i18n';
+import {
+  ChargePointSiteSchema,
+  ChargingSessionSchema,
+  deleteEntity,
+  upsert,
+  UserSchema,
+} from '../../state/entities';
+import {
+  createChargingSessionSelectors,
+  selectAvailableCustomerKeys,
+  selectSignedIn,
+  selectUser,
+  type ChargingSessionRootState,
+  type ChargingSessionSelectors,
+} from './chargingSessionSelectors';
+import { DELETE_BUTTON_DELAY, getRefreshInterval, isAwaitingStart } from './sessionRules';
+
+/** The backend operations the screen uses; the app's facade unless a test hands its own. */
+export type ChargingSessionService = Pick<
+  typeof vexo,
+  | 'createChargingSession'
+  | 'getChargingSession'
+  | 'stopChargingSession'
+  | 'getChargePointSite'
+  | 'getUser'
+>;
+
+export interface ChargingSessionControllerProps {
+  connectorId: Id;
+  chargingSessionId?: Id;
+  onClose: () => void;
+  onLockChargingSessionId: (chargingSessionId: Id | undefined) => void;
+  onShowReceipt: (chargingSession: ChargingSession) => void;
+  service?: ChargingSessionService;
+}
+
+export interface ChargingSessionControllerState {
+  refreshing: boolean;
+  refreshError: unknown;
+  requestingStart: boolean;
+  requestingStop: boolean;
+  startChargingError: unknown;
+  stopChargingError: unknown;
+  selectedCustomerKey: CustomerKey | undefined;
+  showDeleteChargingSessionButton: boolean;
+}
+
+interface Store {
+  getState(): ChargingSessionRootState;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Waits for every request, then fails with the first failure, if any. */
+async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+function siteIdToRefresh(
+  site: ChargePointSite | undefined,
+  session: ChargingSession | undefined,
+): Id | undefined {
+  if (site) return site.id;
+  // A session shown before its site was loaded (after a reload) still names its site.
+  return typeof session?.chargeSiteId === 'string' ? session.chargeSiteId : undefined;
+}
+
+export class ChargingSessionController {
+  state: ChargingSessionControllerState;
+  private mounted = false;
+  private refreshTimeout: Timer | undefined;
+  private showDeleteChargingSessionButtonTimeout: Timer | undefined;
+  private props: ChargingSessionControllerProps;
+  readonly selectors: ChargingSessionSelectors = createChargingSessionSelectors();
+
+  constructor(
+    props: ChargingSessionControllerProps,
+    private readonly store: Store,
+    private readonly dispatch: AppDispatch,
+  ) {
+    this.props = props;
+    this.state = {
+      refreshing: false,
+      refreshError: undefined,
+      requestingStart: false,
+      requestingStop: false,
+      startChargingError: undefined,
+      stopChargingError: undefined,
+      selectedCustomerKey: selectAvailableCustomerKeys(store.getState())[0],
+      showDeleteChargingSessionButton: false,
+    };
+  }
+
+  private get service(): ChargingSessionService {
+    return this.props.service ?? vexo;
+  }
+
+  private listener: ((state: ChargingSessionControllerState) => void) | undefined;
+
+  /** Whoever draws the state hears of each change; returns the unsubscription. */
+  subscribe(listener: (state: ChargingSessionControllerState) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  private setState(patch: Partial<ChargingSessionControllerState>): void {
+    this.state = { ...this.state, ...patch };
+    this.listener?.(this.state);
+  }
+
+  /** The session shown now, from the store as it is at this moment. */
+  chargingSession(): ChargingSession | undefined {
+    return this.selectors.selectChargingSession(
+      this.store.getState(),
+      this.props.connectorId,
+      this.props.chargingSessionId,
+    );
+  }
+
+  private lockChargingSessionId(id: Id | undefined): void {
+    // The route parameter follows later; until then the controller already acts on the lock.
+    this.props = { ...this.props, chargingSessionId: id };
+    this.props.onLockChargingSessionId(id);
+  }
+
+  // ---- Life cycle ----
+
+  receiveProps(props: ChargingSessionControllerProps): void {
+    this.props = props;
+  }
+
+  mount(): void {
+    this.mounted = true;
+    void this.refresh();
+  }
+
+  update(): void {
+    this.tryLockInChargingSession();
+    this.scheduleShowDeleteChargingSessionButton();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.cancelScheduledRefresh();
+    this.cancelShowDeleteChargingSessionButton();
+  }
+
+  tryLockInChargingSession(): void {
+    if (this.props.chargingSessionId !== undefined) return;
+    const shown = this.chargingSession();
+    if (shown) this.lockChargingSessionId(shown.chargingSessionId);
+  }
+
+  // ---- Refresh cycle ----
+
+  scheduleRefresh(): void {
+    if (!this.mounted) return;
+    this.cancelScheduledRefresh();
+    this.refreshTimeout = setTimeout(() => {
+      this.refreshTimeout = undefined;
+      void this.refresh();
+    }, getRefreshInterval(this.chargingSession()));
+  }
+
+  cancelScheduledRefresh(): void {
+    if (this.refreshTimeout !== undefined) clearTimeout(this.refreshTimeout);
+    this.refreshTimeout = undefined;
+  }
+
+  async refresh(): Promise<void> {
+    if (this.state.refreshing) return;
+    this.cancelScheduledRefresh();
+    this.setState({ refreshing: true, refreshError: undefined });
+    try {
+      await this.refreshChargingSession();
+    } catch (error) {
+      this.setState({ refreshError: error });
+    } finally {
+      this.setState({ refreshing: false });
+      this.scheduleRefresh();
+    }
+  }
+
+  async refreshChargingSession(): Promise<void> {
+    const shown = this.chargingSession();
+    if (!shown) {
+      await allOrFirstFailure([this.refreshUser(), this.refreshChargePointSite()]);
+      return;
+    }
+    const answer = await this.service.getChargingSession(shown.chargingSessionId);
+    const shownNow = this.chargingSession();
+    if (!shownNow || shownNow.chargingSessionId !== answer?.chargingSessionId) return;
+    this.dispatch(upsert(ChargingSessionSchema, answer));
+    if (answer.status !== shownNow.status) {
+      await allOrFirstFailure([this.refreshUser(), this.refreshChargePointSite()]);
+    }
+  }
+
+  async refreshUser(): Promise<void> {
+    if (!selectUser(this.store.getState())) return;
+    const user = await this.service.getUser();
+    // A user who signed out meanwhile must not come back into the store.
+    if (selectSignedIn(this.store.getState())) this.dispatch(upsert(UserSchema, user));
+  }
+
+  async refreshChargePointSite(): Promise<void> {
+    const state = this.store.getState();
+    const site = this.selectors.selectChargePointSite(state, this.props.connectorId);
+    const siteId = siteIdToRefresh(site, this.chargingSession());
+    if (siteId === undefined) return;
+    const fresh = await this.service.getChargePointSite(siteId, selectSignedIn(state));
+    this.dispatch(upsert(ChargePointSiteSchema, fresh));
+  }
+
+  // ---- Cancel button ----
+
+  scheduleShowDeleteChargingSessionButton(): void {
+    if (!isAwaitingStart(this.chargingSession())) {
+      this.cancelShowDeleteChargingSessionButton();
+      return;
+    }
+    if (this.showDeleteChargingSessionButtonTimeout !== undefined) return;
+    this.showDeleteChargingSessionButtonTimeout = setTimeout(() => {
+      this.showDeleteChargingSessionButtonTimeout = undefined;
+      this.setState({ showDeleteChargingSessionButton: true });
+    }, DELETE_BUTTON_DELAY);
+  }
+
+  cancelShowDeleteChargingSessionButton(): void {
+    if (this.showDeleteChargingSessionButtonTimeout !== undefined) {
+      clearTimeout(this.showDeleteChargingSessionButtonTimeout);
+    }
+    this.showDeleteChargingSessionButtonTimeout = undefined;
+  }
+
+  // ---- User actions ----
+
+  handleRequestStart = async (): Promise<void> => {
+    const connector = this.selectors.selectConnector(this.store.getState(), this.props.connectorId);
+    if (!connector) throw new Error(t('Charging:ChargingSession.ConnectorUndefined.SubmitError'));
+    const key = this.state.selectedCustomerKey;
+    if (!key) throw new Error(t('Charging:ChargingSession.SelectedCustomerKey.SubmitError'));
+    this.setState({ requestingStart: true, startChargingError: undefined });
+    try {
+      const created = await this.service.createChargingSession({
+        connectorId: connector.id,
+        chargePointId: connector.chargePointId ?? '',
+        customerKeyId: key.id,
+      });
+      this.dispatch(upsert(ChargingSessionSchema, created));
+      this.lockChargingSessionId(created.chargingSessionId);
+      this.scheduleRefresh();
+    } catch (error) {
+      console.warn('Starting a charging session failed:', describeError(error));
+      this.setState({ startChargingError: error });
+    } finally {
+      this.setState({ requestingStart: false });
+    }
+  };
+
+  handleRequestStop = async (): Promise<void> => {
+    const shown = this.chargingSession();
+    if (!shown) throw new Error(t('Charging:ChargingSession.SessionUndefined.SubmitError'));
+    this.setState({ requestingStop: true, stopChargingError: undefined });
+    try {
+      const stopped = await this.service.stopChargingSession({
+        chargingSessionId: shown.chargingSessionId,
+        chargePointId: shown.chargePointId,
+      });
+      this.dispatch(upsert(ChargingSessionSchema, stopped));
+      this.scheduleRefresh();
+    } catch (error) {
+      this.setState({ stopChargingError: error });
+    } finally {
+      this.setState({ requestingStop: false });
+    }
+  };
+
+  handleDeleteChargingSession = (): void => {
+    const shown = this.chargingSession();
+    if (!shown) return;
+    this.dispatch(deleteEntity(ChargingSessionSchema, shown.chargingSessionId));
+    this.lockChargingSessionId(undefined);
+    this.setState({ showDeleteChargingSessionButton: false });
+  };
+
+  handleSelectCustomerKey = (key: CustomerKey): void => {
+    this.setState({
+      selectedCustomerKey: key,
+      startChargingError: undefined,
+      stopChargingError: undefined,
+    });
+  };
+
+  handleShowReceipt = (): void => {
+    const shown = this.chargingSession();
+    if (shown) this.props.onShowReceipt(shown);
+  };
+}
+
+/** The controller of one screen, with the records it shows and its state, for the view. */
+export function useChargingSessionController(props: ChargingSessionControllerProps) {
+  const store = useStore<ChargingSessionRootState>();
+  const dispatch = useAppDispatch();
+  const [controller] = useState(() => new ChargingSessionController(props, store, dispatch));
+  const [state, setState] = useState(controller.state);
+  useLayoutEffect(() => controller.subscribe(setState), [controller]);
+  const { connectorId, chargingSessionId } = props;
+  const { selectors } = controller;
+
+  // Every render hands the newest properties over before the update step reads them.
+  useLayoutEffect(() => controller.receiveProps(props));
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+  useEffect(() => controller.update());
+
+  const connector = useAppSelector((root: ChargingSessionRootState) =>
+    selectors.selectConnector(root, connectorId),
+  );
+  const chargePoint = useAppSelector((root: ChargingSessionRootState) =>
+    selectors.selectChargePoint(root, connectorId),
+  );
+  const chargePointSite = useAppSelector((root: ChargingSessionRootState) =>
+    selectors.selectChargePointSite(root, connectorId),
+  );
+  const chargingSession = useAppSelector((root: ChargingSessionRootState) =>
+    selectors.selectChargingSession(root, connectorId, chargingSessionId),
+  );
+  const availableCustomerKeys = useAppSelector(selectAvailableCustomerKeys);
+  const user = useAppSelector(selectUser);
+  const signedIn = useAppSelector(selectSignedIn);
+
+  return {
+    connector,
+    chargePoint,
+    chargePointSite,
+    chargingSession,
+    availableCustomerKeys,
+    user,
+    signedIn,
+    ...state,
+    onClose: props.onClose,
+    onRequestStart: controller.handleRequestStart,
+    onRequestStop: controller.handleRequestStop,
+    onShowReceipt: controller.handleShowReceipt,
+    onSelectCustomerKey: controller.handleSelectCustomerKey,
+    onDeleteChargingSession: controller.handleDeleteChargingSession,
+  };
+}
+
+export type ChargingSessionModel = ReturnType<typeof useChargingSessionController>;

@@ -1,0 +1,164 @@
+/** The state and handlers of the charge point site screen; the screen only draws them. */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useStore } from 'react-redux';
+
+import type { Connector, Id } from '../../api/records';
+import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { describeError } from '../../core/utils';
+import { isSignedIn, selectUser, type AuthRootState } from '../../state/auth';
+import { ChargePointSiteSchema, upsert, UserSchema } from '../../state/entities';
+import { selectFilterSettings, type MapRootState } from '../mapSlice';
+import { openDirections } from './directions';
+import type { RefresherHandle } from './Refresher';
+import { filterChargePoints, type LocalFilter } from './siteFilter';
+import { createSiteSelectors } from './siteSelectors';
+
+export interface ChargePointSiteParams {
+  chargePointSiteId?: Id;
+  chargePointSiteName?: string;
+  refreshing?: boolean;
+  /** The text of the last failed refresh; kept, not shown. */
+  refreshError?: string;
+}
+
+type SiteRoute = RouteProp<{ ChargePointSite: ChargePointSiteParams }, 'ChargePointSite'>;
+type SiteScreenState = MapRootState & AuthRootState;
+
+/** Waits for every request, then fails with the first failure, if any. */
+async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(requests);
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+/** `refresher` is the screen's `Refresher`, which a pull on the list restarts. */
+export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | null>) {
+  const navigation = useNavigation();
+  const route = useRoute<SiteRoute>();
+  const params = route.params ?? {};
+  const chargePointSiteId =
+    typeof params.chargePointSiteId === 'string' ? params.chargePointSiteId : undefined;
+  const dispatch = useAppDispatch();
+  const store = useStore<SiteScreenState>();
+  const [selectors] = useState(createSiteSelectors);
+  const site = useAppSelector((state: SiteScreenState) =>
+    selectors.selectChargePointSite(state, chargePointSiteId),
+  );
+  const signedIn = useAppSelector(isSignedIn);
+  const [filter, setFilter] = useState<LocalFilter>(() => {
+    const settings = selectFilterSettings(store.getState());
+    return {
+      filterAvailable: settings.showOnlyAvailableConnectors,
+      filterQuickChargers: settings.showOnlyQuickConnectors,
+    };
+  });
+  const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
+  const [showSignInNotice, setShowSignInNotice] = useState(false);
+
+  const setParams = useCallback(
+    (next: Partial<ChargePointSiteParams>) => navigation.setParams(next as never),
+    [navigation],
+  );
+
+  const refreshChargePointSite = useCallback(async () => {
+    if (chargePointSiteId === undefined) return;
+    const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
+    dispatch(upsert(ChargePointSiteSchema, fresh));
+  }, [chargePointSiteId, dispatch, store]);
+
+  const refreshOngoingChargingSessions = useCallback(async () => {
+    if (!isSignedIn(store.getState())) return;
+    const sessions = await vexo.getOngoingChargingSessions();
+    const user = selectUser(store.getState());
+    if (!isSignedIn(store.getState()) || !user) return;
+    dispatch(
+      upsert(UserSchema, {
+        ...user,
+        ongoingChargingSessions: Array.isArray(sessions) ? sessions : [],
+      }),
+    );
+  }, [dispatch, store]);
+
+  const fetch = useCallback(
+    () => allOrFirstFailure([refreshChargePointSite(), refreshOngoingChargingSessions()]),
+    [refreshChargePointSite, refreshOngoingChargingSessions],
+  );
+  const onRefresh = useCallback(
+    () => setParams({ refreshing: true, refreshError: undefined }),
+    [setParams],
+  );
+  const onSuccess = useCallback(() => setParams({ refreshing: false }), [setParams]);
+  const onError = useCallback(
+    (error: unknown) => setParams({ refreshing: false, refreshError: describeError(error) }),
+    [setParams],
+  );
+
+  // The title follows the site's name.
+  const siteName = typeof site?.name === 'string' ? site.name : '';
+  useEffect(() => {
+    if (params.chargePointSiteName !== siteName) setParams({ chargePointSiteName: siteName });
+  }, [params.chargePointSiteName, setParams, siteName]);
+
+  const onPullToRefresh = useCallback(async () => {
+    setManuallyRefreshing(true);
+    try {
+      await refresher.current?.refresh();
+    } finally {
+      setManuallyRefreshing(false);
+    }
+  }, [refresher]);
+
+  const onPressConnector = useCallback(
+    (connector: Connector) => {
+      if (isSignedIn(store.getState())) {
+        navigation.navigate(
+          ...([Route.ChargingSession, { connectorId: connector.id }] as unknown as [never]),
+        );
+      } else {
+        setShowSignInNotice(true);
+      }
+    },
+    [navigation, store],
+  );
+
+  const onSignIn = useCallback(() => {
+    setShowSignInNotice(false);
+    navigation.navigate(Route.Profile as never);
+  }, [navigation]);
+
+  const onPressDirections = useCallback(() => {
+    if (site)
+      void openDirections(site).catch((error: unknown) => console.warn(describeError(error)));
+  }, [site]);
+
+  const chargePoints = useMemo(
+    () => (site ? filterChargePoints(site, filter) : []),
+    [filter, site],
+  );
+
+  return {
+    site,
+    signedIn,
+    chargePoints,
+    filter,
+    manuallyRefreshing,
+    showSignInNotice,
+    refreshing: params.refreshing === true,
+    title: typeof params.chargePointSiteName === 'string' ? params.chargePointSiteName : '',
+    fetch,
+    onRefresh,
+    onSuccess,
+    onError,
+    onChangeFilter: setFilter,
+    onPullToRefresh,
+    onPressConnector,
+    onPressDirections,
+    onSignIn,
+    onDismissSignInNotice: () => setShowSignInNotice(false),
+  };
+}
+
+export type ChargePointSiteScreenModel = ReturnType<typeof useChargePointSiteScreen>;
