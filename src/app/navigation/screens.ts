@@ -4,12 +4,11 @@ import { MapFilterScreen } from '../../map/filter/MapFilterScreen';
 import { MapScreen } from '../../map/MapScreen';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { RestoringSessionScreen } from './RestoringSessionScreen';
 import { Route } from '../../core/routes';
 
-// Routes that show a screen (the rest hold navigators). Screens of later work are swapped in
-// here, replacing the placeholder. Screens that are not on the first view load on demand.
+// Routes that show a screen (the rest hold navigators). Screens that are not on the first view
+// load on demand, each with the libraries only it uses.
 export type ScreenRoute = Exclude<
   (typeof Route)[keyof typeof Route],
   typeof Route.Tabs | typeof Route.SignedIn | typeof Route.SignedOut
