@@ -54,4 +54,5 @@ export const {
   STRIPE_API_URL,
   GOOGLE_PLACES_URL,
   LOCIZE_LOAD_PATH,
+  REQUEST_TIMEOUT_MS,
 } = config;

@@ -50,6 +50,20 @@ describe('convertConfig', () => {
     expect(() => convertConfig({ URL_SCHEME: 'abc' }, 'web')).toThrow(/CUSTOM_MARKERS/);
   });
 
+  it.each([
+    ['30', 30_000],
+    ['2.5', 2_500],
+    ['', 30_000],
+    [undefined, 30_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['soon', 30_000],
+  ])('reads the request time limit %p seconds as %p ms', (text, expected) => {
+    expect(convertConfig({ ...base, REQUEST_TIMEOUT_SECONDS: text }, 'web').REQUEST_TIMEOUT_MS).toBe(
+      expected,
+    );
+  });
+
   it('falls back to the real services for empty service addresses', () => {
     const converted = convertConfig({ ...base, STRIPE_API_URL: '', COGNITO_AUTH_FLOW: '' }, 'web');
     expect(converted.STRIPE_API_URL).toBe('https://api.stripe.com');

@@ -63,6 +63,8 @@ export interface AppConfig {
   STRIPE_API_URL: string;
   GOOGLE_PLACES_URL: string;
   LOCIZE_LOAD_PATH: string;
+  /** Time limit of every request, from REQUEST_TIMEOUT_SECONDS. */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 export type CognitoAuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
@@ -75,6 +77,9 @@ export const DEFAULT_SERVICE_URLS = {
   GOOGLE_PLACES_URL: 'https://maps.googleapis.com/maps/api/place',
   LOCIZE_LOAD_PATH: 'https://api.locize.app/{{projectId}}/{{version}}/{{lng}}/{{ns}}',
 } as const;
+
+/** Used when the build's table gives no usable request time limit. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
@@ -117,6 +122,12 @@ export function parseCustomMarkers(text: string | undefined): CustomMarker[] {
     throw new ConfigurationError('CUSTOM_MARKERS must be a JSON array (at least "[]")');
   }
   return parsed as CustomMarker[];
+}
+
+/** Seconds in the table, milliseconds in the app; empty, zero or no number gives the default. */
+export function toTimeoutMs(text: string | undefined): number {
+  const seconds = toNumber(text);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 function orDefault(text: string | undefined, fallback: string): string {
@@ -169,5 +180,6 @@ export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig
     STRIPE_API_URL: orDefault(raw.STRIPE_API_URL, DEFAULT_SERVICE_URLS.STRIPE_API_URL),
     GOOGLE_PLACES_URL: orDefault(raw.GOOGLE_PLACES_URL, DEFAULT_SERVICE_URLS.GOOGLE_PLACES_URL),
     LOCIZE_LOAD_PATH: orDefault(raw.LOCIZE_LOAD_PATH, DEFAULT_SERVICE_URLS.LOCIZE_LOAD_PATH),
+    REQUEST_TIMEOUT_MS: toTimeoutMs(raw.REQUEST_TIMEOUT_SECONDS),
   };
 }
