@@ -59,9 +59,9 @@ describe('convertConfig', () => {
     ['-5', 30_000],
     ['soon', 30_000],
   ])('reads the request time limit %p seconds as %p ms', (text, expected) => {
-    expect(convertConfig({ ...base, REQUEST_TIMEOUT_SECONDS: text }, 'web').REQUEST_TIMEOUT_MS).toBe(
-      expected,
-    );
+    expect(
+      convertConfig({ ...base, REQUEST_TIMEOUT_SECONDS: text }, 'web').REQUEST_TIMEOUT_MS,
+    ).toBe(expected);
   });
 
   it('falls back to the real services for empty service addresses', () => {

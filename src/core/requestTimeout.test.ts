@@ -19,25 +19,28 @@ describe('withRequestTimeout', () => {
   it.each([
     ['honours abort signals', true],
     ['ignores abort signals', false],
-  ])('fails as a network error when no answer comes in time, for a fetch that %s', async (_name, honours) => {
-    const { fetchFunction, calls } = slowFetch('never', honours);
-    const result = withRequestTimeout(fetchFunction, 1000)('https://a.example/x');
-    let failedEarly = false;
-    const settled = result.catch((error: unknown) => {
-      failedEarly = !timePassed;
-      return error;
-    });
-    let timePassed = false;
-    jest.advanceTimersByTime(999);
-    await Promise.resolve();
-    timePassed = true;
-    jest.advanceTimersByTime(1);
-    const error = await settled;
-    expect(failedEarly).toBe(false);
-    expect(error).toBeInstanceOf(RequestTimeoutError);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(calls[0].signal?.aborted).toBe(true);
-  });
+  ])(
+    'fails as a network error when no answer comes in time, for a fetch that %s',
+    async (_name, honours) => {
+      const { fetchFunction, calls } = slowFetch('never', honours);
+      const result = withRequestTimeout(fetchFunction, 1000)('https://a.example/x');
+      let failedEarly = false;
+      const settled = result.catch((error: unknown) => {
+        failedEarly = !timePassed;
+        return error;
+      });
+      let timePassed = false;
+      jest.advanceTimersByTime(999);
+      await Promise.resolve();
+      timePassed = true;
+      jest.advanceTimersByTime(1);
+      const error = await settled;
+      expect(failedEarly).toBe(false);
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(calls[0].signal?.aborted).toBe(true);
+    },
+  );
 
   it('passes an answer that comes in time and stops the watch', async () => {
     const { fetchFunction, calls } = slowFetch(500, true);

@@ -67,10 +67,7 @@ export function startTimeLimit(timeoutMs: number, callerSignal?: AbortSignal | n
  * `RequestTimeoutError` when no answer has come within `timeoutMs`. The failure does not wait
  * for the abort to take effect, so it also holds for a fetch that ignores abort signals.
  */
-export function withRequestTimeout(
-  fetchFunction: FetchFunction,
-  timeoutMs: number,
-): FetchFunction {
+export function withRequestTimeout(fetchFunction: FetchFunction, timeoutMs: number): FetchFunction {
   return async (url, init) => {
     const limit = startTimeLimit(timeoutMs, init?.signal);
     try {
