@@ -21,7 +21,21 @@ describe('convertConfig', () => {
     [undefined, NaN],
     ['12abc', NaN],
     ['abc', NaN],
+    ['5.', 5],
+    ['.5e1', 5],
+    ['1e', NaN],
+    ['1.2.3', NaN],
   ])('reads the number %p as %p', (text, expected) => {
+    expect(convertConfig({ ...base, STRIPE_MIN_AMOUNT: text }, 'ios').STRIPE_MIN_AMOUNT).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['digits and then a letter', `${'1'.repeat(50_000)}x`, NaN],
+    ['a fraction without exponent digits', `0.${'0'.repeat(50_000)}e`, NaN],
+    ['a long fraction', `0.${'0'.repeat(50_000)}1`, 0],
+  ])('reads a 50,000-character value of %s in one pass', (_label, text, expected) => {
     expect(convertConfig({ ...base, STRIPE_MIN_AMOUNT: text }, 'ios').STRIPE_MIN_AMOUNT).toBe(
       expected,
     );

@@ -95,7 +95,10 @@ export function toNumber(text: string | undefined): number {
   if (text === undefined) return NaN;
   if (text === '') return 0;
   const trimmed = text.trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return NaN;
+  // Each character can be matched one way only, so a long text is read in one linear pass.
+  if (trimmed === '' || !/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) {
+    return NaN;
+  }
   return Number(trimmed);
 }
 
