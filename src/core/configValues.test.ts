@@ -62,6 +62,9 @@ describe('convertConfig', () => {
       ConfigurationError,
     );
     expect(() => convertConfig({ URL_SCHEME: 'abc' }, 'web')).toThrow(/CUSTOM_MARKERS/);
+    expect(convertConfig({ ...base, URL_SCHEME: 'my-app+x.y' }, 'web').URL_PREFIX).toBe(
+      'my-app+x.y://my-app+x.y/',
+    );
   });
 
   it.each([
@@ -76,6 +79,62 @@ describe('convertConfig', () => {
     expect(
       convertConfig({ ...base, REQUEST_TIMEOUT_SECONDS: text }, 'web').REQUEST_TIMEOUT_MS,
     ).toBe(expected);
+  });
+
+  it.each([
+    ['an empty object', '[{}]', /CUSTOM_MARKERS\[0\] start is not an object/],
+    ['null', '[null]', /CUSTOM_MARKERS\[0\] is not an object/],
+    ['a number', '[1]', /CUSTOM_MARKERS\[0\] is not an object/],
+    ['a list', '[[]]', /CUSTOM_MARKERS\[0\] is not an object/],
+    ['no icon', '[{"start":{"month":1,"day":1},"end":{"month":1,"day":2}}]', /icon/],
+    [
+      'month 13',
+      '[{"start":{"month":13,"day":1},"end":{"month":1,"day":2},"icon":"x"}]',
+      /start.*month/,
+    ],
+    [
+      'a text day',
+      '[{"start":{"month":1,"day":"1"},"end":{"month":1,"day":2},"icon":"x"}]',
+      /start.*day/,
+    ],
+    [
+      'hour 24',
+      '[{"start":{"month":1,"day":1},"end":{"month":1,"day":2,"hour":24},"icon":"x"}]',
+      /end.*hour/,
+    ],
+    [
+      'minute 1.5',
+      '[{"start":{"month":1,"day":1,"minute":1.5},"end":{"month":1,"day":2},"icon":"x"}]',
+      /start.*minute/,
+    ],
+  ])('refuses custom markers with %s as an element, naming it', (_label, markers, message) => {
+    const good = '{"start":{"month":1,"day":1},"end":{"month":1,"day":2},"icon":"x"}';
+    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web')).toThrow(
+      ConfigurationError,
+    );
+    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web')).toThrow(message);
+    const second = `[${good},${markers.slice(1, -1)}]`;
+    expect(() => convertConfig({ ...base, CUSTOM_MARKERS: second }, 'web')).toThrow(
+      /CUSTOM_MARKERS\[1\]/,
+    );
+  });
+
+  it('accepts markers with the optional hour and minute', () => {
+    const markers =
+      '[{"start":{"month":12,"day":24,"hour":0,"minute":0},"end":{"month":12,"day":26,"hour":23,"minute":59},"icon":"x"}]';
+    expect(convertConfig({ ...base, CUSTOM_MARKERS: markers }, 'web').CUSTOM_MARKERS).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['starting with a digit', '1app'],
+    ['holding a colon', 'app:'],
+    ['holding a blank', 'my app'],
+  ])('refuses a table whose URL scheme is %s', (_label, scheme) => {
+    expect(() => convertConfig({ ...base, URL_SCHEME: scheme }, 'web')).toThrow(/URL_SCHEME/);
   });
 
   it('falls back to the real services for empty service addresses', () => {

@@ -40,7 +40,7 @@ export interface AppConfig {
   ENABLE_INVOICE: boolean;
   STRIPE_CURRENCY: string | undefined;
   STRIPE_MIN_AMOUNT: number;
-  URL_SCHEME: string | undefined;
+  URL_SCHEME: string;
   URL_PREFIX: string;
   CUSTOM_MARKERS: CustomMarker[];
   DEFAULT_LATITUDE: number;
@@ -108,8 +108,24 @@ export function chooseClientId(raw: RawConfig, platform: PlatformName): string |
   return raw.CLIENT_ID_WEB;
 }
 
-export function toUrlPrefix(scheme: string | undefined): string {
-  return `${scheme ?? ''}://${scheme ?? ''}/`;
+/** An URL scheme as the operating systems register it: a letter, then letters, digits, + . - */
+const URL_SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+/**
+ * The scheme the build registers with the operating system; without one the return address of
+ * the card check would be ":///", so a table without a usable scheme does not start.
+ */
+export function checkUrlScheme(scheme: string | undefined): string {
+  if (scheme === undefined || !URL_SCHEME_PATTERN.test(scheme)) {
+    throw new ConfigurationError(
+      `URL_SCHEME must be the app's URL scheme (a letter, then letters, digits, "+", "." or "-"); got ${JSON.stringify(scheme ?? null)}`,
+    );
+  }
+  return scheme;
+}
+
+export function toUrlPrefix(scheme: string): string {
+  return `${scheme}://${scheme}/`;
 }
 
 export function parseCustomMarkers(text: string | undefined): CustomMarker[] {
@@ -124,7 +140,50 @@ export function parseCustomMarkers(text: string | undefined): CustomMarker[] {
   if (!Array.isArray(parsed)) {
     throw new ConfigurationError('CUSTOM_MARKERS must be a JSON array (at least "[]")');
   }
+  parsed.forEach(checkCustomMarker);
   return parsed as CustomMarker[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isWholeIn(value: unknown, low: number, high: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+}
+
+/** What is wrong with one moment of a marker period, or nothing. */
+function momentFault(moment: unknown): string | undefined {
+  if (!isRecord(moment)) return 'is not an object';
+  if (!isWholeIn(moment.month, 1, 12)) return 'needs a whole month from 1 to 12';
+  if (!isWholeIn(moment.day, 1, 31)) return 'needs a whole day from 1 to 31';
+  if (moment.hour !== undefined && !isWholeIn(moment.hour, 0, 23)) {
+    return 'has an hour that is not a whole number from 0 to 23';
+  }
+  if (moment.minute !== undefined && !isWholeIn(moment.minute, 0, 59)) {
+    return 'has a minute that is not a whole number from 0 to 59';
+  }
+  return undefined;
+}
+
+function markerFault(marker: unknown): string | undefined {
+  if (!isRecord(marker)) return 'is not an object';
+  for (const end of ['start', 'end'] as const) {
+    const fault = momentFault(marker[end]);
+    if (fault) return `${end} ${fault}`;
+  }
+  if (typeof marker.icon !== 'string' || marker.icon === '') return 'needs an icon name';
+  return undefined;
+}
+
+/** Every element is checked at start: the map draws them later and must not fail then. */
+function checkCustomMarker(marker: unknown, index: number): void {
+  const fault = markerFault(marker);
+  if (fault) {
+    throw new ConfigurationError(
+      `CUSTOM_MARKERS[${index}] ${fault}: ${JSON.stringify(marker) ?? String(marker)}`,
+    );
+  }
 }
 
 /** Seconds in the table, milliseconds in the app; empty, zero or no number gives the default. */
@@ -162,8 +221,8 @@ export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig
     ENABLE_INVOICE: toBoolean(raw.ENABLE_INVOICE),
     STRIPE_CURRENCY: raw.STRIPE_CURRENCY,
     STRIPE_MIN_AMOUNT: toNumber(raw.STRIPE_MIN_AMOUNT),
-    URL_SCHEME: raw.URL_SCHEME,
-    URL_PREFIX: toUrlPrefix(raw.URL_SCHEME),
+    URL_SCHEME: checkUrlScheme(raw.URL_SCHEME),
+    URL_PREFIX: toUrlPrefix(checkUrlScheme(raw.URL_SCHEME)),
     CUSTOM_MARKERS: parseCustomMarkers(raw.CUSTOM_MARKERS),
     DEFAULT_LATITUDE: toNumber(raw.DEFAULT_LATITUDE),
     DEFAULT_LONGITUDE: toNumber(raw.DEFAULT_LONGITUDE),
