@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-font',
       '@react-native-community/datetimepicker',
+      // Starts the registered app component; cleartext only to this machine, only in the sandbox.
+      ['./plugins/withNativeShell', { sandbox: build.AWS_ENV === 'sandbox' }],
     ],
     extra: { build },
   };

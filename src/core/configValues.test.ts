@@ -137,6 +137,53 @@ describe('convertConfig', () => {
     expect(() => convertConfig({ ...base, URL_SCHEME: scheme }, 'web')).toThrow(/URL_SCHEME/);
   });
 
+  describe('service addresses of a release build', () => {
+    const release = { release: true };
+    const sandboxTable = { ...base, AWS_ENV: 'sandbox' };
+
+    it.each([
+      ['https anywhere', { VEXO_URL: 'https://api.example.com/vexo' }, true, true],
+      [
+        'an https tile template',
+        { MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png' },
+        true,
+        true,
+      ],
+      ['http to this machine', { VEXO_URL: 'http://127.0.0.1:8710/api' }, true, false],
+      ['http to localhost', { STRIPE_API_URL: 'http://localhost:8711' }, true, false],
+      ['http to the emulator host', { COGNITO_ENDPOINT: 'http://10.0.2.2:9229' }, true, false],
+      ['http to IPv6 loopback', { GOOGLE_PLACES_URL: 'http://[::1]:8712/maps' }, true, false],
+      ['http to another host', { VEXO_URL: 'http://api.example.com' }, false, false],
+      [
+        'http to a host named like loopback',
+        { VEXO_URL: 'http://127.0.0.1.example.com/' },
+        false,
+        false,
+      ],
+      [
+        'http with loopback as user name',
+        { VEXO_URL: 'http://127.0.0.1@evil.example/' },
+        false,
+        false,
+      ],
+      ['an address without scheme', { LOCIZE_LOAD_PATH: '127.0.0.1:8713/{{lng}}' }, false, false],
+      ['ws to this machine', { VEXO_URL: 'ws://127.0.0.1:8710' }, false, false],
+    ])('%s: sandbox %p, any other table %p', (_label, addresses, inSandbox, elsewhere) => {
+      const start = (table: RawConfig) => () =>
+        convertConfig({ ...table, ...addresses }, 'android', release);
+      if (inSandbox) expect(start(sandboxTable)).not.toThrow();
+      else expect(start(sandboxTable)).toThrow(ConfigurationError);
+      if (elsewhere) expect(start({ ...base, AWS_ENV: 'prod' })).not.toThrow();
+      else expect(start({ ...base, AWS_ENV: 'prod' })).toThrow(/must be an https address/);
+    });
+
+    it('leaves a development build free to use any address', () => {
+      expect(
+        convertConfig({ ...base, VEXO_URL: 'http://192.168.1.5:8710' }, 'android').VEXO_URL,
+      ).toBe('http://192.168.1.5:8710');
+    });
+  });
+
   it('falls back to the real services for empty service addresses', () => {
     const converted = convertConfig({ ...base, STRIPE_API_URL: '', COGNITO_AUTH_FLOW: '' }, 'web');
     expect(converted.STRIPE_API_URL).toBe('https://api.stripe.com');

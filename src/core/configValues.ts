@@ -192,6 +192,53 @@ export function toTimeoutMs(text: string | undefined): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
+/** The table of the local sandbox, whose services run on this machine. */
+export const SANDBOX_ENV = 'sandbox';
+
+/** This device, and the Android emulator's host (the computer the emulator runs on). */
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/** The scheme and host of an address; templates such as {z} or {{lng}} may stand in its path. */
+function schemeAndHost(address: string): { scheme: string; host: string } | undefined {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/.exec(address);
+  return match ? { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() } : undefined;
+}
+
+/** Whether a release build may send to the address: over TLS, or to this machine in the sandbox. */
+export function isReleaseAddress(address: string, sandbox: boolean): boolean {
+  const parts = schemeAndHost(address);
+  if (parts === undefined) return false;
+  if (parts.scheme === 'https') return true;
+  return sandbox && parts.scheme === 'http' && LOCAL_HOSTS.has(parts.host);
+}
+
+const SERVICE_ADDRESS_KEYS = [
+  'VEXO_URL',
+  'COGNITO_ENDPOINT',
+  'STRIPE_API_URL',
+  'GOOGLE_PLACES_URL',
+  'LOCIZE_LOAD_PATH',
+  'MAP_TILE_URL',
+] as const;
+
+/** A release build refuses, at start, any service address that would travel in the clear. */
+function checkReleaseAddresses(converted: AppConfig): void {
+  const sandbox = converted.AWS_ENV === SANDBOX_ENV;
+  for (const key of SERVICE_ADDRESS_KEYS) {
+    const address = converted[key];
+    if (address && !isReleaseAddress(address, sandbox)) {
+      throw new ConfigurationError(
+        `${key} must be an https address in a release build (plain http only to this machine, and only in the sandbox table): ${address}`,
+      );
+    }
+  }
+}
+
+export interface ConvertOptions {
+  /** A release build: service addresses are checked. */
+  release?: boolean;
+}
+
 function orDefault(text: string | undefined, fallback: string): string {
   return text === undefined || text === '' ? fallback : text;
 }
@@ -200,7 +247,17 @@ function toAuthFlow(text: string | undefined): CognitoAuthFlow {
   return text === 'USER_PASSWORD_AUTH' ? 'USER_PASSWORD_AUTH' : 'USER_SRP_AUTH';
 }
 
-export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig {
+export function convertConfig(
+  raw: RawConfig,
+  platform: PlatformName,
+  options: ConvertOptions = {},
+): AppConfig {
+  const converted = convertTable(raw, platform);
+  if (options.release) checkReleaseAddresses(converted);
+  return converted;
+}
+
+function convertTable(raw: RawConfig, platform: PlatformName): AppConfig {
   return {
     AWS_ENV: raw.AWS_ENV,
     VEXO_URL: raw.VEXO_URL,
