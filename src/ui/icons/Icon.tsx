@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 
 import { ICON_FONT_FAMILY } from '../../assets/fonts';
+import { hiddenFromScreenReaders } from '../accessibility';
 import type { GlyphName } from './glyphNames';
 import selection from './selection.json';
 
@@ -18,12 +19,12 @@ export type IconProps = Omit<IconSetProps, 'name'> & { name: GlyphName };
 
 /** One glyph of the app's icon font; the text style's colour and size colour and size it. */
 export function Icon(props: IconProps) {
-  return <IconSet {...props} />;
+  return <IconSet {...hiddenFromScreenReaders} {...props} />;
 }
 
 export type WarningIconProps = Omit<ComponentProps<typeof FontAwesome>, 'name'>;
 
 /** The warning sign beside error texts: the one glyph the app takes from FontAwesome. */
 export function WarningIcon(props: WarningIconProps) {
-  return <FontAwesome {...props} name="warning" />;
+  return <FontAwesome {...hiddenFromScreenReaders} {...props} name="warning" />;
 }
