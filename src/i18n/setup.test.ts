@@ -104,6 +104,31 @@ describe('key resolution', () => {
   });
 });
 
+describe('built-in English after a partly failed load', () => {
+  it('fills the gaps and keeps every text that did load from the service', async () => {
+    const fetchMock = jest.fn(async (input: unknown) => {
+      const [, ns] = String(input).split('/').slice(-2);
+      if (ns === 'Auth') return jsonResponse(404, {});
+      return jsonResponse(200, ns === 'Map' ? { FilterButton: { Label: 'Filter (service)' } } : {});
+    });
+    const instance = createI18n({
+      service: { projectId: 'project', loadPath: LOAD_PATH, fetch: fetchMock },
+      detectLanguage: () => 'en',
+      useReact: false,
+    });
+    const failures: string[] = [];
+    instance.on('failedLoading', (_lng: string, ns: string) => failures.push(ns));
+    await settled(instance);
+    expect(failures).toEqual(['Auth']);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://translations.test/project/latest/en/Map',
+      expect.objectContaining({ method: 'GET' }),
+    );
+    expect(instance.t('Map:FilterButton.Label')).toBe('Filter (service)');
+    expect(instance.t('Map:ChargePoint.NoConnectors.Message')).toBe('No connectors');
+  });
+});
+
 describe('translations from the service', () => {
   const service: ServiceTexts = {
     sv: { Map: { FilterButton: { Label: 'Filtrera' } } },
