@@ -73,9 +73,10 @@ function makeUser(): User {
       customerKeyId: `key-${index % KEYS}`,
     }),
   );
-  return {
+  const user: User = {
     id: 'user-1',
     email: 'driver@example.com',
+    provider: { id: 'org-1', VAT: { id: 'vat-1', rate: 25 } },
     firstName: { id: 'first', value: 'Ada' },
     lastName: { id: 'last', value: 'Lovelace' },
     phoneNumbers: [{ id: 'phone-1', number: '+46701234567' }],
@@ -83,7 +84,8 @@ function makeUser(): User {
     customerKeyOrders,
     paymentOptions: options,
     ongoingChargingSessions,
-  } as User;
+  };
+  return user;
 }
 
 function median(values: number[]): number {
