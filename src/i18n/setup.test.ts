@@ -1,6 +1,6 @@
 import type { i18n as I18n } from 'i18next';
 
-import { createI18n } from './setup';
+import { createI18n, createTranslationRequest } from './setup';
 
 type Tree = { [key: string]: string | Tree };
 type ServiceTexts = Record<string, Record<string, Tree>>;
@@ -126,6 +126,28 @@ describe('built-in English after a partly failed load', () => {
     );
     expect(instance.t('Map:FilterButton.Label')).toBe('Filter (service)');
     expect(instance.t('Map:ChargePoint.NoConnectors.Message')).toBe('No connectors');
+  });
+});
+
+describe('the translation request through the app fetch', () => {
+  const respond = (status: number, xCache: string | null) =>
+    jest.fn(async () => ({
+      ok: status === 200,
+      status,
+      headers: { get: (name: string) => (name === 'x-cache' ? xCache : null) },
+      text: async () => '{"A":"a"}',
+    })) as unknown as typeof fetch;
+
+  it.each([
+    ['an answer', 200, 'HIT', { status: 200, data: '{"A":"a"}' }],
+    ['a 404 of the service itself', 404, 'Error from cloudfront', { status: 404, data: '' }],
+    ['a 404 that no cache answered: no such language', 404, null, { status: 200, data: '{}' }],
+    ['a server failure', 503, null, { status: 503, data: '' }],
+  ])('passes on %s as the translation backend reads it', async (_label, status, xCache, result) => {
+    const request = createTranslationRequest(respond(status, xCache));
+    await expect(
+      request({ url: 'https://translations.test/p/latest/sv/Map', method: 'GET', headers: {} }),
+    ).resolves.toEqual(result);
   });
 });
 

@@ -28,6 +28,11 @@ export function createTranslationRequest(fetchFunction: FetchFunction) {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    // As the backend's own request reads its CDN: a 404 that no cache answered is a namespace
+    // the project does not have in that language, an empty one rather than a failure.
+    if (response.status === 404 && !response.headers?.get?.('x-cache')) {
+      return { status: 200, data: '{}' };
+    }
     return { status: response.status, data: response.ok ? await response.text() : '' };
   };
 }
