@@ -52,6 +52,21 @@ describe('withRequestTimeout', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('fails a body that stops coming, and aborts the request; an unread body holds no timer', async () => {
+    let signal: AbortSignal | null | undefined;
+    const stalledBody: FetchFunction = async (_url, init) => {
+      signal = init?.signal;
+      return { status: 200, text: () => new Promise<string>(() => undefined) } as Response;
+    };
+    const response = await withRequestTimeout(stalledBody, 1000)('https://a.example/x');
+    expect(jest.getTimerCount()).toBe(0);
+    const reading = response.text().catch((error: unknown) => error);
+    jest.advanceTimersByTime(1000);
+    expect(await reading).toBeInstanceOf(RequestTimeoutError);
+    expect(signal?.aborted).toBe(true);
+    expect(response.status).toBe(200);
+  });
+
   it("keeps the caller's own abort signal working", async () => {
     const { fetchFunction, calls } = slowFetch('never', true);
     const caller = new AbortController();

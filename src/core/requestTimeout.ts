@@ -24,15 +24,20 @@ export function isRequestTimeoutError(error: unknown): error is RequestTimeoutEr
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
 
 export interface TimeLimit {
-  /** Aborted when the limit passes or when the caller's own signal aborts. */
+  /** Aborted when the limit passes, when `abort` is called or when the caller's signal aborts. */
   signal: AbortSignal;
   /** Settles with the failure when the limit passes first; never settles otherwise. */
   expired: Promise<never>;
   /** Ends the watch once the request is answered. */
   clear(): void;
+  /** Aborts the request, for a later watch of the same request. */
+  abort(reason: unknown): void;
 }
 
-/** Starts the watch of one request; `callerSignal` is the request's own abort signal, if any. */
+/**
+ * Starts the watch of one request; `callerSignal` is the request's own abort signal, if any.
+ * It stays tied to the request after the watch ends, so the caller can still abort the body.
+ */
 export function startTimeLimit(timeoutMs: number, callerSignal?: AbortSignal | null): TimeLimit {
   const controller = new AbortController();
   let reject: (error: RequestTimeoutError) => void = () => undefined;
@@ -44,7 +49,7 @@ export function startTimeLimit(timeoutMs: number, callerSignal?: AbortSignal | n
 
   const onCallerAbort = () => controller.abort(callerSignal?.reason);
   if (callerSignal?.aborted) onCallerAbort();
-  else callerSignal?.addEventListener('abort', onCallerAbort);
+  else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
 
   const timer = setTimeout(() => {
     const error = new RequestTimeoutError(timeoutMs);
@@ -55,28 +60,58 @@ export function startTimeLimit(timeoutMs: number, callerSignal?: AbortSignal | n
   return {
     signal: controller.signal,
     expired,
-    clear: () => {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onCallerAbort);
-    },
+    clear: () => clearTimeout(timer),
+    abort: (reason) => controller.abort(reason),
   };
+}
+
+const BODY_READERS = ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const;
+
+/**
+ * Each read of the body gets the time limit anew: a body that stops coming fails the read with
+ * a `RequestTimeoutError` and aborts the request. A body nobody reads holds no timer.
+ */
+function withBodyTimeLimit(response: Response, timeoutMs: number, request: TimeLimit): Response {
+  for (const reader of BODY_READERS) {
+    const read = (response as unknown as Record<string, unknown>)[reader];
+    if (typeof read !== 'function') continue;
+    Object.defineProperty(response, reader, {
+      configurable: true,
+      value: async () => {
+        const limit = startTimeLimit(timeoutMs);
+        limit.expired.catch((error: unknown) => request.abort(error));
+        try {
+          return await Promise.race([
+            (read as () => Promise<unknown>).call(response),
+            limit.expired,
+          ]);
+        } finally {
+          limit.clear();
+        }
+      },
+    });
+  }
+  return response;
 }
 
 /**
  * `fetchFunction` with the time limit: the request is aborted and the result fails with a
- * `RequestTimeoutError` when no answer has come within `timeoutMs`. The failure does not wait
- * for the abort to take effect, so it also holds for a fetch that ignores abort signals.
+ * `RequestTimeoutError` when no answer has come within `timeoutMs`, and so does a read of the
+ * answer's body that takes longer. The failure does not wait for the abort to take effect, so
+ * it also holds for a fetch that ignores abort signals.
  */
 export function withRequestTimeout(fetchFunction: FetchFunction, timeoutMs: number): FetchFunction {
   return async (url, init) => {
     const limit = startTimeLimit(timeoutMs, init?.signal);
+    let response: Response;
     try {
-      return await Promise.race([
+      response = await Promise.race([
         fetchFunction(url, { ...init, signal: limit.signal }),
         limit.expired,
       ]);
     } finally {
       limit.clear();
     }
+    return withBodyTimeLimit(response, timeoutMs, limit);
   };
 }
