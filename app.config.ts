@@ -1,13 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readEnvFile } from './scripts/envFile';
+import { readEnvFile, requireUrlScheme } from './scripts/envFile';
 
 // The build's configuration table goes into `extra.build` as raw texts;
 // src/core/config.ts converts them.
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The locize API key is a write key: it never goes into the package.
   const { LOCIZE_API_KEY: _writeKey, ...build } = readEnvFile(__dirname);
-  const scheme = build.URL_SCHEME || 'ampliro';
+  // The scheme the app builds its return addresses from (src/core/config.ts refuses none too).
+  const scheme = requireUrlScheme(build);
   return {
     ...config,
     name: build.APP_NAME || 'Ampliro',
@@ -24,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-font',
       '@react-native-community/datetimepicker',
+      // Starts the registered app component; cleartext only to this machine, only in the sandbox.
+      ['./plugins/withNativeShell', { sandbox: build.AWS_ENV === 'sandbox' }],
     ],
     extra: { build },
   };

@@ -12,7 +12,8 @@ export const APP_COMPONENT_NAME = 'AmpliroApp';
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
-// The operating system starts the app under its own name. Expo's web runtime and its native
-// templates mount the component registered as "main", which registerRootComponent provides.
+// The operating system starts the app under its own name (the native projects are set to it by
+// plugins/withNativeShell.js). Expo's web runtime mounts the component registered as "main",
+// which registerRootComponent provides.
 if (Platform.OS !== 'web') AppRegistry.registerComponent(APP_COMPONENT_NAME, () => App);
 registerRootComponent(App);

@@ -46,3 +46,32 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
+
+// A clean run prints nothing but results. Left out here, and only here, is what libraries say
+// on their own: notices about their own deprecated internals, and React's act() warning for
+// frames of an animation that the React Native test preset drives on real timers after a test
+// step has ended (the animation is the library's, not an update the test should have awaited).
+const libraryNotices = [
+  'InteractionManager has been deprecated',
+  'DateTimePicker: `onChange` is deprecated',
+  'Using an insecure random number generator',
+];
+
+function isLibraryNotice(args) {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  return libraryNotices.some((notice) => text.includes(notice));
+}
+
+function isAnimationFrameOutsideAct(args) {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  if (!text.includes('not wrapped in act(')) return false;
+  return /[\\/]Libraries[\\/]Animated[\\/]/.test(new Error().stack ?? '');
+}
+
+for (const level of ['warn', 'error']) {
+  const original = console[level].bind(console);
+  console[level] = (...args) => {
+    if (isLibraryNotice(args) || isAnimationFrameOutsideAct(args)) return;
+    original(...args);
+  };
+}

@@ -1,3 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const { readEnvFile, tableFingerprint } = require('./scripts/envFile');
+
+const config = getDefaultConfig(__dirname);
+
+// The web bundle carries the build table, inlined when a module is transformed. Keying the
+// transform cache by the table makes a changed APP_ENV or table take effect at the next start,
+// with no manual cache clear.
+config.cacheVersion = `${config.cacheVersion ?? ''}+table-${tableFingerprint(readEnvFile(__dirname))}`;
+
+module.exports = config;

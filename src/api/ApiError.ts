@@ -22,15 +22,25 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
+/**
+ * A decoded JSON value as text. Objects and lists are written as JSON: `String` would call
+ * members of the body itself (a `toString` that is not a function throws).
+ */
+function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
 function messageOf(body: ErrorBody): string {
   if (typeof body.message === 'string') return body.message;
   const details = Array.isArray(body.details) ? body.details : [];
-  return details.map(String).join(' ');
+  return details.map(jsonText).join(' ');
 }
 
 function codeOf(body: ErrorBody): string | undefined {
   if (body.code === undefined || body.code === null) return undefined;
-  return typeof body.code === 'string' ? body.code : String(body.code);
+  return jsonText(body.code);
 }
 
 async function readBody(response: ErrorResponse): Promise<string> {

@@ -191,16 +191,17 @@ describe('public or signed-in endpoints', () => {
     [false, '/public/v1/charge-point-sites/view/map', '&userPrefix=abc'],
     [true, '/v1/charge-point-sites/view/map', ''],
   ])('map sites with signed-in %p', async (signedIn, path, suffix) => {
-    const { facade, requests } = createFacade(() => answer(200, { content: [{ id: 's1' }] }));
+    const sites = [{ id: 's1' }, { id: 's2', name: 'Two' }, { id: 's3' }];
+    const { facade, requests } = createFacade(() => answer(200, { content: sites }));
     const bounds = {
       northWestLatitude: 59.4,
       northWestLongitude: 17.9,
       southEastLatitude: 59.2,
       southEastLongitude: 18.2,
     };
-    await expect(facade.getBasicChargePointSitesByCoordinates(bounds, signedIn)).resolves.toEqual([
-      { id: 's1' },
-    ]);
+    await expect(facade.getBasicChargePointSitesByCoordinates(bounds, signedIn)).resolves.toEqual(
+      sites,
+    );
     expect(requests[0].url).toBe(
       `${BASE}${path}?northWestLatitude=59.4&northWestLongitude=17.9&southEastLatitude=59.2&southEastLongitude=18.2${suffix}`,
     );

@@ -7,7 +7,9 @@ import {
   COGNITO_REGION,
   IDENTITY_POOL_ID,
   USER_POOL_ID,
+  REQUEST_TIMEOUT_MS,
 } from '../core/config';
+import { timedFetch } from '../core/timedFetch';
 
 const sessionStorage = createPlatformSessionStorage();
 
@@ -27,4 +29,6 @@ export const userPool = new UserPool({
   authFlow: COGNITO_AUTH_FLOW,
   storage: sessionStorage.storage,
   ready: sessionStorage.ready,
+  fetch: timedFetch,
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
 });

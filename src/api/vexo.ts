@@ -1,4 +1,5 @@
 import { COGNITO_PREFIX, VEXO_URL } from '../core/config';
+import { timedFetch } from '../core/timedFetch';
 import { userPool } from './userPool';
 import { ServiceFacade } from './ServiceFacade';
 
@@ -22,6 +23,7 @@ export const vexo = new ServiceFacade({
   baseUrl: VEXO_URL ?? '',
   getCognitoUser: () => userPool.lastAuthenticatedUser,
   userPrefix: COGNITO_PREFIX ?? '',
+  fetch: timedFetch,
 });
 
 export default vexo;

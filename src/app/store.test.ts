@@ -17,17 +17,24 @@ const mockEpics: { auth: TestEpic; map: TestEpic; notification: TestEpic } = {
   notification: () => EMPTY,
 };
 
+// The app's own store is made when its module loads, before `mockEpics` is set: its effects
+// do nothing then.
+function mockEpic(name: keyof typeof mockEpics): TestEpic {
+  return (action$, state$) =>
+    typeof mockEpics === 'undefined' ? EMPTY : mockEpics[name](action$, state$);
+}
+
 jest.mock('../state/auth', () => ({
   ...jest.requireActual('../state/auth'),
-  authEpic: (...args: Parameters<TestEpic>) => mockEpics.auth(...args),
+  authEpic: mockEpic('auth'),
 }));
 jest.mock('../map/mapSlice', () => ({
   ...jest.requireActual('../map/mapSlice'),
-  mapEpic: (...args: Parameters<TestEpic>) => mockEpics.map(...args),
+  mapEpic: mockEpic('map'),
 }));
 jest.mock('../state/notification', () => ({
   ...jest.requireActual('../state/notification'),
-  notificationEpic: (...args: Parameters<TestEpic>) => mockEpics.notification(...args),
+  notificationEpic: mockEpic('notification'),
 }));
 
 /** What an effect saw: its name, the action's text and the banner text it read from state$. */

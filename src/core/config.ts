@@ -11,7 +11,9 @@ function readBuildTable(): RawConfig {
 }
 
 // Read once, when first imported; nothing changes these at run time.
-export const config = Object.freeze(convertConfig(readBuildTable(), Platform.OS));
+export const config = Object.freeze(
+  convertConfig(readBuildTable(), Platform.OS, { release: !__DEV__ }),
+);
 
 export const {
   AWS_ENV,
@@ -54,4 +56,5 @@ export const {
   STRIPE_API_URL,
   GOOGLE_PLACES_URL,
   LOCIZE_LOAD_PATH,
+  REQUEST_TIMEOUT_MS,
 } = config;

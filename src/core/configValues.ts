@@ -40,7 +40,7 @@ export interface AppConfig {
   ENABLE_INVOICE: boolean;
   STRIPE_CURRENCY: string | undefined;
   STRIPE_MIN_AMOUNT: number;
-  URL_SCHEME: string | undefined;
+  URL_SCHEME: string;
   URL_PREFIX: string;
   CUSTOM_MARKERS: CustomMarker[];
   DEFAULT_LATITUDE: number;
@@ -63,6 +63,8 @@ export interface AppConfig {
   STRIPE_API_URL: string;
   GOOGLE_PLACES_URL: string;
   LOCIZE_LOAD_PATH: string;
+  /** Time limit of every request, from REQUEST_TIMEOUT_SECONDS. */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 export type CognitoAuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
@@ -75,6 +77,9 @@ export const DEFAULT_SERVICE_URLS = {
   GOOGLE_PLACES_URL: 'https://maps.googleapis.com/maps/api/place',
   LOCIZE_LOAD_PATH: 'https://api.locize.app/{{projectId}}/{{version}}/{{lng}}/{{ns}}',
 } as const;
+
+/** Used when the build's table gives no usable request time limit. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
@@ -90,7 +95,10 @@ export function toNumber(text: string | undefined): number {
   if (text === undefined) return NaN;
   if (text === '') return 0;
   const trimmed = text.trim();
-  if (trimmed === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return NaN;
+  // Each character can be matched one way only, so a long text is read in one linear pass.
+  if (trimmed === '' || !/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) {
+    return NaN;
+  }
   return Number(trimmed);
 }
 
@@ -100,8 +108,24 @@ export function chooseClientId(raw: RawConfig, platform: PlatformName): string |
   return raw.CLIENT_ID_WEB;
 }
 
-export function toUrlPrefix(scheme: string | undefined): string {
-  return `${scheme ?? ''}://${scheme ?? ''}/`;
+/** An URL scheme as the operating systems register it: a letter, then letters, digits, + . - */
+const URL_SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+/**
+ * The scheme the build registers with the operating system; without one the return address of
+ * the card check would be ":///", so a table without a usable scheme does not start.
+ */
+export function checkUrlScheme(scheme: string | undefined): string {
+  if (scheme === undefined || !URL_SCHEME_PATTERN.test(scheme)) {
+    throw new ConfigurationError(
+      `URL_SCHEME must be the app's URL scheme (a letter, then letters, digits, "+", "." or "-"); got ${JSON.stringify(scheme ?? null)}`,
+    );
+  }
+  return scheme;
+}
+
+export function toUrlPrefix(scheme: string): string {
+  return `${scheme}://${scheme}/`;
 }
 
 export function parseCustomMarkers(text: string | undefined): CustomMarker[] {
@@ -116,7 +140,103 @@ export function parseCustomMarkers(text: string | undefined): CustomMarker[] {
   if (!Array.isArray(parsed)) {
     throw new ConfigurationError('CUSTOM_MARKERS must be a JSON array (at least "[]")');
   }
+  parsed.forEach(checkCustomMarker);
   return parsed as CustomMarker[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isWholeIn(value: unknown, low: number, high: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+}
+
+/** What is wrong with one moment of a marker period, or nothing. */
+function momentFault(moment: unknown): string | undefined {
+  if (!isRecord(moment)) return 'is not an object';
+  if (!isWholeIn(moment.month, 1, 12)) return 'needs a whole month from 1 to 12';
+  if (!isWholeIn(moment.day, 1, 31)) return 'needs a whole day from 1 to 31';
+  if (moment.hour !== undefined && !isWholeIn(moment.hour, 0, 23)) {
+    return 'has an hour that is not a whole number from 0 to 23';
+  }
+  if (moment.minute !== undefined && !isWholeIn(moment.minute, 0, 59)) {
+    return 'has a minute that is not a whole number from 0 to 59';
+  }
+  return undefined;
+}
+
+function markerFault(marker: unknown): string | undefined {
+  if (!isRecord(marker)) return 'is not an object';
+  for (const end of ['start', 'end'] as const) {
+    const fault = momentFault(marker[end]);
+    if (fault) return `${end} ${fault}`;
+  }
+  if (typeof marker.icon !== 'string' || marker.icon === '') return 'needs an icon name';
+  return undefined;
+}
+
+/** Every element is checked at start: the map draws them later and must not fail then. */
+function checkCustomMarker(marker: unknown, index: number): void {
+  const fault = markerFault(marker);
+  if (fault) {
+    throw new ConfigurationError(
+      `CUSTOM_MARKERS[${index}] ${fault}: ${JSON.stringify(marker) ?? String(marker)}`,
+    );
+  }
+}
+
+/** Seconds in the table, milliseconds in the app; empty, zero or no number gives the default. */
+export function toTimeoutMs(text: string | undefined): number {
+  const seconds = toNumber(text);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/** The table of the local sandbox, whose services run on this machine. */
+export const SANDBOX_ENV = 'sandbox';
+
+/** This device, and the Android emulator's host (the computer the emulator runs on). */
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/** The scheme and host of an address; templates such as {z} or {{lng}} may stand in its path. */
+function schemeAndHost(address: string): { scheme: string; host: string } | undefined {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/.exec(address);
+  return match ? { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() } : undefined;
+}
+
+/** Whether a release build may send to the address: over TLS, or to this machine in the sandbox. */
+export function isReleaseAddress(address: string, sandbox: boolean): boolean {
+  const parts = schemeAndHost(address);
+  if (parts === undefined) return false;
+  if (parts.scheme === 'https') return true;
+  return sandbox && parts.scheme === 'http' && LOCAL_HOSTS.has(parts.host);
+}
+
+const SERVICE_ADDRESS_KEYS = [
+  'VEXO_URL',
+  'COGNITO_ENDPOINT',
+  'STRIPE_API_URL',
+  'GOOGLE_PLACES_URL',
+  'LOCIZE_LOAD_PATH',
+  'MAP_TILE_URL',
+] as const;
+
+/** A release build refuses, at start, any service address that would travel in the clear. */
+function checkReleaseAddresses(converted: AppConfig): void {
+  const sandbox = converted.AWS_ENV === SANDBOX_ENV;
+  for (const key of SERVICE_ADDRESS_KEYS) {
+    const address = converted[key];
+    if (address && !isReleaseAddress(address, sandbox)) {
+      throw new ConfigurationError(
+        `${key} must be an https address in a release build (plain http only to this machine, and only in the sandbox table): ${address}`,
+      );
+    }
+  }
+}
+
+export interface ConvertOptions {
+  /** A release build: service addresses are checked. */
+  release?: boolean;
 }
 
 function orDefault(text: string | undefined, fallback: string): string {
@@ -127,7 +247,17 @@ function toAuthFlow(text: string | undefined): CognitoAuthFlow {
   return text === 'USER_PASSWORD_AUTH' ? 'USER_PASSWORD_AUTH' : 'USER_SRP_AUTH';
 }
 
-export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig {
+export function convertConfig(
+  raw: RawConfig,
+  platform: PlatformName,
+  options: ConvertOptions = {},
+): AppConfig {
+  const converted = convertTable(raw, platform);
+  if (options.release) checkReleaseAddresses(converted);
+  return converted;
+}
+
+function convertTable(raw: RawConfig, platform: PlatformName): AppConfig {
   return {
     AWS_ENV: raw.AWS_ENV,
     VEXO_URL: raw.VEXO_URL,
@@ -148,8 +278,8 @@ export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig
     ENABLE_INVOICE: toBoolean(raw.ENABLE_INVOICE),
     STRIPE_CURRENCY: raw.STRIPE_CURRENCY,
     STRIPE_MIN_AMOUNT: toNumber(raw.STRIPE_MIN_AMOUNT),
-    URL_SCHEME: raw.URL_SCHEME,
-    URL_PREFIX: toUrlPrefix(raw.URL_SCHEME),
+    URL_SCHEME: checkUrlScheme(raw.URL_SCHEME),
+    URL_PREFIX: toUrlPrefix(checkUrlScheme(raw.URL_SCHEME)),
     CUSTOM_MARKERS: parseCustomMarkers(raw.CUSTOM_MARKERS),
     DEFAULT_LATITUDE: toNumber(raw.DEFAULT_LATITUDE),
     DEFAULT_LONGITUDE: toNumber(raw.DEFAULT_LONGITUDE),
@@ -169,5 +299,6 @@ export function convertConfig(raw: RawConfig, platform: PlatformName): AppConfig
     STRIPE_API_URL: orDefault(raw.STRIPE_API_URL, DEFAULT_SERVICE_URLS.STRIPE_API_URL),
     GOOGLE_PLACES_URL: orDefault(raw.GOOGLE_PLACES_URL, DEFAULT_SERVICE_URLS.GOOGLE_PLACES_URL),
     LOCIZE_LOAD_PATH: orDefault(raw.LOCIZE_LOAD_PATH, DEFAULT_SERVICE_URLS.LOCIZE_LOAD_PATH),
+    REQUEST_TIMEOUT_MS: toTimeoutMs(raw.REQUEST_TIMEOUT_SECONDS),
   };
 }

@@ -1,4 +1,5 @@
 import { LOCIZE_LOAD_PATH, LOCIZE_PROJECT_ID } from '../core/config';
+import { timedFetch } from '../core/timedFetch';
 import { createI18n, createOfflineI18n } from './setup';
 
 // Unit tests run without the translation service: fetching there would outlive the test run.
@@ -9,6 +10,12 @@ const runsUnderTest = typeof process !== 'undefined' && process.env?.NODE_ENV ==
 // the client.
 export const i18n = runsUnderTest
   ? createOfflineI18n()
-  : createI18n({ service: { projectId: LOCIZE_PROJECT_ID ?? '', loadPath: LOCIZE_LOAD_PATH } });
+  : createI18n({
+      service: {
+        projectId: LOCIZE_PROJECT_ID ?? '',
+        loadPath: LOCIZE_LOAD_PATH,
+        fetch: timedFetch,
+      },
+    });
 
 export const t: typeof i18n.t = i18n.t.bind(i18n);

@@ -70,6 +70,35 @@ describe('built-in English', () => {
     },
   );
 
+  // The top-level groups every build's English holds, per namespace. (Auth and Charging get
+  // their rows with the screens that add their remaining groups.)
+  it.each([
+    ['Common', 'Button, Country, ErrorMessage, Formatter, PdfScreen, ScreenTitle, Tabs'],
+    ['Component', 'ConfirmModal, CustomCalendar, CustomDateInput, CustomDatePicker, ScreenHeader'],
+    ['Map', 'ChargePoint, Filter, FilterButton, SearchInput'],
+    [
+      'Profile',
+      'AddCard, ChangePassword, ChargerBadge, ChargingHistory, CustomerKey, CustomerKeyOrder, ' +
+        'CustomerKeys, CustomerKeysFooter, EditCard, Invoice, PaymentOptions, Settings, ' +
+        'TruncatedBackTitle, Vouchers',
+    ],
+    [
+      'Support',
+      'DisclaimerButton, Email, Faq, LoginNotice, OrderHomeCharger, PhoneNumber, Report, Title',
+    ],
+    [
+      'Error',
+      'CampaignBadRequest, CampaignExpired, CampaignNotFound, CodeMismatch, CustomerKey, ' +
+        'ExpiredCode, Invalid, InvalidConfirmationCode, InvalidEmail, InvalidVATNumber, ' +
+        'NotAuthorized, NotEmpty, NotEqual, NotMajorityAgeReached, Password, SessionInDebt, ' +
+        'UserNotConfirmed, UserNotFound, UsernameExists, VoucherAlreadyRedeemedOrCampaignExhausted',
+    ],
+  ])('holds every top-level group of %s', (ns, groups) => {
+    const present = Object.keys(english.getResourceBundle('en', ns) as object);
+    const missing = groups.split(', ').filter((group) => !present.includes(group));
+    expect(missing).toEqual([]);
+  });
+
   it('keeps each namespace a tree of texts', () => {
     const isTree = (node: unknown): boolean =>
       typeof node === 'string' ||

@@ -1,6 +1,6 @@
 import type { i18n as I18n } from 'i18next';
 
-import { createI18n } from './setup';
+import { createI18n, createTranslationRequest } from './setup';
 
 type Tree = { [key: string]: string | Tree };
 type ServiceTexts = Record<string, Record<string, Tree>>;
@@ -101,6 +101,53 @@ describe('key resolution', () => {
   it('tells whether a key exists', () => {
     expect(instance.exists('Contacts:brand.phone')).toBe(true);
     expect(instance.exists('Contacts:Nobody.Phone')).toBe(false);
+  });
+});
+
+describe('built-in English after a partly failed load', () => {
+  it('fills the gaps and keeps every text that did load from the service', async () => {
+    const fetchMock = jest.fn(async (input: unknown) => {
+      const [, ns] = String(input).split('/').slice(-2);
+      if (ns === 'Auth') return jsonResponse(404, {});
+      return jsonResponse(200, ns === 'Map' ? { FilterButton: { Label: 'Filter (service)' } } : {});
+    });
+    const instance = createI18n({
+      service: { projectId: 'project', loadPath: LOAD_PATH, fetch: fetchMock },
+      detectLanguage: () => 'en',
+      useReact: false,
+    });
+    const failures: string[] = [];
+    instance.on('failedLoading', (_lng: string, ns: string) => failures.push(ns));
+    await settled(instance);
+    expect(failures).toEqual(['Auth']);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://translations.test/project/latest/en/Map',
+      expect.objectContaining({ method: 'GET' }),
+    );
+    expect(instance.t('Map:FilterButton.Label')).toBe('Filter (service)');
+    expect(instance.t('Map:ChargePoint.NoConnectors.Message')).toBe('No connectors');
+  });
+});
+
+describe('the translation request through the app fetch', () => {
+  const respond = (status: number, xCache: string | null) =>
+    jest.fn(async () => ({
+      ok: status === 200,
+      status,
+      headers: { get: (name: string) => (name === 'x-cache' ? xCache : null) },
+      text: async () => '{"A":"a"}',
+    })) as unknown as typeof fetch;
+
+  it.each([
+    ['an answer', 200, 'HIT', { status: 200, data: '{"A":"a"}' }],
+    ['a 404 of the service itself', 404, 'Error from cloudfront', { status: 404, data: '' }],
+    ['a 404 that no cache answered: no such language', 404, null, { status: 200, data: '{}' }],
+    ['a server failure', 503, null, { status: 503, data: '' }],
+  ])('passes on %s as the translation backend reads it', async (_label, status, xCache, result) => {
+    const request = createTranslationRequest(respond(status, xCache));
+    await expect(
+      request({ url: 'https://translations.test/p/latest/sv/Map', method: 'GET', headers: {} }),
+    ).resolves.toEqual(result);
   });
 });
 

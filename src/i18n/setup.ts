@@ -2,12 +2,39 @@ import { createInstance, type i18n as I18n, type TOptions } from 'i18next';
 import LocizeBackend from 'i18next-locize-backend';
 import { initReactI18next } from 'react-i18next';
 
+import type { FetchFunction } from '../core/requestTimeout';
 import { createDeviceLanguageDetector } from './languageDetector';
 import { builtInEnglish, FALLBACK_LANGUAGE, NAMESPACES } from './resources';
 
 export interface TranslationServiceSettings {
   projectId: string;
   loadPath: string;
+  /** Loads the translations; the backend's own fetch, without a time limit, when none is given. */
+  fetch?: FetchFunction;
+}
+
+interface TranslationRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+/** The translation backend's request through the app's fetch; failures report as its own do. */
+export function createTranslationRequest(fetchFunction: FetchFunction) {
+  return async ({ url, method, headers, body }: TranslationRequest) => {
+    const response = await fetchFunction(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // As the backend's own request reads its CDN: a 404 that no cache answered is a namespace
+    // the project does not have in that language, an empty one rather than a failure.
+    if (response.status === 404 && !response.headers?.get?.('x-cache')) {
+      return { status: 200, data: '{}' };
+    }
+    return { status: response.status, data: response.ok ? await response.text() : '' };
+  };
 }
 
 export interface CreateI18nOptions {
@@ -98,6 +125,7 @@ export function createI18n({ service, detectLanguage, useReact = true }: CreateI
         loadPath: service.loadPath,
         referenceLng: FALLBACK_LANGUAGE,
         version: 'latest',
+        ...(service.fetch ? { request: createTranslationRequest(service.fetch) } : {}),
       },
     })
     .catch(() => undefined);

@@ -1,6 +1,7 @@
 import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { request as httpRequest } from 'node:http';
 import { createEpicMiddleware, type Epic } from 'redux-observable';
+import { Subject, takeUntil } from 'rxjs';
 
 import { startSandbox, type Sandbox } from '../../sandbox/start';
 import { ApiError } from '../api/ApiError';
@@ -73,11 +74,14 @@ afterAll(async () => {
 });
 
 const stores: { dispatch(action: UnknownAction): unknown }[] = [];
+// Ends every effect of the test's stores, the timers of the site fetching included.
+const testEnded = new Subject<void>();
 
 afterEach(() => {
   sandbox.faults.clear();
   // No polling loop outlives its test.
   stores.splice(0).forEach((store) => store.dispatch(cancelRefresh()));
+  testEnded.next();
 });
 
 function createStore() {
@@ -100,7 +104,9 @@ function createStore() {
         epicMiddleware,
       ),
   });
-  const epic = createMapEpic({ vexo: facade });
+  const mapEpic = createMapEpic({ vexo: facade });
+  const epic: typeof mapEpic = (action$, state$, dependencies) =>
+    mapEpic(action$, state$, dependencies).pipe(takeUntil(testEnded));
   epicMiddleware.run(
     deliveredInOrder(epic) as unknown as Epic<UnknownAction, UnknownAction, TestState>,
   );

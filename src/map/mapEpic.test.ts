@@ -173,16 +173,18 @@ describe('region polling', () => {
           answerAfter(1000, [inside, outside]),
           failAfter(1000, new Error('offline')),
           answerAfter(1000, [inside]),
+          answerAfter(1000, [inside]),
         ),
       });
       harness.at(0, setCurrentRegion(region));
       for (const time of [500, 1500, 7500, 12000, 17500]) {
         scheduler.schedule(() => (snapshots[time] = harness.mapState()), time);
       }
-      harness.at(20_000, cancelRefresh());
+      harness.at(25_000, cancelRefresh());
     });
 
-    expect(harness.regionCalls.map((call) => call.time)).toEqual([0, 6000, 17_000]);
+    // A success after a failure brings the pause back to 5 s.
+    expect(harness.regionCalls.map((call) => call.time)).toEqual([0, 6000, 17_000, 23_000]);
     expect(harness.regionCalls[0].args).toEqual([
       {
         northWestLatitude: 9,
@@ -192,8 +194,8 @@ describe('region polling', () => {
       },
       false,
     ]);
-    expect(harness.typesOf(MapActionType.RefreshStarted)).toEqual([0, 6000, 17_000]);
-    expect(harness.typesOf(MapActionType.RefreshSucceeded)).toEqual([1000, 18_000]);
+    expect(harness.typesOf(MapActionType.RefreshStarted)).toEqual([0, 6000, 17_000, 23_000]);
+    expect(harness.typesOf(MapActionType.RefreshSucceeded)).toEqual([1000, 18_000, 24_000]);
     expect(harness.typesOf(MapActionType.RefreshFailed)).toEqual([7000]);
 
     // On success: upsert of every returned site, then the ids inside the enlarged region.

@@ -48,7 +48,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Anna Lindqvist')).toBeTruthy();
     expect(screen.getByText('anna@example.com')).toBeTruthy();
     expect(screen.getByText('250.00 SEK')).toBeTruthy();
-    expect(screen.getByTestId('Profile.CustomerKeysListItem.warning')).toBeTruthy();
+    // The warning glyph is decoration for screen readers, which read the row's count.
+    expect(
+      screen.getByTestId('Profile.CustomerKeysListItem.warning', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(getUser).toHaveBeenCalledTimes(1);
   });
 
@@ -58,7 +61,9 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(getUser).toHaveBeenCalled());
     expect(await screen.findByText('1 key')).toBeTruthy();
     expect(screen.getByText('1 option')).toBeTruthy();
-    expect(screen.queryByTestId('Profile.CustomerKeysListItem.warning')).toBeNull();
+    expect(
+      screen.queryByTestId('Profile.CustomerKeysListItem.warning', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.queryByText('My total Prepaid balance:')).toBeNull();
   });
 

@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { BasicChargeSite, ChargePointSite, CustomerKey, Id, User } from '../api/records';
+import type {
+  BasicChargeSite,
+  ChargePointSite,
+  Connector,
+  CustomerKey,
+  Id,
+  User,
+} from '../api/records';
 import {
   BasicChargePointSiteSchema,
   ChargePointSiteSchema,
@@ -259,6 +266,46 @@ describe('upsert', () => {
   });
 });
 
+describe('ids are opaque text', () => {
+  const inheritedNames = ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'];
+
+  it.each(inheritedNames)('stores, nests, selects and deletes a record with the id %p', (id) => {
+    const key = { ...keyWithAccount(1), id, type: { id } };
+    const state = reduce([
+      upsert(ChargePointSiteSchema, site(id)),
+      upsert([CustomerKeySchema], [key, keyWithAccount(2)]),
+    ]);
+    expect(Object.keys(state.chargePointSites)).toEqual([id]);
+    expect(createEntitySelector(ChargePointSiteSchema, () => id)(root(state))).toEqual(site(id));
+    expect(createEntitySelector(CustomerKeySchema, () => id)(root(state))).toEqual(key);
+    expect(createAllEntitiesSelector(CustomerKeySchema)(root(state)).map((k) => k.id)).toEqual(
+      [id, 'key-2'].sort(),
+    );
+    expect(entityExists(ConnectorSchema, `c-${id}`, state)).toBe(true);
+    const deleted = reduce([deleteEntity(ChargePointSiteSchema, id)], state);
+    expect(Object.keys(deleted.chargePointSites)).toEqual([]);
+  });
+
+  it.each(inheritedNames)('does not take the inherited %p for a stored record', (id) => {
+    expect(entityExists(ChargePointSiteSchema, id, initialEntitiesState)).toBe(false);
+    expect(createEntitySelector(ChargePointSiteSchema, () => id)(root(initialEntitiesState))).toBe(
+      undefined,
+    );
+  });
+
+  it('compares deeply nested records without running out of stack', () => {
+    const nested = () => {
+      let deep: Record<string, unknown> = {};
+      for (let depth = 0; depth < 100_000; depth += 1) deep = { deep };
+      return deep;
+    };
+    const connector = (): Connector =>
+      ({ ...site('1').chargePoints[0].connectors[0], extra: nested() }) as Connector;
+    const state = reduce([upsert(ConnectorSchema, connector())]);
+    expect(reduce([upsert(ConnectorSchema, connector())], state)).toBe(state);
+  });
+});
+
 describe('delete and drop', () => {
   const filled = reduce([
     upsert(UserSchema, fullUser()),
@@ -308,6 +355,16 @@ describe('selectors', () => {
     ]);
     const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
     expect(selectAll(root(state)).map((s) => s.id)).toEqual(['1', '10', '9', 'B', 'b']);
+  });
+
+  it('createAllEntitiesSelector follows records added and deleted after its first call', () => {
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    const ids = (state: EntitiesState) => selectAll(root(state)).map((s) => s.id);
+    const one = reduce([upsert([BasicChargePointSiteSchema], [basicSite('1')])]);
+    expect(ids(one)).toEqual(['1']);
+    const two = reduce([upsert([BasicChargePointSiteSchema], [basicSite('2')])], one);
+    expect(ids(two)).toEqual(['1', '2']);
+    expect(ids(reduce([deleteEntity(BasicChargePointSiteSchema, '1')], two))).toEqual(['2']);
   });
 
   it('createEntitiesSelector gives nothing in place of missing records', () => {

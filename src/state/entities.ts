@@ -6,7 +6,6 @@
  * Free of platform imports, so that selectors built on it run in plain Node.
  */
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
-import { normalize, schema as normalizrSchema } from 'normalizr';
 
 import type {
   AddressCRM,
@@ -48,7 +47,6 @@ export interface EntitySchema<T = unknown> {
   readonly key: string;
   readonly idAttribute: string;
   readonly members: Readonly<Record<string, NestedSchema>>;
-  readonly normalizr: normalizrSchema.Entity;
   /** Only carries the record type. */
   readonly [recordType]?: T;
 }
@@ -69,13 +67,7 @@ type NestedSchema = EntitySchema | ListOf;
 type MutableEntitySchema = { -readonly [K in keyof EntitySchema]: EntitySchema[K] };
 
 export function entityOf<T>(key: string, idAttribute = 'id'): EntitySchema<T> {
-  return {
-    kind: 'entity',
-    key,
-    idAttribute,
-    members: {},
-    normalizr: new normalizrSchema.Entity(key, {}, { idAttribute }),
-  };
+  return { kind: 'entity', key, idAttribute, members: {} };
 }
 
 export function arrayOf<T>(entity: EntitySchema<T>): ListSchema<T> {
@@ -96,12 +88,6 @@ export function entitySchemaOf<T>(schema: Schema<T>): EntitySchema<T> {
     : (schema as ListSchema<T>).entity;
 }
 
-function toNormalizr(
-  schema: Schema | NestedSchema,
-): normalizrSchema.Entity | [normalizrSchema.Entity] {
-  return isEntitySchema(schema) ? schema.normalizr : [entitySchemaOf(schema).normalizr];
-}
-
 /** Sets which members of an entity hold nested records of which schema. */
 export function define<T>(
   entity: EntitySchema<T>,
@@ -109,11 +95,6 @@ export function define<T>(
 ): EntitySchema<T> {
   const target = entity as MutableEntitySchema;
   target.members = { ...entity.members, ...members };
-  const definition: Record<string, normalizrSchema.Entity | [normalizrSchema.Entity]> = {};
-  for (const [member, nested] of Object.entries(members)) {
-    definition[member] = toNormalizr(nested);
-  }
-  entity.normalizr.define(definition);
   return entity;
 }
 
@@ -242,10 +223,20 @@ export type EntityTable = Readonly<Record<string, FlatRecord>>;
 export type EntitiesState = Readonly<Record<string, EntityTable>>;
 export type EntitiesRootState = { readonly [ENTITIES_KEY]: EntitiesState };
 
+// Tables have no prototype: ids are opaque backend text, and "constructor" or "__proto__" must
+// name a record like any other id, not a member every object inherits.
+function emptyTable<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+function copyTable<T>(table: Readonly<Record<string, T>>): Record<string, T> {
+  return Object.assign(emptyTable<T>(), table);
+}
+
 function createInitialState(): EntitiesState {
   const state: Record<string, EntityTable> = {};
   for (const { key } of allSchemas) {
-    state[key] = {};
+    state[key] = emptyTable();
   }
   return state;
 }
@@ -325,21 +316,25 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Equality of JSON-like values; lets an unchanged record keep its identity. */
-function sameJson(a: Json, b: Json): boolean {
-  if (a === b) {
-    return true;
+/**
+ * Equality of JSON-like values; lets an unchanged record keep its identity. Walks with a list
+ * of its own instead of recursion, so that any depth of nesting costs time in proportion to
+ * the size and never the call stack.
+ */
+function sameJson(first: Json, second: Json): boolean {
+  const pending: [Json, Json][] = [[first, second]];
+  for (let pair = pending.pop(); pair !== undefined; pair = pending.pop()) {
+    const [a, b] = pair;
+    if (a === b) continue;
+    if (!isObject(a) || !isObject(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+      pending.push([a[key], b[key]]);
+    }
   }
-  if (!isObject(a) || !isObject(b) || Array.isArray(a) !== Array.isArray(b)) {
-    return false;
-  }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) {
-    return false;
-  }
-  return keys.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameJson(a[key], b[key]),
-  );
+  return true;
 }
 
 function fitsSchema(schema: Schema, data: unknown): boolean {
@@ -348,11 +343,46 @@ function fitsSchema(schema: Schema, data: unknown): boolean {
 
 type NormalizedTables = Record<string, Record<string, FlatRecord>>;
 
-function normalizeData(schema: Schema, data: unknown): NormalizedTables {
-  if (!fitsSchema(schema, data)) {
-    return {};
+/** Puts one record, and the records nested in it, into the tables; gives its id. */
+function addRecord(tables: NormalizedTables, entity: EntitySchema, input: object): unknown {
+  const flat: Record<string, unknown> = { ...input };
+  for (const [member, nested] of nestedMembersOf(entity)) {
+    if (Object.prototype.hasOwnProperty.call(flat, member)) {
+      flat[member] = normalizeMember(tables, nested, flat[member]);
+    }
   }
-  return normalize(data, toNormalizr(schema)).entities as NormalizedTables;
+  const id = flat[entity.idAttribute];
+  const table = (tables[entity.key] ??= emptyTable());
+  const key = String(id);
+  const met = table[key];
+  // A record met twice in one payload is merged member by member, the later copy winning.
+  table[key] = met === undefined ? flat : { ...met, ...flat };
+  return id;
+}
+
+/** A nested record becomes its id, a list of them a list of ids; anything else stays. */
+function normalizeMember(tables: NormalizedTables, nested: NestedSchema, value: unknown): unknown {
+  if (!isObject(value)) return value;
+  if (isEntitySchema(nested))
+    return Array.isArray(value) ? value : addRecord(tables, nested, value);
+  const entity = entitySchemaOf(nested);
+  const elements: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  return elements.map((element) =>
+    isObject(element) && !Array.isArray(element) ? addRecord(tables, entity, element) : element,
+  );
+}
+
+function normalizeData(schema: Schema, data: unknown): NormalizedTables {
+  const tables: NormalizedTables = {};
+  if (!fitsSchema(schema, data)) {
+    return tables;
+  }
+  if (isEntitySchema(schema)) {
+    addRecord(tables, schema, data as object);
+  } else {
+    normalizeMember(tables, schema, data);
+  }
+  return tables;
 }
 
 /**
@@ -363,11 +393,11 @@ function normalizeData(schema: Schema, data: unknown): NormalizedTables {
 function mergeTables(state: EntitiesState, incoming: NormalizedTables): EntitiesState {
   let next: Record<string, EntityTable> | undefined;
   for (const [key, records] of Object.entries(incoming)) {
-    const table = state[key] ?? {};
+    const table = state[key] ?? emptyTable();
     let nextTable: Record<string, FlatRecord> | undefined;
     for (const [id, record] of Object.entries(records)) {
       if (!sameJson(table[id], record)) {
-        nextTable ??= { ...table };
+        nextTable ??= copyTable(table);
         nextTable[id] = record;
       }
     }
@@ -386,12 +416,13 @@ function upsertInto(state: EntitiesState, schema: Schema, data: unknown): Entiti
 function withoutEntity(state: EntitiesState, key: string, id: Id): EntitiesState {
   const table = state[key];
   if (table === undefined) {
-    return { ...state, [key]: {} };
+    return { ...state, [key]: emptyTable() };
   }
   if (!Object.prototype.hasOwnProperty.call(table, id)) {
     return state;
   }
-  const { [id]: _removed, ...rest } = table;
+  const rest = copyTable(table);
+  delete rest[id];
   return { ...state, [key]: rest };
 }
 
@@ -400,7 +431,7 @@ function withEmptyTable(state: EntitiesState, key: string): EntitiesState {
   if (table !== undefined && Object.keys(table).length === 0) {
     return state;
   }
-  return { ...state, [key]: {} };
+  return { ...state, [key]: emptyTable() };
 }
 
 function signedInUser(action: UnknownAction): unknown {

@@ -388,6 +388,60 @@ describe('sessions', () => {
     );
   });
 
+  it('signs out for good while a renewal is waiting for its answer', async () => {
+    useCognito({ lifetimeSeconds: -60 });
+    const storage = createMemoryStorage();
+    const { pool, backendFetch } = createPool({ storage });
+    const result = await pool.signIn(USER, PASSWORD);
+    if (result.type !== SignInResultType.Authenticated) throw new Error('not signed in');
+    const answerLater = cognito.fetchMock.getMockImplementation();
+    let answerRenewal: () => void = () => undefined;
+    cognito.fetchMock.mockImplementationOnce(
+      (url, init) =>
+        new Promise<Response>((resolve) => {
+          answerRenewal = () => void answerLater?.(url, init).then(resolve);
+        }),
+    );
+    const request = result.user.fetchWithIdToken('https://vexo.example/a').then(
+      () => 'sent',
+      (error: unknown) => error,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const renewal = cognito.fetchMock.mock.calls.at(-1)?.[1];
+    expect(JSON.parse(String(renewal?.body))).toMatchObject({ AuthFlow: 'REFRESH_TOKEN_AUTH' });
+    await result.user.signOut();
+    answerRenewal();
+    expect(await request).toBeInstanceOf(IdentityError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(backendFetch).not.toHaveBeenCalled();
+    expect(storage.getItem(`CognitoIdentityServiceProvider.${CLIENT_ID}.LastAuthUser`)).toBeNull();
+    expect((await failureOf(createPool({ storage }).pool.restoreSession())).code).toBe(
+      CognitoErrorCode.NoSession,
+    );
+  });
+
+  it('fails a request to the pool service that gets no answer as a network error', async () => {
+    global.fetch = jest.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    ) as unknown as typeof fetch;
+    const { pool } = createPool({ requestTimeoutMs: 5_000 });
+    jest.useFakeTimers();
+    try {
+      const failing = failureOf(pool.signIn(USER, PASSWORD));
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await failing).code).toBe(CognitoErrorCode.NetworkError);
+    } finally {
+      jest.useRealTimers();
+    }
+    const init = (global.fetch as jest.Mock).mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+  });
+
   it('signs out on the device even when the service cannot be reached', async () => {
     const storage = createMemoryStorage();
     const { pool } = createPool({ storage });

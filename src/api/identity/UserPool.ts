@@ -8,6 +8,12 @@ import {
   type ICognitoStorage,
 } from 'amazon-cognito-identity-js';
 
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/configValues';
+import {
+  limitIdentityClient,
+  type IdentityClientLimits,
+  type IdentityServiceClient,
+} from './clientLimits';
 import { CognitoErrorCode, IdentityError, toIdentityError } from './errors';
 import { createMemoryStorage } from './storage';
 
@@ -60,6 +66,8 @@ export interface UserPoolSettings {
   ready?: Promise<unknown>;
   /** Sends the signed requests of `fetchWithIdToken`; the platform's fetch by default. */
   fetch?: FetchFunction;
+  /** Time limit of each request to the pool service; 30 s when none is given. */
+  requestTimeoutMs?: number;
 }
 
 type HeaderInit = RequestInit['headers'];
@@ -194,6 +202,7 @@ export class UserPool {
   private readonly fetchImpl: FetchFunction;
   private readonly pending = new Map<string, PendingChallenge>();
   private current?: CognitoIdentityUser;
+  private clientLimits?: IdentityClientLimits;
 
   constructor(readonly settings: UserPoolSettings) {
     this.storage = settings.storage ?? createMemoryStorage();
@@ -290,6 +299,11 @@ export class UserPool {
           endpoint: endpoint || `https://cognito-idp.${region}.amazonaws.com/`,
           Storage: this.storage,
         });
+        const { client } = this.pool as unknown as { client: IdentityServiceClient };
+        this.clientLimits = limitIdentityClient(
+          client,
+          this.settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+        );
       } catch (error) {
         // A build without pool settings fails here, not when the app starts.
         throw new IdentityError(
@@ -313,6 +327,8 @@ export class UserPool {
 
   private wrap(user: CognitoUser): CognitoIdentityUser {
     return new CognitoIdentityUser(user, this.fetchImpl, (signedOut) => {
+      // A renewal that answers after this would store the tokens again.
+      this.clientLimits?.cancelRenewals();
       if (this.current === signedOut) this.current = undefined;
     });
   }

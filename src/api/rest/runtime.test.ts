@@ -33,19 +33,15 @@ describe('buildUrl', () => {
     );
   });
 
-  it('refuses a missing path parameter instead of sending "undefined"', () => {
-    expect(() => buildUrl('http://host', '/v1/x/{id}', {})).toThrow(/id/);
-  });
-
-  it.each(['.', '..'])('refuses the path parameter %j, which would leave its segment', (code) => {
-    expect(() => buildUrl('http://host', '/v1/campaigns/redeem/{code}', { code })).toThrow(
-      TypeError,
-    );
-  });
-
-  it('sends an empty parameter as an empty last segment', () => {
-    expect(buildUrl('http://host/api', '/v1/campaigns/redeem/{code}', { code: '' })).toBe(
-      'http://host/api/v1/campaigns/redeem/',
+  it.each([
+    ['missing', {}],
+    ['undefined', { code: undefined }],
+    ['empty', { code: '' }],
+    ['"."', { code: '.' }],
+    ['".."', { code: '..' }],
+  ])('refuses a %s path parameter, which would name another endpoint', (_name, params) => {
+    expect(() => buildUrl('http://host/api', '/v1/campaigns/redeem/{code}', params)).toThrow(
+      /code/,
     );
   });
 
@@ -172,6 +168,19 @@ describe('withErrorConversion', () => {
     ['a JSON text', answerText(400, '"text"'), '', undefined],
     ['a JSON list', answerText(400, '["a","b"]'), '', undefined],
     ['details that are not a list', answer(400, { details: 'a' }), '', undefined],
+    [
+      'a code that is an object',
+      answerText(422, '{"message":"m","code":{"toString":1}}'),
+      'm',
+      '{"toString":1}',
+    ],
+    [
+      'details that are objects, numbers and null',
+      answerText(400, '{"details":[{"toString":1},{"valueOf":{}},3,null,"x"]}'),
+      '{"toString":1} {"valueOf":{}} 3 null x',
+      undefined,
+    ],
+    ['a numeric code', answer(400, { message: 'm', code: 7 }), 'm', '7'],
   ])('an error answer with %s becomes an ApiError', async (_name, reply, message, code) => {
     const failure = await call(() => reply);
     expect(failure).toBeInstanceOf(ApiError);

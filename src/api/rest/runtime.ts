@@ -74,8 +74,9 @@ function requireParam(name: string, value: ParamValue | undefined | null): Param
 
 function encodePathParam(name: string, value: ParamValue | undefined): string {
   const encoded = encodeURIComponent(formatParam(requireParam(name, value)));
-  // "." and ".." would be resolved away as path steps and reach another endpoint.
-  if (encoded === '.' || encoded === '..') {
+  // "", "." and ".." would leave a trailing "/" or be resolved away as path steps: each would
+  // reach another endpoint.
+  if (encoded === '' || encoded === '.' || encoded === '..') {
     throw new TypeError(`Path parameter ${name} cannot be ${JSON.stringify(encoded)}`);
   }
   return encoded;

@@ -47,6 +47,9 @@ describe('stacking order', () => {
   it.each([
     [59.3, false, 3070],
     [-33.9, false, 12390],
+    // Truncated, not rounded: 3069.6 and 12390.6.
+    [59.304, false, 3069],
+    [-33.906, false, 12390],
     [59.3, true, 2_147_483_647],
   ])('latitude %d, selected %s: %d', (latitude, selected, zIndex) => {
     expect(markerZIndex(latitude, selected)).toBe(zIndex);

@@ -27,6 +27,23 @@ describe('map regions', () => {
     expect(region).toMatchObject({ longitude: 18, latitudeDelta: 0.08, longitudeDelta: 0.1 });
   });
 
+  it.each([
+    [
+      { latitudeDelta: 0.004, longitudeDelta: 3 },
+      { latitudeDelta: 0.004, longitudeDelta: 0.025 },
+    ],
+    [
+      { latitudeDelta: 1, longitudeDelta: 0.002 },
+      { latitudeDelta: 0.025, longitudeDelta: 0.002 },
+    ],
+  ])('keeps each span of the user position within the current one (%o)', (current, spans) => {
+    const region = regionAroundPosition(
+      { latitude: 59, longitude: 18 },
+      { latitude: 0, longitude: 0, ...current },
+    );
+    expect(region).toEqual({ latitude: 59, longitude: 18, ...spans });
+  });
+
   it('shows the user position with spans of at most 0.025 degrees', () => {
     const wide = { latitude: 0, longitude: 0, latitudeDelta: 10, longitudeDelta: 0.01 };
     expect(regionAroundPosition({ latitude: 59, longitude: 18 }, wide)).toEqual({

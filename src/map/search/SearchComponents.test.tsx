@@ -117,8 +117,10 @@ describe('SearchResultList', () => {
       fetchingSearchResultRegionError: { searchResultId: '2', error: new Error('x') },
     });
     expect(screen.getByTestId('SearchResultItem.1.spinner')).toBeTruthy();
-    expect(screen.queryByTestId('SearchResultItem.1.warning')).toBeNull();
-    expect(screen.getByTestId('SearchResultItem.2.warning')).toBeTruthy();
+    // The warning glyph is kept from screen readers, so it is looked for among hidden elements.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('SearchResultItem.1.warning', hidden)).toBeNull();
+    expect(screen.getByTestId('SearchResultItem.2.warning', hidden)).toBeTruthy();
     expect(screen.queryByTestId('SearchResultItem.2.spinner')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { GOOGLE_API_KEY, GOOGLE_PLACES_URL } from '../../core/config';
+import { timedFetch } from '../../core/timedFetch';
 import { createPlaceSearch } from './placesApi';
 import { getSearchLanguage } from './searchLanguage';
 
@@ -15,7 +16,7 @@ export * from './SearchResultList';
 const placeSearch = createPlaceSearch({
   baseUrl: GOOGLE_PLACES_URL,
   apiKey: GOOGLE_API_KEY,
-  fetch: (url, init) => fetch(url, init),
+  fetch: timedFetch,
   getLanguage: getSearchLanguage,
 });
 

@@ -107,15 +107,25 @@ describe('CampaignCodeScreen', () => {
     expect(screen.getByTestId('CampaignCode.VoucherCode').props.value).toBe('WELCOME100');
   });
 
-  it.each([
-    ['a slash and a blank', 'SUMMER 50/50', '/api/v1/campaigns/redeem/SUMMER%2050%2F50'],
-    ['nothing, from the done key', '', '/api/v1/campaigns/redeem/'],
-  ])('a code with %s goes as one percent-encoded path segment', async (_name, code, path) => {
+  it('a code with a slash and a blank goes as one percent-encoded path segment', async () => {
     await openScreen([200, {}]);
     const field = await screen.findByTestId('CampaignCode.VoucherCode');
-    fireEvent.changeText(field, code);
+    fireEvent.changeText(field, 'SUMMER 50/50');
     fireEvent(field, 'submitEditing');
-    await waitFor(() => expect(requestLines(/campaigns/)).toEqual([`POST ${path}`]));
+    await waitFor(() =>
+      expect(requestLines(/campaigns/)).toEqual(['POST /api/v1/campaigns/redeem/SUMMER%2050%2F50']),
+    );
+  });
+
+  it('the done key with nothing typed sends nothing (an empty segment names another endpoint)', async () => {
+    await openScreen([200, {}]);
+    const field = await screen.findByTestId('CampaignCode.VoucherCode');
+    fireEvent.changeText(field, 'X');
+    fireEvent.changeText(field, '');
+    fireEvent(field, 'submitEditing');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestLines(/campaigns/)).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('keeps the button disabled while the field is unchanged, also after typing and deleting', async () => {

@@ -8,12 +8,17 @@ import { FeedbackModal, FilledButton } from '../../ui/components';
 import { CustomTextInputField, Form } from '../../ui/forms';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import { asText } from '../../ui/forms/display';
 import { useRedeemVoucher } from './useRedeemVoucher';
 
 export function CampaignCodeScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const form = useRedeemVoucher();
+  // An empty code would name another endpoint than a voucher's; the done key sends nothing then.
+  const submitUnlessEmpty = () => {
+    if (asText(form.values.voucherCode) !== '') void form.handleSubmit();
+  };
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Common:ScreenTitle.RedeemVoucher') });
   }, [navigation, t]);
@@ -43,7 +48,7 @@ export function CampaignCodeScreen() {
           accessibilityLabel={t('Profile:Vouchers.VoucherCode.Label')}
           autoCapitalize="none"
           returnKeyType="done"
-          onSubmitEditing={() => void form.handleSubmit()}
+          onSubmitEditing={submitUnlessEmpty}
           testID="CampaignCode.VoucherCode"
         />
         <FilledButton

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../../i18n';
 import { Colors, Dimensions, Fonts, textStyle } from '../theme';
 
 export interface FeedbackModalProps extends Omit<ModalProps, 'children'> {
@@ -43,7 +44,7 @@ export function FeedbackModal({
       <Pressable
         testID={testID && `${testID}.backdrop`}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={i18n.t('Component:Accessibility.Dismiss')}
         style={FeedbackModalStyle.backdrop}
         onPress={onDismiss}
       />

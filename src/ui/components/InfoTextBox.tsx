@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { hiddenFromScreenReaders } from '../accessibility';
 import { Colors, Dimensions, Fonts, textStyle } from '../theme';
 
 export interface InfoTextBoxProps extends ViewProps {
@@ -25,10 +26,7 @@ export function InfoTextBox({ text, icon, style, ...rest }: InfoTextBoxProps) {
       {hasIcon && <View style={styles.icon}>{icon}</View>}
       <Text style={styles.text}>{text}</Text>
       {hasIcon && (
-        <View
-          style={[styles.icon, styles.invisible]}
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={[styles.icon, styles.invisible]} {...hiddenFromScreenReaders}>
           {icon}
         </View>
       )}

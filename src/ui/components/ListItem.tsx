@@ -74,7 +74,8 @@ function ListItemRow<T>({
   return (
     <TouchableHighlight
       testID={testID}
-      accessibilityRole="button"
+      // Only a row that does something is announced as a button.
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel ?? leftLabel ?? rightLabel ?? ''}
       accessibilityState={{ disabled: !pressable }}
       underlayColor={highlightColor ?? Colors.UNDERLAY}

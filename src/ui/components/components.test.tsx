@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { i18n } from '../../i18n';
 import { Colors } from '../theme';
 import { chooseBarStyle } from './AppStatusBar';
 import { AspectImage } from './AspectImage';
@@ -250,6 +251,38 @@ describe('InfoTextBox', () => {
   ])('with %s keeps icon slots only for a drawn icon', (_label, icon, parts) => {
     render(<InfoTextBox testID="box" text="Add a payment option" icon={icon} />);
     expect(screen.getByTestId('box').children).toHaveLength(parts);
+  });
+});
+
+describe('what screen readers meet', () => {
+  it('names the backdrop of a message with the translated text', () => {
+    const english = i18n.t('Component:Accessibility.Dismiss');
+    i18n.addResource('en', 'Component', 'Accessibility.Dismiss', 'Ausblenden');
+    try {
+      render(<FeedbackModal visible message="m" testID="fm" />);
+      expect(screen.getByTestId('fm.backdrop').props.accessibilityLabel).toBe('Ausblenden');
+    } finally {
+      i18n.addResource('en', 'Component', 'Accessibility.Dismiss', english);
+    }
+  });
+
+  it.each([
+    ['with onPress', jest.fn(), 'button'],
+    ['without onPress', undefined, undefined],
+  ])('announces a list row %s as %p', (_label, onPress, role) => {
+    render(<ListItem testID="row" leftLabel="Left" onPress={onPress} />);
+    expect(screen.getByTestId('row').props.accessibilityRole).toBe(role);
+  });
+
+  it('hides the invisible copy of the icon on every platform', () => {
+    render(<InfoTextBox testID="box" text="Text" icon={<Text>!</Text>} />);
+    const [, , copy] = screen.getByTestId('box').children as { props: object }[];
+    expect(copy.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    expect(screen.getAllByText('!')).toHaveLength(1);
   });
 });
 

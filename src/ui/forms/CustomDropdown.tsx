@@ -15,6 +15,7 @@ import {
 import { filter, firstValueFrom } from 'rxjs';
 
 import { keyboardPosition } from '../../core/utils';
+import { i18n } from '../../i18n';
 import { Icon, type GlyphName } from '../icons';
 import { Colors, Fonts } from '../theme';
 import { controlStyles, OUTLINE_COLORS, outlineOf } from './controlStyles';
@@ -48,7 +49,7 @@ export interface CustomDropdownProps<T> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  /** What a screen reader says for a row; the item's key when not given. */
+  /** What a screen reader says for a row; the texts the row draws when not given. */
   accessibilityLabelForRow?: (item: T, key: string) => string;
 }
 
@@ -133,7 +134,11 @@ export function CustomDropdown<T>({
         ref={fieldRef}
         testID={testID}
         accessibilityRole="combobox"
-        accessibilityLabel={accessibilityLabel ?? testID ?? 'Dropdown'}
+        // Unnamed, the field reads the chosen row it shows; empty, it is named as a dropdown.
+        accessibilityLabel={
+          accessibilityLabel ??
+          (selected === undefined ? i18n.t('Component:Accessibility.Dropdown') : undefined)
+        }
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
         onPress={() => void show()}
@@ -148,7 +153,7 @@ export function CustomDropdown<T>({
         <Pressable
           testID={testID && `${testID}.backdrop`}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={i18n.t('Component:Accessibility.Close')}
           style={[StyleSheet.absoluteFill, { backgroundColor: overlayColor }]}
           onPress={hide}
         />
@@ -173,7 +178,8 @@ export function CustomDropdown<T>({
                   key={key}
                   testID={testID && `${testID}.row.${key}`}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={accessibilityLabelForRow?.(items[key], key) ?? key}
+                  // Unnamed, a row reads the texts it draws: its label, never its key.
+                  accessibilityLabel={accessibilityLabelForRow?.(items[key], key)}
                   accessibilityState={{ selected: key === selectedValue }}
                   style={styles.row}
                   onPress={() => choose(key)}

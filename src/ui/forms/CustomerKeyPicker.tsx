@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { customerKeyIsValid } from '../../api/domain';
 import type { CustomerKey } from '../../api/records';
+import { i18n } from '../../i18n';
 import { WarningIcon } from '../icons';
 import { Colors, Fonts, textStyle } from '../theme';
 import { CustomDropdown, type DropdownDirection } from './CustomDropdown';
@@ -53,8 +54,10 @@ export function CustomerKeyPicker({
   return (
     <CustomDropdown
       testID={testID}
-      accessibilityLabel={selectedValue?.name ?? placeholder ?? 'Charging key'}
-      accessibilityLabelForRow={(key, id) => key.name ?? id}
+      accessibilityLabel={
+        selectedValue?.name ?? placeholder ?? i18n.t('Component:Accessibility.ChargingKey')
+      }
+      accessibilityLabelForRow={(key) => key.name ?? i18n.t('Component:Accessibility.ChargingKey')}
       items={items}
       selectedValue={selectedValue?.id}
       direction={direction}

@@ -52,7 +52,7 @@ export function DatePickerBox({
       <TouchableOpacity
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={shown ?? 'Date'}
+        accessibilityLabel={shown ?? i18n.t('Component:Accessibility.Date')}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}

@@ -9,7 +9,10 @@ import type { CustomerKey } from '../../api/records';
 import { CustomDatePickerField } from './CustomDatePickerField';
 import { CustomDropdownField } from './CustomDropdownField';
 import { CustomDropdown, DROPDOWN_ROW_HEIGHT, panelPlacement, toggleGlyph } from './CustomDropdown';
+import { i18n } from '../../i18n';
+import englishComponent from '../../i18n/Component.json';
 import { CustomerKeyPicker } from './CustomerKeyPicker';
+import { DatePickerBox } from './DatePickerBox';
 import { CustomTextInputField } from './CustomTextInputField';
 import { formatCardNumber } from './formatters';
 import { formReducer } from './formSlice';
@@ -29,6 +32,10 @@ const mockKeyboard = (
 jest.mock('./measure', () => ({
   measureInWindow: async () => ({ x: 10, y: 300, width: 200, height: 48 }),
 }));
+
+const englishLabels = englishComponent.Accessibility;
+const prefixed = (texts: Record<string, string>) =>
+  Object.fromEntries(Object.entries(texts).map(([key, text]) => [`Accessibility.${key}`, text]));
 
 const seven = Object.fromEntries(
   ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((key) => [key, { label: `Item ${key}` }]),
@@ -71,6 +78,13 @@ describe('CustomDropdown', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(7);
     const list = screen.UNSAFE_getByProps({ snapToInterval: DROPDOWN_ROW_HEIGHT });
     expect(list.props.decelerationRate).toBe('fast');
+  });
+
+  it('reads each row by the text it draws, not by its key', async () => {
+    renderDropdown();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(screen.getByRole('menuitem', { name: 'Item c' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'c' })).toBeNull();
   });
 
   it('closes before handing over the chosen row', async () => {
@@ -199,6 +213,34 @@ describe('CustomerKeyPicker', () => {
     render(<CustomerKeyPicker testID="kp" customerKeys={[key('1')]} onSelect={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('kp')));
     expect(screen.getByTestId('kp.row.1').props.accessibilityLabel).toBe('Key 1');
+  });
+});
+
+describe('fallback labels come from the translations', () => {
+  const labels = {
+    Close: 'Schließen',
+    Date: 'Datum',
+    Dropdown: 'Auswahlliste',
+    ChargingKey: 'Ladeschlüssel',
+  };
+  beforeAll(() => i18n.addResources('en', 'Component', prefixed(labels)));
+  afterAll(() => i18n.addResources('en', 'Component', prefixed(englishLabels)));
+
+  it('names an empty dropdown and its backdrop', async () => {
+    mockKeyboard.next(undefined);
+    render(
+      <CustomDropdown testID="dd" items={seven} renderRow={() => null} onSelect={jest.fn()} />,
+    );
+    expect(screen.getByRole('combobox', { name: 'Auswahlliste' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(screen.getByRole('button', { name: 'Schließen' })).toBeTruthy();
+  });
+
+  it('names a key picker without keys, and a date field without date', () => {
+    render(<CustomerKeyPicker testID="keys" customerKeys={[]} onSelect={jest.fn()} />);
+    expect(screen.getByRole('combobox', { name: 'Ladeschlüssel' })).toBeTruthy();
+    render(<DatePickerBox testID="date" onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Datum' })).toBeTruthy();
   });
 });
 

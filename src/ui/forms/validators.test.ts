@@ -35,6 +35,8 @@ describe('strict password rule', () => {
     ['Abcdéfg1', 'Invalid characters'],
     ['Ab', 'Must include numbers'],
     ['ABCDEFG1', 'Must include lowercase letters'],
+    // Lower case is asked for before upper case.
+    ['12345678', 'Must include lowercase letters'],
     ['Abc1', 'Must be longer than 8 characters'],
     [`Ab1${'x'.repeat(29)}`, undefined],
     [`Ab1${'x'.repeat(30)}`, 'Must not be longer than 32 characters'],
@@ -200,6 +202,16 @@ describe('formatters', () => {
 
   it('normalizes a card number by removing blanks', () => {
     expect(normalizeCardNumber(' 4242 4242\t42 ')).toBe('4242424242');
+  });
+
+  it.each([
+    ['a line break', '4242\n4242\r\n42'],
+    ['a no-break space', '4242\u00a04242\u00a042'],
+    ['a narrow no-break space', '4242\u202f4242\u202f42'],
+    ['an ideographic space', '4242\u30004242\u300042'],
+    ['a vertical tab and a form feed', '4242\v4242\f42'],
+  ])('normalizes a card number pasted with %s', (_label, pasted) => {
+    expect(normalizeCardNumber(pasted)).toBe('4242424242');
   });
 
   it.each([

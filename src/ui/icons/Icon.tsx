@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 
 import { ICON_FONT_FAMILY } from '../../assets/fonts';
+import { hiddenFromScreenReaders } from '../accessibility';
 import type { GlyphName } from './glyphNames';
 import selection from './selection.json';
 
@@ -16,14 +17,18 @@ type IconSetProps = ComponentProps<typeof IconSet>;
 
 export type IconProps = Omit<IconSetProps, 'name'> & { name: GlyphName };
 
+// A glyph is decoration unless it is given a label of its own to be read.
+const unlessLabelled = (label: string | undefined) =>
+  label === undefined ? hiddenFromScreenReaders : undefined;
+
 /** One glyph of the app's icon font; the text style's colour and size colour and size it. */
 export function Icon(props: IconProps) {
-  return <IconSet {...props} />;
+  return <IconSet {...unlessLabelled(props.accessibilityLabel)} {...props} />;
 }
 
 export type WarningIconProps = Omit<ComponentProps<typeof FontAwesome>, 'name'>;
 
 /** The warning sign beside error texts: the one glyph the app takes from FontAwesome. */
 export function WarningIcon(props: WarningIconProps) {
-  return <FontAwesome {...props} name="warning" />;
+  return <FontAwesome {...unlessLabelled(props.accessibilityLabel)} {...props} name="warning" />;
 }

@@ -24,7 +24,21 @@ describe('icon glyph set', () => {
     const { getByText } = render(<Icon name="nav-right" size={24} color="red" />);
     const code = selection.icons.find((entry) => entry.properties.name === 'nav-right')!.properties
       .code;
-    expect(getByText(String.fromCodePoint(code))).toBeTruthy();
+    expect(getByText(String.fromCodePoint(code), { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['a glyph of the app', <Icon key="glyph" name="nav-right" size={24} />],
+    ['the warning sign', <WarningIcon key="warning" size={16} />],
+  ])('keeps %s from screen readers on every platform', (_label, icon) => {
+    const { toJSON } = render(icon);
+    expect(toJSON()).toMatchObject({
+      props: {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      },
+    });
   });
 
   it('draws the warning sign from FontAwesome', () => {
