@@ -1,8 +1,13 @@
 import { test } from '../fixtures';
 import { FAULT_KINDS, injectFault } from './kinds';
+import { accountOperations } from './accountOperations';
 import { mapOperations, type CellContext, type Operation } from './operations';
+import { resetBackend } from '../support/profile';
 
-const operations: Operation[] = [...mapOperations];
+const operations: Operation[] = [...mapOperations, ...accountOperations];
+
+// Cells that save something leave the backend as seeded for the next one.
+test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));
 
 const timeoutMs = Number(process.env.FAULTS_REQUEST_TIMEOUT_MS ?? 30_000);
 
@@ -11,13 +16,14 @@ for (const operation of operations) {
     for (const kind of FAULT_KINDS) {
       test(kind, async ({ page, addresses }) => {
         test.setTimeout(4 * timeoutMs + 60_000);
-        // Any alert in a cell would be the rendering-error alert or an unexpected failure.
+        // Any alert in a cell is the rendering-error alert or an unexpected failure, unless the
+        // screen reports this failure that way.
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => {
           dialogs.push(dialog.message());
           void dialog.accept();
         });
-        const context: CellContext = { page, addresses, timeoutMs };
+        const context: CellContext = { page, addresses, timeoutMs, dialogs };
         await operation.prepare(context);
         const lift = await injectFault(page, operation.target(addresses), kind, timeoutMs);
         try {
@@ -27,7 +33,7 @@ for (const operation of operations) {
           await lift();
         }
         await operation.expectRecovery(context);
-        test.expect(dialogs, 'alerts shown').toEqual([]);
+        if (!operation.reportsUnexpected) test.expect(dialogs, 'alerts shown').toEqual([]);
       });
     }
   });

@@ -9,6 +9,8 @@ export interface CellContext {
   addresses: RunAddresses;
   /** The app's request timeout in this build. */
   timeoutMs: number;
+  /** Alerts the page showed so far in this cell. */
+  dialogs: string[];
 }
 
 /**
@@ -18,6 +20,8 @@ export interface CellContext {
  */
 export interface Operation {
   name: string;
+  /** The screen reports this failure with the unexpected-error alert, so an alert is allowed. */
+  reportsUnexpected?: boolean;
   target(addresses: RunAddresses): FaultTarget;
   prepare(context: CellContext): Promise<void>;
   act(context: CellContext): Promise<void>;

@@ -1,0 +1,177 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+import { tabButton } from '../fixtures';
+import { openProfileSignedIn, pullToRefresh } from '../support/profile';
+import { typeInto, uniqueEmail } from '../support/auth';
+import { DEMO_ACCOUNT } from '../support/session';
+import { failureWindow, type CellContext, type Operation } from './operations';
+
+const UNEXPECTED_ALERT = '⚠️\n\nSomething went wrong.';
+const DEMO_EMAIL = DEMO_ACCOUNT.username.replace(/^[^:]*:/, '');
+const JOURNEY_PASSWORD = 'Faults123';
+
+const identityTarget = (operation: string) => (request: Request) =>
+  (request.headers()['x-amz-target'] ?? '').endsWith(`.${operation}`);
+
+/**
+ * The failure reached the user as one of the ways the account screens report it: a message
+ * box (form error) or the unexpected-error alert. Either leaves the box dismissed.
+ */
+async function expectReported(context: CellContext) {
+  const { page, dialogs } = context;
+  const modalButton = page.getByRole('button', { name: 'OK' });
+  await expect
+    .poll(async () => dialogs.includes(UNEXPECTED_ALERT) || (await modalButton.isVisible()), {
+      timeout: failureWindow(context),
+    })
+    .toBe(true);
+  if (await modalButton.isVisible()) await modalButton.click();
+}
+
+async function expectValues(page: Page, values: Record<string, string>) {
+  for (const [testID, value] of Object.entries(values)) {
+    await expect(page.getByTestId(testID)).toHaveValue(value);
+  }
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await tabButton(page, 'Profile').click();
+  await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
+}
+
+const signInValues = {
+  'SignIn.EmailInput': DEMO_EMAIL,
+  'SignIn.PasswordInput': DEMO_ACCOUNT.password,
+};
+
+let registrationEmail = '';
+
+export const accountOperations: Operation[] = [
+  {
+    name: 'identity: sign in',
+    reportsUnexpected: true,
+    target: () => ({ service: 'identity', matches: identityTarget('InitiateAuth') }),
+    prepare: async ({ page }) => {
+      await openSignIn(page);
+      for (const [testID, value] of Object.entries(signInValues))
+        await typeInto(page, testID, value);
+    },
+    act: async ({ page }) => page.getByTestId('SignIn.SubmitButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expectValues(context.page, signInValues);
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('SignIn.SubmitButton').click();
+      await expect(page.getByTestId('Screen.Profile')).toBeVisible();
+    },
+  },
+  {
+    name: 'identity: registration',
+    reportsUnexpected: true,
+    target: () => ({ service: 'identity', matches: identityTarget('SignUp') }),
+    prepare: async ({ page }) => {
+      registrationEmail = uniqueEmail('faults');
+      await openSignIn(page);
+      await page.getByTestId('SignIn.RegisterButton').click();
+      await typeInto(page, 'SignUp.EmailInput', registrationEmail);
+      await typeInto(page, 'SignUp.PasswordInput', JOURNEY_PASSWORD);
+      await typeInto(page, 'SignUp.ConfirmPasswordInput', JOURNEY_PASSWORD);
+      await page.getByTestId('SignUp.AcceptTerms').click();
+      await page.getByTestId('SignUp.AcceptPrivacy').click();
+    },
+    act: async ({ page }) => page.getByTestId('SignUp.SubmitButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expectValues(context.page, {
+        'SignUp.EmailInput': registrationEmail,
+        'SignUp.PasswordInput': JOURNEY_PASSWORD,
+      });
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('SignUp.SubmitButton').click();
+      await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
+    },
+  },
+  {
+    name: 'identity: forgotten password',
+    reportsUnexpected: true,
+    target: () => ({ service: 'identity', matches: identityTarget('ForgotPassword') }),
+    prepare: async ({ page }) => {
+      await openSignIn(page);
+      await typeInto(page, 'SignIn.EmailInput', DEMO_EMAIL);
+      await page.getByTestId('SignIn.ForgotPasswordLink').click();
+      await expect(page.getByTestId('Screen.ForgotPasswordStep1')).toBeVisible();
+    },
+    act: async ({ page }) => page.getByTestId('ForgotPassword.NextStepButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expectValues(context.page, { 'ForgotPassword.EmailInput': DEMO_EMAIL });
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('ForgotPassword.NextStepButton').click();
+      await expect(page.getByTestId('Screen.ForgotPasswordStep2')).toBeVisible();
+    },
+  },
+  {
+    name: 'backend: the user, for the key list',
+    target: ({ vexoUrl }) => ({
+      service: 'backend',
+      matches: (request) =>
+        request.url().startsWith(vexoUrl) &&
+        new URL(request.url()).pathname.endsWith('/users/self'),
+    }),
+    prepare: async ({ page, addresses }) => {
+      await openProfileSignedIn(page, addresses);
+    },
+    act: async ({ page }) => page.getByTestId('Profile.CustomerKeysListItem').click(),
+    expectFailure: async (context) => {
+      const { page } = context;
+      await expect(page.getByTestId('CustomerKeys.FetchError')).toBeVisible({
+        timeout: failureWindow(context),
+      });
+      await expect(page.getByTestId('CustomerKeys.Key.key-anna-1')).toBeVisible();
+    },
+    expectRecovery: async ({ page }) => {
+      await pullToRefresh(page, 'Screen.CustomerKeys');
+      await expect(page.getByTestId('CustomerKeys.FetchError')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'backend: saving the delivery address',
+    reportsUnexpected: true,
+    target: ({ vexoUrl }) => ({
+      service: 'backend',
+      matches: (request) =>
+        request.url().startsWith(vexoUrl) &&
+        request.method() !== 'GET' &&
+        new URL(request.url()).pathname.endsWith('/private-customers/self'),
+    }),
+    prepare: async ({ page, addresses }) => {
+      await openProfileSignedIn(page, addresses);
+      await page.getByTestId('Profile.CustomerKeysListItem').click();
+      await page.getByTestId('CustomerKeys.OrderButton').click();
+      await page.getByTestId('CustomerKeyOrder.AddAddressButton').click();
+      for (const [field, text] of Object.entries(addressValues)) {
+        await page.getByTestId(field).fill(text);
+      }
+    },
+    act: async ({ page }) => page.getByTestId('UpdateAddress.SaveButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expectValues(context.page, addressValues);
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('UpdateAddress.SaveButton').click();
+      await expect(page.getByTestId('Screen.CustomerKeyOrder')).toBeVisible();
+    },
+  },
+];
+
+const addressValues = {
+  'UpdateAddress.addresslineOne': 'Ringvägen 1',
+  'UpdateAddress.postalCode': '752 20',
+  'UpdateAddress.city': 'Uppsala',
+  'UpdateAddress.country': 'SE',
+};
