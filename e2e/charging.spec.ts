@@ -77,7 +77,7 @@ test.describe('charging on the demo garage', () => {
     await expect(notice).toContainText('You need to be logged in before you can start charging');
     await expect(page.getByTestId('Screen.ChargingSession')).toHaveCount(0);
     await page.getByTestId('Site.SignInNotice.button').click();
-    await expect(page.getByTestId('Screen.Placeholder.SignIn')).toBeVisible();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
     await expect(tabButton(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -55,7 +55,7 @@ test.describe('ongoing sessions', () => {
     const secondRow = page.getByTestId(`OngoingSession.${second.chargingSessionId}`);
     await expect(secondRow).toContainText('DEMO-2');
     await secondRow.click();
-    await expect(page.getByTestId('Screen.Placeholder.ChargingSession')).toBeVisible();
+    await expect(page.getByTestId('Screen.ChargingSession')).toBeVisible();
   });
 });
 
