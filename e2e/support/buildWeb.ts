@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import { join } from 'path';
 
 import { parseEnvText } from '../../scripts/envFile';
+import { finishWebExport } from '../../scripts/web/finishExport';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
 
@@ -40,7 +41,16 @@ export function originsOf(envText: string): Record<string, string> {
  * the temporary folder and does not key it by the configuration table, so this build gets a
  * private one: otherwise a later build would reuse this run's addresses and routes.
  */
-export function exportWebApp(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
+export async function exportWebApp(
+  envFile: string,
+  outputDir: string,
+  cacheDir: string,
+): Promise<void> {
+  await runExport(envFile, outputDir, cacheDir);
+  await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
+}
+
+function runExport(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { RenderingFailureScreen } from './DevScreens';
+import { RenderingFailureScreen, SecretRouteProbeScreen } from './DevScreens';
 import { DevRoute, Route } from '../../core/routes';
 import { lazyScreen } from './lazyScreen';
 import { screens } from './screens';
@@ -40,6 +40,7 @@ export function RootNavigator({ initialRoute }: { initialRoute: RootInitialRoute
         <>
           <RootStack.Screen name={DevRoute.ComponentGallery} component={ComponentGalleryScreen} />
           <RootStack.Screen name={DevRoute.RenderingFailure} component={RenderingFailureScreen} />
+          <RootStack.Screen name={DevRoute.SecretRouteProbe} component={SecretRouteProbeScreen} />
         </>
       ) : null}
     </RootStack.Navigator>
