@@ -1,9 +1,12 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -30,6 +33,26 @@ export interface FilledButtonProps {
 
 const ICON_SIZE = 25;
 
+/** The largest font size, up to `size`, at which a text of natural width `natural` fits `room`. */
+export function fittingFontSize(size: number, natural: number, room: number): number {
+  if (!(natural > 0) || !(room > 0) || natural <= room) return size;
+  return Math.floor(size * (room / natural) * 2) / 2;
+}
+
+/**
+ * The web draws no `adjustsFontSizeToFit`: there the title is measured at its natural width and
+ * drawn smaller when it would not fit, instead of being cut.
+ */
+function useFittedFontSize(size: number) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  return {
+    size: fittingFontSize(size, natural, room),
+    onRoomLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
+    onNaturalLayout: (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width),
+  };
+}
+
 export function FilledButton({
   title,
   icon,
@@ -47,6 +70,8 @@ export function FilledButton({
 }: FilledButtonProps) {
   const fill = inversed ? textColor : backgroundColor;
   const content = inversed ? backgroundColor : textColor;
+  const fitted = useFittedFontSize(fontSize);
+  const measures = Platform.OS === 'web' && !loading && Boolean(title);
   const inactive = loading || disabled;
   return (
     <TouchableOpacity
@@ -66,14 +91,25 @@ export function FilledButton({
       ]}
     >
       {icon && <Icon name={icon} size={ICON_SIZE} color={content} style={styles.icon} />}
-      <View style={styles.center}>
+      <View style={styles.center} onLayout={measures ? fitted.onRoomLayout : undefined}>
+        {measures && (
+          <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
+            <Text
+              numberOfLines={1}
+              onLayout={fitted.onNaturalLayout}
+              style={[styles.title, { fontSize }]}
+            >
+              {title}
+            </Text>
+          </View>
+        )}
         {loading ? (
           <ActivityIndicator size="small" color={content} testID={testID && `${testID}.spinner`} />
         ) : (
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[styles.title, { color: content, fontSize }]}
+            style={[styles.title, { color: content, fontSize: measures ? fitted.size : fontSize }]}
           >
             {title}
           </Text>
@@ -109,4 +145,16 @@ const styles = StyleSheet.create({
   },
   icon: { width: ICON_SIZE },
   invisible: { opacity: 0 },
+  // Wide enough for any title, and drawn nowhere: only its text's natural width is read.
+  measureRoom: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 4000,
+    height: 0,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
 });
