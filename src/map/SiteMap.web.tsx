@@ -4,9 +4,17 @@ import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'r
 import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
 import { MarkerLayerContext } from './web/markerLayerContext';
 
-// Leaflet comes in a bundle of its own, fetched while the rest of the map screen draws.
+// Leaflet comes in a bundle of its own, fetched as soon as the app starts, while start-up runs,
+// so that the first view does not wait for it and the map does not wait for start-up.
+let leafletModule: Promise<typeof import('./web/LeafletSiteMap')> | undefined;
+export function preloadLeafletMap() {
+  leafletModule ??= import('./web/LeafletSiteMap');
+  return leafletModule;
+}
+if (typeof window !== 'undefined') void preloadLeafletMap();
+
 const LeafletSiteMap = lazy(async () => ({
-  default: (await import('./web/LeafletSiteMap')).LeafletSiteMap,
+  default: (await preloadLeafletMap()).LeafletSiteMap,
 }));
 
 export function SiteMap(props: SiteMapProps) {
