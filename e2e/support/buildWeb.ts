@@ -45,12 +45,18 @@ export async function exportWebApp(
   envFile: string,
   outputDir: string,
   cacheDir: string,
+  { devRoutes = true }: { devRoutes?: boolean } = {},
 ): Promise<void> {
-  await runExport(envFile, outputDir, cacheDir);
+  await runExport(envFile, outputDir, cacheDir, devRoutes);
   await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
 }
 
-function runExport(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
+function runExport(
+  envFile: string,
+  outputDir: string,
+  cacheDir: string,
+  devRoutes: boolean,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -67,7 +73,7 @@ function runExport(envFile: string, outputDir: string, cacheDir: string): Promis
           EXPO_UNSTABLE_HEADLESS: '1',
           // Adds the development-only routes (component gallery, rendering failure) that the
           // journeys use; production builds never set it.
-          EXPO_PUBLIC_DEV_ROUTES: '1',
+          ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
         },
       },
     );
