@@ -39,17 +39,32 @@ export function fittingFontSize(size: number, natural: number, room: number): nu
   return Math.floor(size * (room / natural) * 2) / 2;
 }
 
+type TextMeasure = { measureText(text: string): { width: number }; font: string };
+let measureContext: TextMeasure | null | undefined;
+
+/** The natural width of a one-line text in the browser, read off a canvas (no extra element). */
+function naturalTextWidth(text: string, fontSize: number): number {
+  if (measureContext === undefined) {
+    const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : undefined;
+    measureContext = (canvas?.getContext('2d') as TextMeasure | null | undefined) ?? null;
+  }
+  if (!measureContext) return 0;
+  const look = StyleSheet.flatten(styles.title);
+  measureContext.font = `${look.fontWeight ?? 'normal'} ${fontSize}px ${look.fontFamily ?? 'sans-serif'}`;
+  const spacing = (look.letterSpacing ?? 0) * text.length;
+  return measureContext.measureText(text).width + spacing;
+}
+
 /**
- * The web draws no `adjustsFontSizeToFit`: there the title is measured at its natural width and
- * drawn smaller when it would not fit, instead of being cut.
+ * The web draws no `adjustsFontSizeToFit`: there a title that would not fit is drawn smaller,
+ * instead of being cut.
  */
-function useFittedFontSize(size: number) {
+function useFittedFontSize(size: number, title: string | undefined, measures: boolean) {
   const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const natural = measures && title ? naturalTextWidth(title, size) : 0;
   return {
     size: fittingFontSize(size, natural, room),
     onRoomLayout: (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width),
-    onNaturalLayout: (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width),
   };
 }
 
@@ -70,8 +85,8 @@ export function FilledButton({
 }: FilledButtonProps) {
   const fill = inversed ? textColor : backgroundColor;
   const content = inversed ? backgroundColor : textColor;
-  const fitted = useFittedFontSize(fontSize);
   const measures = Platform.OS === 'web' && !loading && Boolean(title);
+  const fitted = useFittedFontSize(fontSize, title, measures);
   const inactive = loading || disabled;
   return (
     <TouchableOpacity
@@ -92,17 +107,6 @@ export function FilledButton({
     >
       {icon && <Icon name={icon} size={ICON_SIZE} color={content} style={styles.icon} />}
       <View style={styles.center} onLayout={measures ? fitted.onRoomLayout : undefined}>
-        {measures && (
-          <View style={styles.measureRoom} pointerEvents="none" aria-hidden>
-            <Text
-              numberOfLines={1}
-              onLayout={fitted.onNaturalLayout}
-              style={[styles.title, { fontSize }]}
-            >
-              {title}
-            </Text>
-          </View>
-        )}
         {loading ? (
           <ActivityIndicator size="small" color={content} testID={testID && `${testID}.spinner`} />
         ) : (
@@ -145,16 +149,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: ICON_SIZE },
   invisible: { opacity: 0 },
-  // Wide enough for any title, and drawn nowhere: only its text's natural width is read.
-  measureRoom: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 4000,
-    height: 0,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
 });
