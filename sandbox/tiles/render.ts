@@ -7,6 +7,9 @@ import type { LandData, Ring } from './region';
 
 export const COLOURS = { water: '#aad3df', land: '#f2efe9', outside: '#e8ecef' } as const;
 
+/** From this zoom on, the region is drawn from its detailed shores. */
+export const DETAIL_ZOOM = 8;
+
 interface IndexedPolygon {
   rings: Ring[];
   box: Box;
@@ -38,33 +41,48 @@ function pathOf(rings: readonly Ring[], zoom: number, originX: number, originY: 
 }
 
 export function createTileRenderer(data: LandData): TileRenderer {
-  const polygons: IndexedPolygon[] = data.polygons.map((rings) => ({
-    rings,
-    box: boxOfRing(rings[0] ?? []),
-  }));
+  const index = (polygons: Ring[][]): IndexedPolygon[] =>
+    polygons.map((rings) => ({ rings, box: boxOfRing(rings[0] ?? []) }));
+  const detailed = index(data.polygons);
+  const overview = index(data.overview.polygons);
   const region: Box = data.bounds;
+
+  function landPaths(
+    polygons: readonly IndexedPolygon[],
+    box: Box,
+    zoom: number,
+    x: number,
+    y: number,
+  ) {
+    // One path per polygon: its lakes cut out even-odd, and polygons that touch add up.
+    return polygons
+      .filter((entry) => boxesOverlap(entry.box, box))
+      .map((polygon) => pathOf(polygon.rings, zoom, x * TILE_SIZE, y * TILE_SIZE))
+      .filter((path) => path !== '')
+      .map((path) => `<path d="${path}" fill="${COLOURS.land}" fill-rule="evenodd"/>`)
+      .join('');
+  }
+
+  function rectOf(area: Box, zoom: number, x: number, y: number, fill: string) {
+    const [left, top] = worldPixel(area.west, area.north, zoom);
+    const [right, bottom] = worldPixel(area.east, area.south, zoom);
+    const [originX, originY] = [x * TILE_SIZE, y * TILE_SIZE];
+    return `<rect x="${left - originX}" y="${top - originY}" width="${right - left}" height="${bottom - top}" fill="${fill}"/>`;
+  }
 
   return {
     attribution: data.attribution,
     render(zoom, x, y) {
       const box = tileBox(zoom, x, y);
-      const [originX, originY] = [x * TILE_SIZE, y * TILE_SIZE];
-      const [regionLeft, regionTop] = worldPixel(region.west, region.north, zoom);
-      const [regionRight, regionBottom] = worldPixel(region.east, region.south, zoom);
-      const visible = boxesOverlap(box, region)
-        ? polygons.filter((entry) => boxesOverlap(entry.box, box))
-        : [];
-      // One path per polygon: its lakes cut out even-odd, and polygons that touch add up.
-      const land = visible
-        .map((polygon) => pathOf(polygon.rings, zoom, originX, originY))
-        .filter((path) => path !== '')
-        .map((path) => `<path d="${path}" fill="${COLOURS.land}" fill-rule="evenodd"/>`)
-        .join('');
+      const detail = zoom >= DETAIL_ZOOM && boxesOverlap(box, region);
       const svg = [
         `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">`,
         `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.outside}"/>`,
-        `<rect x="${regionLeft - originX}" y="${regionTop - originY}" width="${regionRight - regionLeft}" height="${regionBottom - regionTop}" fill="${COLOURS.water}"/>`,
-        land,
+        rectOf(data.overview.bounds, zoom, x, y, COLOURS.water),
+        landPaths(overview, box, zoom, x, y),
+        // At street scale the region's own shores replace the coarse ones.
+        detail ? rectOf(region, zoom, x, y, COLOURS.water) : '',
+        detail ? landPaths(detailed, box, zoom, x, y) : '',
         '</svg>',
       ].join('');
       return new Resvg(svg).render().asPng();
