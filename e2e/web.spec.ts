@@ -95,6 +95,20 @@ test.describe('the web app', () => {
     await expect(page.getByTestId('Screen.Support')).toBeVisible();
   });
 
+  test('the support e-mail button shows the whole address on a narrow screen', async ({ page }) => {
+    await page.setViewportSize({ width: 340, height: 700 });
+    await page.goto('/');
+    await tabButton(page, 'Support').click();
+    const title = page
+      .getByTestId('Support.EmailButton')
+      .getByText(/support@sandbox\.example\.com/);
+    await expect(title).toBeVisible();
+    // A cut title overflows its box (and ends in an ellipsis); a fitted one does not.
+    await expect
+      .poll(() => title.evaluate((element) => element.scrollWidth <= element.clientWidth))
+      .toBe(true);
+  });
+
   test('a sign-in route never shows its password in the address or the history', async ({
     page,
   }) => {
