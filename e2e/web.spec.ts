@@ -80,6 +80,33 @@ test.describe('the web app', () => {
     await expectScreen(page, MAP_SCREEN);
   });
 
+  test('coming back from the filter never asks for the empty region of a hidden map', async ({
+    page,
+  }) => {
+    const spans: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.endsWith('/charge-point-sites/view/map')) return;
+      const number = (key: string) => Number(url.searchParams.get(key));
+      spans.push(
+        Math.min(
+          Math.abs(number('southEastLongitude') - number('northWestLongitude')),
+          Math.abs(number('northWestLatitude') - number('southEastLatitude')),
+        ),
+      );
+    });
+    await page.goto('/');
+    await expect.poll(() => spans.length).toBeGreaterThan(0);
+    for (let round = 0; round < 2; round += 1) {
+      await page.getByTestId('Map.FilterButton').click();
+      await expectScreen(page, FILTER_SCREEN);
+      await page.goBack();
+      await expectScreen(page, MAP_SCREEN);
+    }
+    await page.waitForTimeout(1500);
+    expect(spans.filter((span) => !(span > 0))).toEqual([]);
+  });
+
   test('a reload on the disclaimer keeps it, and Back returns to the support screen', async ({
     page,
   }) => {
