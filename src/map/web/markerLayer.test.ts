@@ -4,7 +4,7 @@
 import L from 'leaflet';
 
 import { markerZIndex, MARKER_ANCHOR } from '../screen/markerLook';
-import { createMarkerLayer, type MarkerSpec } from './markerLayer';
+import { createMarkerLayer, type MarkerDrawing } from './markerLayer';
 
 const SIZE = { width: 30, height: 40 };
 
@@ -23,7 +23,7 @@ function setUp() {
   return { map, layer, element, mapClicks, markerElement };
 }
 
-const spec = (overrides: Partial<MarkerSpec> = {}): MarkerSpec => ({
+const drawing = (overrides: Partial<MarkerDrawing> = {}): MarkerDrawing => ({
   coordinate: { latitude: 59.3, longitude: 18 },
   imageUri: '/assets/marker-available.png',
   pinColor: '#00aa00',
@@ -42,7 +42,7 @@ function click(target: Element) {
 describe('the web marker layer', () => {
   it('draws the packaged picture anchored at its bottom centre, as a named button', () => {
     const { layer, markerElement } = setUp();
-    layer.set('a', spec());
+    layer.set('a', drawing());
     const drawn = markerElement('a');
     expect(drawn).toBeInstanceOf(HTMLImageElement);
     expect(drawn?.getAttribute('src')).toBe('/assets/marker-available.png');
@@ -55,7 +55,7 @@ describe('the web marker layer', () => {
 
   it('draws a plain pin in the status colour when there is no picture', () => {
     const { layer, markerElement } = setUp();
-    layer.set('a', spec({ imageUri: undefined, pinColor: '#ff0000' }));
+    layer.set('a', drawing({ imageUri: undefined, pinColor: '#ff0000' }));
     const pin = markerElement('a')?.querySelector<HTMLElement>('.site-map-pin');
     expect(pin?.style.background).toBe('rgb(255, 0, 0)');
   });
@@ -65,14 +65,14 @@ describe('the web marker layer', () => {
     ['the selected one over a southern one', 59.4, 59.2, true],
   ])('stacks %s', (_label, lowerLatitude, upperLatitude, upperSelected) => {
     const { layer, markerElement } = setUp();
-    layer.set('low', spec({ coordinate: { latitude: upperLatitude, longitude: 18 } }));
-    layer.set('high', spec({ coordinate: { latitude: lowerLatitude, longitude: 18 } }));
+    layer.set('low', drawing({ coordinate: { latitude: upperLatitude, longitude: 18 } }));
+    layer.set('high', drawing({ coordinate: { latitude: lowerLatitude, longitude: 18 } }));
     layer.set('low', {
-      ...spec({ coordinate: { latitude: upperLatitude, longitude: 18 } }),
+      ...drawing({ coordinate: { latitude: upperLatitude, longitude: 18 } }),
       zIndex: markerZIndex(upperLatitude, upperSelected),
     });
     layer.set('high', {
-      ...spec({ coordinate: { latitude: lowerLatitude, longitude: 18 } }),
+      ...drawing({ coordinate: { latitude: lowerLatitude, longitude: 18 } }),
       zIndex: markerZIndex(lowerLatitude, false),
     });
     const z = (id: string) => Number(markerElement(id)?.style.zIndex);
@@ -82,8 +82,8 @@ describe('the web marker layer', () => {
 
   it('hands a tap on a marker to that marker only, not to the map', () => {
     const { layer, markerElement, mapClicks, element } = setUp();
-    const first = spec();
-    const second = spec({ coordinate: { latitude: 59.31, longitude: 18.01 } });
+    const first = drawing();
+    const second = drawing({ coordinate: { latitude: 59.31, longitude: 18.01 } });
     layer.set('a', first);
     layer.set('b', second);
     click(markerElement('b') as HTMLElement);
@@ -96,7 +96,7 @@ describe('the web marker layer', () => {
 
   it('changes nothing on the page for an unchanged marker, and only what changed otherwise', () => {
     const { layer, markerElement } = setUp();
-    layer.set('a', spec());
+    layer.set('a', drawing());
     const drawn = markerElement('a');
     const mutations: MutationRecord[] = [];
     const observer = new MutationObserver((records) => mutations.push(...records));
@@ -105,10 +105,10 @@ describe('the web marker layer', () => {
       attributes: true,
       childList: true,
     });
-    layer.set('a', spec());
+    layer.set('a', drawing());
     expect(observer.takeRecords().concat(mutations)).toEqual([]);
 
-    layer.set('a', spec({ imageUri: '/assets/marker-occupied.png' }));
+    layer.set('a', drawing({ imageUri: '/assets/marker-occupied.png' }));
     expect(markerElement('a')?.getAttribute('src')).toBe('/assets/marker-occupied.png');
     observer.disconnect();
   });
@@ -118,7 +118,10 @@ describe('the web marker layer', () => {
     const { layer } = setUp();
     const before = added.mock.calls.length;
     for (let index = 0; index < 50; index += 1) {
-      layer.set(`m${index}`, spec({ coordinate: { latitude: 59 + index / 100, longitude: 18 } }));
+      layer.set(
+        `m${index}`,
+        drawing({ coordinate: { latitude: 59 + index / 100, longitude: 18 } }),
+      );
     }
     expect(added.mock.calls.length - before).toBe(0);
     added.mockRestore();
@@ -126,7 +129,7 @@ describe('the web marker layer', () => {
 
   it('takes a removed marker off the map', () => {
     const { layer, markerElement } = setUp();
-    layer.set('a', spec());
+    layer.set('a', drawing());
     layer.remove('a');
     expect(markerElement('a')).toBeNull();
   });

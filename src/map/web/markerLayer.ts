@@ -7,7 +7,7 @@ import L from 'leaflet';
 
 import type { LatLng, Point } from '../screen/siteMapTypes';
 
-export interface MarkerSpec {
+export interface MarkerDrawing {
   coordinate: LatLng;
   /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
   imageUri: string | undefined;
@@ -21,20 +21,20 @@ export interface MarkerSpec {
 }
 
 export interface MarkerLayer {
-  /** Adds or updates a marker; a spec equal to the drawn one changes nothing on the page. */
-  set(id: string, spec: MarkerSpec): void;
+  /** Adds or updates a marker; a drawing equal to the drawn one changes nothing on the page. */
+  set(id: string, drawing: MarkerDrawing): void;
   remove(id: string): void;
   dispose(): void;
 }
 
 interface Drawn {
   marker: L.Marker;
-  spec: MarkerSpec;
+  drawing: MarkerDrawing;
 }
 
 const MARKER_ID_ATTRIBUTE = 'data-site-marker';
 
-function sameLook(a: MarkerSpec, b: MarkerSpec): boolean {
+function sameLook(a: MarkerDrawing, b: MarkerDrawing): boolean {
   return (
     a.imageUri === b.imageUri &&
     a.pinColor === b.pinColor &&
@@ -43,7 +43,7 @@ function sameLook(a: MarkerSpec, b: MarkerSpec): boolean {
   );
 }
 
-function samePlace(a: MarkerSpec, b: MarkerSpec): boolean {
+function samePlace(a: MarkerDrawing, b: MarkerDrawing): boolean {
   return (
     a.coordinate.latitude === b.coordinate.latitude &&
     a.coordinate.longitude === b.coordinate.longitude
@@ -64,31 +64,31 @@ export function createMarkerLayer(
   const icons = new Map<string, L.Icon | L.DivIcon>();
   const pane = map.getPane('markerPane');
 
-  function iconFor(spec: MarkerSpec): L.Icon | L.DivIcon {
-    const key = `${spec.imageUri ?? `pin:${spec.pinColor}`}|${spec.anchor.x}|${spec.anchor.y}`;
+  function iconFor(drawing: MarkerDrawing): L.Icon | L.DivIcon {
+    const key = `${drawing.imageUri ?? `pin:${drawing.pinColor}`}|${drawing.anchor.x}|${drawing.anchor.y}`;
     const known = icons.get(key);
     if (known) return known;
     const common = {
       iconSize: [size.width, size.height] as L.PointTuple,
-      iconAnchor: [spec.anchor.x * size.width, spec.anchor.y * size.height] as L.PointTuple,
+      iconAnchor: [drawing.anchor.x * size.width, drawing.anchor.y * size.height] as L.PointTuple,
       // Taps are taken by the pane's one listener; the class only lets the pointer reach it.
       className: 'site-map-marker leaflet-interactive',
     };
     const icon =
-      spec.imageUri !== undefined
-        ? L.icon({ ...common, iconUrl: spec.imageUri })
-        : L.divIcon({ ...common, html: pinHtml(spec.pinColor) });
+      drawing.imageUri !== undefined
+        ? L.icon({ ...common, iconUrl: drawing.imageUri })
+        : L.divIcon({ ...common, html: pinHtml(drawing.pinColor) });
     icons.set(key, icon);
     return icon;
   }
 
-  function describe(element: HTMLElement | undefined, id: string, spec: MarkerSpec) {
+  function describe(element: HTMLElement | undefined, id: string, drawing: MarkerDrawing) {
     if (!element) return;
     element.setAttribute(MARKER_ID_ATTRIBUTE, id);
     element.setAttribute('role', 'button');
-    element.setAttribute('aria-label', spec.label);
-    if (element instanceof HTMLImageElement) element.alt = spec.label;
-    if (spec.testID) element.setAttribute('data-testid', spec.testID);
+    element.setAttribute('aria-label', drawing.label);
+    if (element instanceof HTMLImageElement) element.alt = drawing.label;
+    if (drawing.testID) element.setAttribute('data-testid', drawing.testID);
   }
 
   function onPaneClick(event: MouseEvent) {
@@ -99,37 +99,37 @@ export function createMarkerLayer(
     // A tap on a marker reaches only the marker, never the map under it.
     event.stopPropagation();
     if ((map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
-    drawn.get(id)?.spec.onPress();
+    drawn.get(id)?.drawing.onPress();
   }
   pane?.addEventListener('click', onPaneClick);
 
   return {
-    set(id, spec) {
+    set(id, drawing) {
       const current = drawn.get(id);
       if (!current) {
-        const marker = L.marker([spec.coordinate.latitude, spec.coordinate.longitude], {
-          icon: iconFor(spec),
-          zIndexOffset: spec.zIndex,
+        const marker = L.marker([drawing.coordinate.latitude, drawing.coordinate.longitude], {
+          icon: iconFor(drawing),
+          zIndexOffset: drawing.zIndex,
           interactive: false,
           keyboard: false,
           autoPanOnFocus: false,
         }).addTo(map);
-        describe(marker.getElement(), id, spec);
-        drawn.set(id, { marker, spec });
+        describe(marker.getElement(), id, drawing);
+        drawn.set(id, { marker, drawing });
         return;
       }
-      const before = current.spec;
-      current.spec = spec;
-      if (!samePlace(before, spec)) {
-        current.marker.setLatLng([spec.coordinate.latitude, spec.coordinate.longitude]);
+      const before = current.drawing;
+      current.drawing = drawing;
+      if (!samePlace(before, drawing)) {
+        current.marker.setLatLng([drawing.coordinate.latitude, drawing.coordinate.longitude]);
       }
-      if (!sameLook(before, spec)) {
-        current.marker.setIcon(iconFor(spec));
-        describe(current.marker.getElement(), id, spec);
-      } else if (before.label !== spec.label) {
-        describe(current.marker.getElement(), id, spec);
+      if (!sameLook(before, drawing)) {
+        current.marker.setIcon(iconFor(drawing));
+        describe(current.marker.getElement(), id, drawing);
+      } else if (before.label !== drawing.label) {
+        describe(current.marker.getElement(), id, drawing);
       }
-      if (before.zIndex !== spec.zIndex) current.marker.setZIndexOffset(spec.zIndex);
+      if (before.zIndex !== drawing.zIndex) current.marker.setZIndexOffset(drawing.zIndex);
     },
     remove(id) {
       drawn.get(id)?.marker.remove();
