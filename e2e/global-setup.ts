@@ -7,6 +7,7 @@ import { optionsFromEnv, startSandbox } from '../sandbox/start';
 import type { RunAddresses } from './fixtures';
 import { exportWebApp, originsOf, overrideEnv, readSandboxEnv } from './support/buildWeb';
 import { startStaticServer } from './support/staticServer';
+import { contentSecurityPolicy } from '../scripts/web/contentSecurityPolicy';
 
 /** Keys a test configuration sets for its build (E2E_TABLE_OVERRIDES, a JSON record of texts). */
 function tableOverrides(): Record<string, string> {
@@ -40,7 +41,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const cacheDir = join(workDir, 'tmp');
     await fs.mkdir(cacheDir);
     await exportWebApp(envFile, distDir, cacheDir);
-    const server = await startStaticServer(distDir, 0);
+    // The journeys run under the build's policy, sent as a header as a web server would.
+    const policy = contentSecurityPolicy(parseEnvText(envText), { headerOnly: true });
+    const server = await startStaticServer(distDir, 0, { 'content-security-policy': policy });
     stops.push(() => server.stop());
 
     const table = parseEnvText(envText);

@@ -2,9 +2,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, pause } from './http';
 
-export type ServiceName = 'backend' | 'identity' | 'stripe' | 'places' | 'locize';
+export type ServiceName = 'backend' | 'identity' | 'stripe' | 'places' | 'locize' | 'tiles';
 
-const SERVICES: readonly ServiceName[] = ['backend', 'identity', 'stripe', 'places', 'locize'];
+const SERVICES: readonly ServiceName[] = [
+  'backend',
+  'identity',
+  'stripe',
+  'places',
+  'locize',
+  'tiles',
+];
 
 /**
  * One injected fault. `path` is a glob over the request path without its query ("*" stays

@@ -24,6 +24,7 @@ export function describe(sandbox: Sandbox): string {
     `  stripe       ${sandbox.urls.stripe}`,
     `  places       ${sandbox.env.GOOGLE_PLACES_URL}`,
     `  translations ${sandbox.urls.locize}`,
+    `  map tiles    ${sandbox.env.MAP_TILE_URL}`,
     `  faults       POST/DELETE ${sandbox.backend.origin}/_sandbox/faults`,
     '',
     'Demo accounts:',

@@ -13,6 +13,7 @@ import { type LocizeService, startLocize } from './locize/server';
 import { type PlacesService, startPlaces } from './places/server';
 import { StripeRegistry } from './stripe/registry';
 import { type StripeService, startStripe } from './stripe/server';
+import { type TilesService, startTiles } from './tiles/server';
 
 export interface SandboxPorts {
   backend: number;
@@ -20,6 +21,7 @@ export interface SandboxPorts {
   stripe: number;
   places: number;
   locize: number;
+  tiles: number;
 }
 
 export interface SandboxOptions {
@@ -55,7 +57,14 @@ export interface DemoAccount {
 }
 
 export interface Sandbox {
-  urls: { backend: string; identity: string; stripe: string; places: string; locize: string };
+  urls: {
+    backend: string;
+    identity: string;
+    stripe: string;
+    places: string;
+    locize: string;
+    tiles: string;
+  };
   /** The client configuration keys that name these services, as this run has them. */
   env: Record<string, string>;
   demoAccounts: DemoAccount[];
@@ -67,6 +76,7 @@ export interface Sandbox {
   stripe: StripeService;
   places: PlacesService;
   locize: LocizeService;
+  tiles: TilesService;
   faults: FaultTable;
   stop(): Promise<void>;
 }
@@ -96,7 +106,15 @@ function seedAccounts(): SeedAccountEntry[] {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const log = options.log ?? (() => undefined);
-  const ports = { backend: 0, identity: 0, stripe: 0, places: 0, locize: 0, ...options.ports };
+  const ports = {
+    backend: 0,
+    identity: 0,
+    stripe: 0,
+    places: 0,
+    locize: 0,
+    tiles: 0,
+    ...options.ports,
+  };
   const userPrefix = options.userPrefix ?? 'sandbox';
   const userPoolId = options.userPoolId ?? 'eu-west-1_sandbox';
   const clientIds = options.clientIds?.length ? options.clientIds : ['sandboxclient'];
@@ -168,6 +186,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       log,
     });
     stops.push(locize.close);
+    const tiles = await startTiles({ port: ports.tiles, faults, log });
+    stops.push(tiles.close);
     const env = {
       VEXO_URL: backend.url,
       COGNITO_ENDPOINT: identity.url,
@@ -176,6 +196,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       LOCIZE_LOAD_PATH: locize.loadPath,
       TERMS_AND_CONDITIONS_PDF_URL: `${backend.origin}/documents/terms.pdf`,
       PRIVACY_POLICY_PDF_URL: `${backend.origin}/documents/privacy.pdf`,
+      MAP_TILE_URL: tiles.tileUrl,
+      MAP_TILE_ATTRIBUTION: tiles.attribution,
     };
     return {
       urls: {
@@ -184,6 +206,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         stripe: stripe.url,
         places: places.url,
         locize: locize.url,
+        tiles: tiles.url,
       },
       env,
       demoAccounts: accounts.map((account) => ({
@@ -201,6 +224,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       stripe,
       places,
       locize,
+      tiles,
       faults,
       stop,
     };
@@ -229,6 +253,7 @@ export function optionsFromEnv(table: Record<string, string | undefined>): Sandb
       stripe: portOf(table.STRIPE_API_URL) ?? 0,
       places: portOf(table.GOOGLE_PLACES_URL) ?? 0,
       locize: portOf(table.LOCIZE_LOAD_PATH) ?? 0,
+      tiles: portOf(table.MAP_TILE_URL) ?? 0,
     },
     basePath: vexo?.pathname ?? '/api',
     userPrefix: table.COGNITO_PREFIX || undefined,

@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import { join } from 'path';
 
 import { parseEnvText } from '../../scripts/envFile';
+import { finishWebExport } from '../../scripts/web/finishExport';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
 
@@ -40,7 +41,22 @@ export function originsOf(envText: string): Record<string, string> {
  * the temporary folder and does not key it by the configuration table, so this build gets a
  * private one: otherwise a later build would reuse this run's addresses and routes.
  */
-export function exportWebApp(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
+export async function exportWebApp(
+  envFile: string,
+  outputDir: string,
+  cacheDir: string,
+  { devRoutes = true }: { devRoutes?: boolean } = {},
+): Promise<void> {
+  await runExport(envFile, outputDir, cacheDir, devRoutes);
+  await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
+}
+
+function runExport(
+  envFile: string,
+  outputDir: string,
+  cacheDir: string,
+  devRoutes: boolean,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -57,7 +73,7 @@ export function exportWebApp(envFile: string, outputDir: string, cacheDir: strin
           EXPO_UNSTABLE_HEADLESS: '1',
           // Adds the development-only routes (component gallery, rendering failure) that the
           // journeys use; production builds never set it.
-          EXPO_PUBLIC_DEV_ROUTES: '1',
+          ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
         },
       },
     );

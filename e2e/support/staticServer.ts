@@ -48,6 +48,7 @@ async function isFile(path: string): Promise<boolean> {
 export async function startStaticServer(
   rootDir: string,
   port: number,
+  headers: Record<string, string> = {},
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const root = resolve(rootDir);
   const server: Server = createServer(async (request, response) => {
@@ -60,6 +61,7 @@ export async function startStaticServer(
     response.writeHead(200, {
       'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      ...headers,
     });
     createReadStream(file).pipe(response);
   });

@@ -1,12 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureRoot } from './GestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { selectAuthState } from '../state/auth';
 import { AuthStatusContext } from './AuthStatusContext';
+import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { Route } from '../core/routes';
 import { useDevRouteOpener } from './navigation/useDevRouteOpener';
@@ -33,8 +34,17 @@ export function AppContainer() {
     [dispatch],
   );
 
+  // Web addresses; after a rendering failure the tree starts on the tabs, without start-up.
+  const linking = useMemo(
+    () => ({
+      first: createLinking(true, Platform.OS === 'web'),
+      afterFailure: createLinking(false, Platform.OS === 'web'),
+    }),
+    [],
+  );
+
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AuthStatusContext.Provider value={authStatus}>
           <RenderingErrorBoundary onError={onRenderingError} fallback={<UnrecoverableError />}>
@@ -43,6 +53,7 @@ export function AppContainer() {
               <NavigationContainer
                 key={failures}
                 ref={navigationRef}
+                linking={failures > 0 ? linking.afterFailure : linking.first}
                 onReady={tracking.onReady}
                 onStateChange={tracking.onStateChange}
               >
@@ -53,7 +64,7 @@ export function AppContainer() {
           <NotificationBanner />
         </AuthStatusContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

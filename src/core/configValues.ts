@@ -57,6 +57,8 @@ export interface AppConfig {
   GA_TRACKING_ID: string | undefined;
   /** Tile address of the web map (Leaflet URL template); none draws markers on a plain ground. */
   MAP_TILE_URL: string | undefined;
+  /** Attribution of the tiles' data, shown on the web map (plain text). */
+  MAP_TILE_ATTRIBUTION: string | undefined;
   /** Address of the user pool service; the pool's own regional address when empty. */
   COGNITO_ENDPOINT: string;
   COGNITO_AUTH_FLOW: CognitoAuthFlow;
@@ -294,6 +296,7 @@ function convertTable(raw: RawConfig, platform: PlatformName): AppConfig {
     TIMESTAMP: raw.TIMESTAMP,
     GA_TRACKING_ID: raw.GA_TRACKING_ID,
     MAP_TILE_URL: raw.MAP_TILE_URL || undefined,
+    MAP_TILE_ATTRIBUTION: raw.MAP_TILE_ATTRIBUTION || undefined,
     COGNITO_ENDPOINT: orDefault(raw.COGNITO_ENDPOINT, DEFAULT_SERVICE_URLS.COGNITO_ENDPOINT),
     COGNITO_AUTH_FLOW: toAuthFlow(raw.COGNITO_AUTH_FLOW),
     STRIPE_API_URL: orDefault(raw.STRIPE_API_URL, DEFAULT_SERVICE_URLS.STRIPE_API_URL),

@@ -45,6 +45,7 @@ export type RouteName = (typeof Route)[keyof typeof Route];
 export const DevRoute = {
   ComponentGallery: 'DevComponentGallery',
   RenderingFailure: 'DevRenderingFailure',
+  SecretRouteProbe: 'DevSecretRouteProbe',
 } as const;
 
 export type DevRouteName = (typeof DevRoute)[keyof typeof DevRoute];

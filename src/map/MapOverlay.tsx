@@ -274,7 +274,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKGROUND_BRIGHT },
   column: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   searchRow: { flexDirection: 'row', margin: 10, height: 50 },
-  searchInput: { flex: 1 },
+  // Shrinks beside the filter button instead of running under it.
+  searchInput: { flex: 1, minWidth: 0 },
   filterButton: {
     height: 50,
     paddingHorizontal: 16,

@@ -1,8 +1,7 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { commonStyles, Fonts, textStyle } from '../ui/theme';
-import { splitParagraphs } from './contacts';
-import { DISCLAIMER_TEXT } from './disclaimerText';
+import { DISCLAIMER_TEXT, splitParagraphs } from './disclaimerText';
 
 const paragraphs = splitParagraphs(DISCLAIMER_TEXT);
 

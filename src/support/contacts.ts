@@ -16,10 +16,5 @@ export function getEnvironmentLine(awsEnv: string, prefix: string): string | und
   return awsEnv === 'prod' ? undefined : `env: ${awsEnv}, prefix: ${prefix}`;
 }
 
-/** Paragraphs of a plain text, separated by blank lines. */
-export function splitParagraphs(text: string): string[] {
-  return text
-    .split(/\r?\n[ \t]*\r?\n/)
-    .map((paragraph) => paragraph.trim())
-    .filter((paragraph) => paragraph.length > 0);
-}
+// The disclaimer's screen loads without the phone number library.
+export { splitParagraphs } from './disclaimerText';

@@ -10,7 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthStatus } from '../../state/auth';
 import { AuthStatusContext } from '../AuthStatusContext';
 import { createProfileSwitchNavigator } from './ProfileSwitch';
-import { getBackToTopAction, getSwitchRouteForStatus } from './profileSwitchRules';
+import {
+  getBackToTopAction,
+  getSwitchRouteForStatus,
+  resolveSwitchChild,
+} from './profileSwitchRules';
 
 describe('getSwitchRouteForStatus', () => {
   it.each<[AuthStatus | undefined, string]>([
@@ -20,6 +24,29 @@ describe('getSwitchRouteForStatus', () => {
     [undefined, 'SignedOut'],
   ])('shows %s as %s', (status, route) => {
     expect(getSwitchRouteForStatus(status)).toBe(route);
+  });
+});
+
+describe('resolveSwitchChild', () => {
+  const addressed = {
+    name: 'SignedIn',
+    state: { routes: [{ name: 'Profile' }, { name: 'CustomerKeys' }] },
+  };
+
+  it.each<[string, AuthStatus | undefined, string, boolean, boolean]>([
+    ['waits while the status is unknown', undefined, 'SignedOut', false, true],
+    ['waits while signing in', AuthStatus.SigningIn, 'SignedOut', false, true],
+    ['shows the addressed screens once signed in', AuthStatus.SignedIn, 'SignedIn', true, false],
+    ['drops them on a settled sign-out', AuthStatus.SignedOut, 'SignedOut', false, false],
+  ])('%s', (_label, status, name, showsAddressed, keeps) => {
+    const { child, addressed: kept } = resolveSwitchChild(status, addressed);
+    expect(child.name).toBe(name);
+    expect(child === addressed).toBe(showsAddressed);
+    expect(kept === addressed).toBe(keeps);
+  });
+
+  it('shows a fresh child when no address asked for one', () => {
+    expect(resolveSwitchChild(AuthStatus.SignedIn, undefined).child).toEqual({ name: 'SignedIn' });
   });
 });
 

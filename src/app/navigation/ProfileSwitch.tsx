@@ -8,17 +8,20 @@ import {
   type EventArg,
   type NavigationHelpers,
   type NavigationProp,
+  type NavigationState,
+  type PartialState,
   type ParamListBase,
   type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 import type { AuthStatus } from '../../state/auth';
 import { useAuthStatus } from '../AuthStatusContext';
-import { getBackToTopAction, getSwitchRouteForStatus } from './profileSwitchRules';
+import { Route } from '../../core/routes';
+import { getBackToTopAction, resolveSwitchChild, type AddressedChild } from './profileSwitchRules';
 
 type SwitchState = TabNavigationState<ParamListBase>;
 type SwitchScreenOptions = Record<string, never>;
@@ -78,13 +81,15 @@ function ProfileSwitchNavigator({
       >
     >();
   const status = useAuthStatus();
+  // The signed-in screens a web address opened the tab on, kept until the session is restored.
+  const addressed = useRef<AddressedChild | undefined>(addressedChildOf(state));
 
   useEffect(() => {
-    showStatus(navigation, status);
+    showStatus(navigation, status, addressed);
   }, [navigation, status]);
 
   useEffect(
-    () => tabRoute.addListener('focus', () => showStatus(navigation, status)),
+    () => tabRoute.addListener('focus', () => showStatus(navigation, status, addressed)),
     [tabRoute, navigation, status],
   );
 
@@ -113,12 +118,26 @@ function ProfileSwitchNavigator({
   return render(focusedRoute ? descriptors[focusedRoute.key]?.render() : null);
 }
 
-function showStatus(navigation: NavigationHelpers<ParamListBase>, status: AuthStatus | undefined) {
-  const target = getSwitchRouteForStatus(status);
+function addressedChildOf(state: SwitchState): AddressedChild | undefined {
+  const focused = state.routes[state.index];
+  return focused?.name === Route.SignedIn && focused.state
+    ? { name: focused.name, state: focused.state }
+    : undefined;
+}
+
+function showStatus(
+  navigation: NavigationHelpers<ParamListBase>,
+  status: AuthStatus | undefined,
+  addressed: RefObject<AddressedChild | undefined>,
+) {
+  const { child, addressed: stillAddressed } = resolveSwitchChild(status, addressed.current);
+  const reused = child === addressed.current;
+  addressed.current = stillAddressed;
   const current = navigation.getState();
-  if (current.routes[current.index]?.name === target) return;
+  if (!reused && current.routes[current.index]?.name === child.name) return;
   // A fresh child each time, so a stack left half-way does not come back later.
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target }] }));
+  const reset = { index: 0, routes: [child] } as PartialState<NavigationState>;
+  navigation.dispatch(CommonActions.reset(reset));
 }
 
 type ProfileSwitchTypeBag<ParamList extends ParamListBase> = {

@@ -78,6 +78,37 @@ describe('region reports', () => {
     expect(reports).toEqual([region(7)]);
   });
 
+  it('reports at once when the movement it would wait for has already ended', async () => {
+    const { links, reports, makeReady } = setUp();
+    makeReady();
+    await flush();
+    expect(reports).toEqual([region(1)]);
+    // A move that starts and ends before the report gets to wait, as a quick pan does.
+    links.regionChanged(region(2));
+    links.regionChangeCompleted(region(3));
+    await flush();
+    expect(reports).toEqual([region(1), region(3)]);
+  });
+
+  it('reports as soon as a view that tells its move has ended ends it', async () => {
+    const { links, reports, handle, makeReady } = setUp();
+    let endMove = () => undefined as void;
+    jest
+      .mocked(handle.animateToRegion)
+      .mockImplementation(() => new Promise<void>((resolve) => (endMove = resolve)));
+    makeReady();
+    await flush(1000);
+    reports.length = 0;
+    void links.animateToRegion(region(4), 200);
+    await flush();
+    links.regionChanged(region(4.5));
+    await flush(150);
+    links.regionChangeCompleted(region(5));
+    endMove();
+    await flush();
+    expect(reports).toEqual([region(5)]);
+  });
+
   it('waits for the running animation to end', async () => {
     const { links, reports, handle, makeReady } = setUp();
     makeReady();

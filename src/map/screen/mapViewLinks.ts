@@ -39,6 +39,8 @@ export function createMapViewLinks(
   let latestRegion = initialRegion;
   let lastReported: Region | undefined;
   let reportPending = false;
+  // A movement is under way between a region change and the completion that ends it.
+  let moving = false;
   let focused = true;
   let disposed = false;
 
@@ -62,16 +64,22 @@ export function createMapViewLinks(
     try {
       await ready;
       await currentAnimation?.wait();
-      await Promise.race([nextCompletion(), pause(REPORT_SETTLE_MS)]);
+      // Only the movement under way is waited for: a map that has settled reports at once.
+      if (moving) await Promise.race([nextCompletion(), pause(REPORT_SETTLE_MS)]);
     } finally {
       reportPending = false;
     }
     send(latestRegion);
   }
 
-  function regionChanged(region: Region) {
+  function regionArrived(region: Region) {
     latestRegion = region;
     if (!reportPending && !disposed) void startReport();
+  }
+
+  function regionChanged(region: Region) {
+    moving = true;
+    regionArrived(region);
   }
 
   return {
@@ -85,11 +93,12 @@ export function createMapViewLinks(
     initialPositionEnded: () => initialPositionLock.unlock(),
     regionChanged,
     regionChangeCompleted(region) {
+      moving = false;
       firstCompletion.resolve();
       const waiters = completionWaiters;
       completionWaiters = [];
       waiters.forEach((resolve) => resolve());
-      regionChanged(region);
+      regionArrived(region);
     },
     async animateToRegion(region, durationMs = DEFAULT_ANIMATION_MS) {
       const lock = createMutex('currentAnimation', currentAnimation);
@@ -98,8 +107,10 @@ export function createMapViewLinks(
         await firstCompletion.promise;
         const handle = await mapView.promise;
         const settled = nextCompletion();
-        handle.animateToRegion(region, durationMs);
-        await Promise.race([settled.then(() => pause(durationMs)), pause(2 * durationMs)]);
+        // A view that tells when its own move has ended (the web's) ends the animation then.
+        const ended = handle.animateToRegion(region, durationMs);
+        const finished = ended ?? settled.then(() => pause(durationMs));
+        await Promise.race([finished, pause(2 * durationMs)]);
       } finally {
         lock.unlock();
       }

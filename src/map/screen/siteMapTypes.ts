@@ -15,7 +15,8 @@ export interface Point {
 }
 
 export interface SiteMapHandle {
-  animateToRegion(region: Region, durationMs: number): void;
+  /** May resolve when the move has ended, where the view knows it. */
+  animateToRegion(region: Region, durationMs: number): void | Promise<void>;
 }
 
 export interface SiteMapProps {

@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field would otherwise keep its own width and push the button out.
+    minWidth: 0,
     height: SEARCH_BAR_HEIGHT,
     paddingHorizontal: 16,
     ...fontStyle(Fonts.Weights.REGULAR),

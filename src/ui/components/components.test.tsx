@@ -16,7 +16,7 @@ import { Checkbox } from './Checkbox';
 import { DurationTimer, SyncedTimer, TimeSyncer, elapsedText } from './DurationTimer';
 import { ErrorMessage } from './ErrorMessage';
 import { FeedbackModal } from './FeedbackModal';
-import { FilledButton } from './FilledButton';
+import { FilledButton, fittingFontSize } from './FilledButton';
 import { InfoTextBox } from './InfoTextBox';
 import { ListItem } from './ListItem';
 import { edgesOf } from './SafeAreaContainer';
@@ -90,6 +90,16 @@ describe('ListItem', () => {
     fireEvent.press(screen.getByTestId('row'));
     expect(onPress).not.toHaveBeenCalled();
     expect(flat(screen.getByTestId('row').props.style).opacity).toBe(0.5);
+  });
+});
+
+describe('fittingFontSize', () => {
+  it.each<[string, number, number, number]>([
+    ['keeps the size of a title that fits', 200, 300, 16],
+    ['shrinks a title that would be cut, in half points', 300, 200, 10.5],
+    ['keeps the size before anything is measured', 0, 0, 16],
+  ])('%s', (_label, natural, room, size) => {
+    expect(fittingFontSize(16, natural, room)).toBe(size);
   });
 });
 

@@ -1,0 +1,186 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
+import type { Region } from '../mapFilters';
+import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
+import { createMarkerLayer, type MarkerLayer } from './markerLayer';
+import { MarkerLayerContext } from './markerLayerContext';
+
+const MERCATOR_LIMIT = 85.0511287798;
+
+/**
+ * The visible area as a region, as the phone's map reports it: the centre of the view and the
+ * full spans of its bounds (on a Mercator map the centre is not the middle latitude).
+ */
+export function regionOfView(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const centre = map.getCenter();
+  // Beyond these latitudes the Mercator ground is empty, as on the phone's map.
+  const north = Math.min(MERCATOR_LIMIT, bounds.getNorth());
+  const south = Math.max(-MERCATOR_LIMIT, bounds.getSouth());
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: north - south,
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+/** The bounds a region spans around its centre. */
+export function boundsOfRegion(region: Region): L.LatLngBounds {
+  const halfLatitude = region.latitudeDelta / 2;
+  const halfLongitude = region.longitudeDelta / 2;
+  return L.latLngBounds(
+    [region.latitude - halfLatitude, region.longitude - halfLongitude],
+    [region.latitude + halfLatitude, region.longitude + halfLongitude],
+  );
+}
+
+/** A hidden map (another screen on top) has no size, and its view is no region to report. */
+function hasSize(map: L.Map): boolean {
+  const element = map.getContainer();
+  return element.clientWidth > 0 && element.clientHeight > 0;
+}
+
+/** Centres the view on the region's centre, zoomed so that its spans fit. */
+function showRegion(map: L.Map, region: Region, durationMs: number) {
+  const zoom = map.getBoundsZoom(boundsOfRegion(region));
+  map.setView([region.latitude, region.longitude], zoom, {
+    animate: durationMs > 0,
+    duration: durationMs / 1000,
+  });
+}
+
+function addBaseMap(map: L.Map, maxZoom: number) {
+  if (!MAP_TILE_URL) return;
+  L.tileLayer(MAP_TILE_URL, { maxZoom, attribution: escapeText(MAP_TILE_ATTRIBUTION ?? '') }).addTo(
+    map,
+  );
+  if (MAP_TILE_ATTRIBUTION) L.control.attribution({ prefix: false }).addTo(map);
+}
+
+// Leaflet writes attributions as markup; the table's text is shown as text.
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+export function LeafletSiteMap({
+  ref,
+  initialRegion,
+  userLocation,
+  maxZoomLevel,
+  onMapReady,
+  onRegionChange,
+  onRegionChangeComplete,
+  onPress,
+  children,
+  style,
+  testID,
+}: SiteMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<L.Map | undefined>(undefined);
+  const [layer, setLayer] = useState<MarkerLayer | undefined>(undefined);
+  const mapRef = useRef<L.Map | undefined>(undefined);
+  const handlers = useRef({ onMapReady, onRegionChange, onRegionChangeComplete, onPress });
+  useLayoutEffect(() => {
+    handlers.current = { onMapReady, onRegionChange, onRegionChangeComplete, onPress };
+  });
+  const initial = useRef(initialRegion);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const leaflet = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      // Fractional zoom, so that a region's spans are met exactly in the tighter direction.
+      zoomSnap: 0,
+      zoomDelta: 1,
+      minZoom: 1,
+      maxZoom: maxZoomLevel,
+      worldCopyJump: true,
+    });
+    addBaseMap(leaflet, maxZoomLevel);
+    const report = () => regionOfView(leaflet);
+    leaflet.on('move', () => {
+      if (hasSize(leaflet)) handlers.current.onRegionChange(report());
+    });
+    leaflet.on('moveend', () => {
+      if (hasSize(leaflet)) handlers.current.onRegionChangeComplete(report());
+    });
+    leaflet.on('click', () => handlers.current.onPress());
+    leaflet.whenReady(() => handlers.current.onMapReady());
+    showRegion(leaflet, initial.current, 0);
+    // The centre stays put when the view's size settles or changes.
+    const resizes = new ResizeObserver(() => {
+      if (hasSize(leaflet)) leaflet.invalidateSize({ animate: false });
+    });
+    resizes.observe(element);
+    const markers = createMarkerLayer(leaflet, MARKER_IMAGE_SIZE);
+    mapRef.current = leaflet;
+    setMap(leaflet);
+    setLayer(markers);
+    return () => {
+      resizes.disconnect();
+      markers.dispose();
+      leaflet.remove();
+      mapRef.current = undefined;
+      setMap(undefined);
+      setLayer(undefined);
+    };
+  }, [maxZoomLevel]);
+
+  // One handle for the life of the view; it reaches the Leaflet map of the moment.
+  useImperativeHandle(
+    ref,
+    (): SiteMapHandle => ({
+      animateToRegion(region, durationMs) {
+        const leaflet = mapRef.current;
+        if (!leaflet) return undefined;
+        const ended = new Promise<void>((resolve) => leaflet.once('moveend', () => resolve()));
+        showRegion(leaflet, region, durationMs);
+        return ended;
+      },
+    }),
+    [],
+  );
+
+  useUserLocationDot(map, userLocation);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <div ref={container} style={webStyles.ground} />
+      <MarkerLayerContext.Provider value={layer}>
+        {layer ? children : null}
+      </MarkerLayerContext.Provider>
+    </View>
+  );
+}
+
+function useUserLocationDot(map: L.Map | undefined, location: SiteMapProps['userLocation']) {
+  const latitude = location?.latitude;
+  const longitude = location?.longitude;
+  useEffect(() => {
+    if (!map || latitude === undefined || longitude === undefined) return undefined;
+    const dot = L.circleMarker([latitude, longitude], {
+      radius: 7,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#4285f4',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(map);
+    return () => {
+      dot.remove();
+    };
+  }, [map, latitude, longitude]);
+}
+
+// Its own stacking context, so that Leaflet's panes (z-index 400 and up) stay under the overlay.
+const webStyles = {
+  ground: { position: 'absolute', inset: 0, zIndex: 0, background: '#e8ecef' },
+} as const;

@@ -1,0 +1,144 @@
+/**
+ * The web map's markers, drawn by Leaflet itself: one Leaflet marker per site with a shared icon
+ * per picture, and one tap listener on the marker pane for all of them, so that the page's
+ * listeners do not grow with the number of markers.
+ */
+import L from 'leaflet';
+
+import type { LatLng, Point } from '../screen/siteMapTypes';
+
+export interface MarkerDrawing {
+  coordinate: LatLng;
+  /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
+  imageUri: string | undefined;
+  pinColor: string;
+  /** Where the picture touches the coordinate, as fractions of its width and height. */
+  anchor: Point;
+  zIndex: number;
+  label: string;
+  testID?: string;
+  onPress: () => void;
+}
+
+export interface MarkerLayer {
+  /** Adds or updates a marker; a drawing equal to the drawn one changes nothing on the page. */
+  set(id: string, drawing: MarkerDrawing): void;
+  remove(id: string): void;
+  dispose(): void;
+}
+
+interface Drawn {
+  marker: L.Marker;
+  drawing: MarkerDrawing;
+}
+
+const MARKER_ID_ATTRIBUTE = 'data-site-marker';
+
+function sameLook(a: MarkerDrawing, b: MarkerDrawing): boolean {
+  return (
+    a.imageUri === b.imageUri &&
+    a.pinColor === b.pinColor &&
+    a.anchor.x === b.anchor.x &&
+    a.anchor.y === b.anchor.y
+  );
+}
+
+function samePlace(a: MarkerDrawing, b: MarkerDrawing): boolean {
+  return (
+    a.coordinate.latitude === b.coordinate.latitude &&
+    a.coordinate.longitude === b.coordinate.longitude
+  );
+}
+
+function pinHtml(color: string): string {
+  // Colours come from the theme; anything else is not drawn as markup.
+  const safe = /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#888888';
+  return `<span class="site-map-pin" style="background:${safe}"></span>`;
+}
+
+export function createMarkerLayer(
+  map: L.Map,
+  size: { width: number; height: number },
+): MarkerLayer {
+  const drawn = new Map<string, Drawn>();
+  const icons = new Map<string, L.Icon | L.DivIcon>();
+  const pane = map.getPane('markerPane');
+
+  function iconFor(drawing: MarkerDrawing): L.Icon | L.DivIcon {
+    const key = `${drawing.imageUri ?? `pin:${drawing.pinColor}`}|${drawing.anchor.x}|${drawing.anchor.y}`;
+    const known = icons.get(key);
+    if (known) return known;
+    const common = {
+      iconSize: [size.width, size.height] as L.PointTuple,
+      iconAnchor: [drawing.anchor.x * size.width, drawing.anchor.y * size.height] as L.PointTuple,
+      // Taps are taken by the pane's one listener; the class only lets the pointer reach it.
+      className: 'site-map-marker leaflet-interactive',
+    };
+    const icon =
+      drawing.imageUri !== undefined
+        ? L.icon({ ...common, iconUrl: drawing.imageUri })
+        : L.divIcon({ ...common, html: pinHtml(drawing.pinColor) });
+    icons.set(key, icon);
+    return icon;
+  }
+
+  function describe(element: HTMLElement | undefined, id: string, drawing: MarkerDrawing) {
+    if (!element) return;
+    element.setAttribute(MARKER_ID_ATTRIBUTE, id);
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', drawing.label);
+    if (element instanceof HTMLImageElement) element.alt = drawing.label;
+    if (drawing.testID) element.setAttribute('data-testid', drawing.testID);
+  }
+
+  function onPaneClick(event: MouseEvent) {
+    const target = event.target instanceof Element ? event.target : null;
+    const element = target?.closest(`[${MARKER_ID_ATTRIBUTE}]`);
+    const id = element?.getAttribute(MARKER_ID_ATTRIBUTE);
+    if (!id) return;
+    // A tap on a marker reaches only the marker, never the map under it.
+    event.stopPropagation();
+    if ((map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
+    drawn.get(id)?.drawing.onPress();
+  }
+  pane?.addEventListener('click', onPaneClick);
+
+  return {
+    set(id, drawing) {
+      const current = drawn.get(id);
+      if (!current) {
+        const marker = L.marker([drawing.coordinate.latitude, drawing.coordinate.longitude], {
+          icon: iconFor(drawing),
+          zIndexOffset: drawing.zIndex,
+          interactive: false,
+          keyboard: false,
+          autoPanOnFocus: false,
+        }).addTo(map);
+        describe(marker.getElement(), id, drawing);
+        drawn.set(id, { marker, drawing });
+        return;
+      }
+      const before = current.drawing;
+      current.drawing = drawing;
+      if (!samePlace(before, drawing)) {
+        current.marker.setLatLng([drawing.coordinate.latitude, drawing.coordinate.longitude]);
+      }
+      if (!sameLook(before, drawing)) {
+        current.marker.setIcon(iconFor(drawing));
+        describe(current.marker.getElement(), id, drawing);
+      } else if (before.label !== drawing.label) {
+        describe(current.marker.getElement(), id, drawing);
+      }
+      if (before.zIndex !== drawing.zIndex) current.marker.setZIndexOffset(drawing.zIndex);
+    },
+    remove(id) {
+      drawn.get(id)?.marker.remove();
+      drawn.delete(id);
+    },
+    dispose() {
+      pane?.removeEventListener('click', onPaneClick);
+      drawn.forEach(({ marker }) => marker.remove());
+      drawn.clear();
+    },
+  };
+}
