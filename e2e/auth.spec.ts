@@ -13,7 +13,6 @@ import {
   signInThroughForm,
   typeInto,
   uniqueEmail,
-  watchForSecrets,
   type IdentityFault,
 } from './support/auth';
 
@@ -26,8 +25,8 @@ test.describe('registration', () => {
   test('a new address registers, confirms with the code from the mail and arrives signed in; a resent code replaces the old one', async ({
     page,
     addresses,
+    secrets,
   }) => {
-    const secrets = watchForSecrets(page);
     const email = uniqueEmail('join');
     await openSignIn(page);
     await typeInto(page, 'SignIn.EmailInput', email);
@@ -61,7 +60,7 @@ test.describe('registration', () => {
     await typeInto(page, 'ConfirmAccount.ConfirmationCodeInput', secondCode);
     await page.getByTestId('ConfirmAccount.SubmitButton').click();
     await expectSignedIn(page);
-    await secrets.check([PASSWORD, firstCode, secondCode]);
+    secrets.push(PASSWORD, firstCode, secondCode);
   });
 
   test('an address that already has an account is refused on the e-mail field', async ({
@@ -99,19 +98,20 @@ test.describe('sign-in', () => {
       message: 'User does not exist',
     },
   ]) {
-    test(`${name} shows "${message}" on its field and keeps the form filled`, async ({ page }) => {
-      const secrets = watchForSecrets(page);
+    test(`${name} shows "${message}" on its field and keeps the form filled`, async ({
+      page,
+      secrets,
+    }) => {
       await openSignIn(page);
       await signInThroughForm(page, email, password);
       await expect(fieldMessage(page, field, message)).toBeVisible();
       await expect(page.getByTestId('SignIn.EmailInput')).toHaveValue(email);
       await expect(page.getByTestId('SignIn.PasswordInput')).toHaveValue(password);
-      await secrets.check([password]);
+      secrets.push(password);
     });
   }
 
-  test('the MFA demo user passes the code challenge', async ({ page, addresses }) => {
-    const secrets = watchForSecrets(page);
+  test('the MFA demo user passes the code challenge', async ({ page, addresses, secrets }) => {
     const before = await sentCount(addresses, MFA_PHONE);
     await openSignIn(page);
     await signInThroughForm(page, 'mfa@example.com', 'Sandbox123');
@@ -127,13 +127,13 @@ test.describe('sign-in', () => {
     await typeInto(page, 'MFA.ConfirmationCodeInput', code.slice(5));
     await page.getByTestId('MFA.SubmitButton').click();
     await expectSignedIn(page);
-    await secrets.check(['Sandbox123', code]);
+    secrets.push('Sandbox123', code);
   });
 
   test('the temporary-password demo user sets a new password and is signed in', async ({
     page,
+    secrets,
   }) => {
-    const secrets = watchForSecrets(page);
     await openSignIn(page);
     await signInThroughForm(page, 'newpassword@example.com', 'Temporary123');
     await expect(page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('sign-in', () => {
     await typeInto(page, 'NewPassword.ConfirmNewPasswordInput', PASSWORD);
     await page.getByTestId('NewPassword.SubmitButton').click();
     await expectSignedIn(page);
-    await secrets.check(['Temporary123', PASSWORD]);
+    secrets.push('Temporary123', PASSWORD);
   });
 });
 
@@ -159,8 +159,8 @@ test.describe('password recovery', () => {
   test('forgot password, a new one with the mailed code, then signed in with it', async ({
     page,
     addresses,
+    secrets,
   }) => {
-    const secrets = watchForSecrets(page);
     const email = uniqueEmail('forgot');
     const newPassword = 'Renewed123';
     await createConfirmedAccount(addresses, email, PASSWORD);
@@ -192,7 +192,7 @@ test.describe('password recovery', () => {
     await typeInto(page, 'SignIn.PasswordInput', newPassword);
     await page.getByTestId('SignIn.SubmitButton').click();
     await expectSignedIn(page);
-    await secrets.check([PASSWORD, newPassword, code]);
+    secrets.push(PASSWORD, newPassword, code);
   });
 
   test('an address without an account is refused on the first step', async ({ page }) => {

@@ -170,13 +170,19 @@ test.describe('failures on the way', () => {
     await startCharging(page);
 
     await page.reload();
+    // The session screen has an address of its own: the reload lands on it again, and what it
+    // shows comes from the server.
+    await expect(page.getByTestId('Screen.ChargingSession')).toBeVisible();
     await expect(tabButton(page, 'Profile')).toHaveText(/Profile/);
-    // The session screen has no address of its own yet: it is reached through the site again.
-    await openDemoSite(page);
-    await openConnector(page, DEMO_CONNECTOR);
     await expect(screenText(page)).toContainText('Charging');
     await expectTimerRunning(page);
     await expect(page.getByTestId('ChargingSession.Start')).toHaveCount(0);
+
+    // Back on the map, the running session is in the banner.
+    await page.getByTestId('ChargingSession.Close').click();
+    await expect(page.locator('[data-testid^="OngoingSession."]').first()).toBeVisible({
+      timeout: 40_000,
+    });
   });
 
   test('a malformed site answer leaves the card and the screen on their spinners until a good one comes', async ({

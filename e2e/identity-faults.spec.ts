@@ -52,7 +52,10 @@ test.describe('identity faults', () => {
     addresses,
   }) => {
     await startSignedIn(page, addresses);
-    await page.route((url) => url.href.startsWith(addresses.cognitoUrl), (route) => route.abort());
+    await page.route(
+      (url) => url.href.startsWith(addresses.cognitoUrl),
+      (route) => route.abort(),
+    );
     await page.reload();
     await expect(markers(page).first()).toBeVisible();
     await expect(tabButton(page, 'Profile')).not.toHaveText(/Logging in/, { timeout: 30_000 });

@@ -22,19 +22,28 @@ export interface Leak {
 function secretIn(text: string, extra: readonly string[]): string | undefined {
   const compact = text.replace(/[\s-]/g, '');
   const literal = [...KNOWN_SECRETS, ...extra].find(
-    (secret) => secret.length > 0 && (text.includes(secret) || compact.includes(secret)),
+    (secret) =>
+      secret.length > 0 &&
+      (text.includes(secret) ||
+        compact.includes(secret) ||
+        text.includes(encodeURIComponent(secret))),
   );
   return literal ?? text.match(TOKEN_SHAPE)?.[0];
 }
 
 /**
  * Watches one page for secrets leaving the screens that take them: console entries, every
- * address the page goes to (history entries included) and plain storage.
+ * address the page goes to or reads (history entries included) and plain storage.
  */
 export async function watchForLeaks(page: Page) {
   const consoleTexts: string[] = [];
   const pageErrors: string[] = [];
+  const readAddresses: string[] = [];
   page.on('console', (message) => consoleTexts.push(message.text()));
+  // What a page reads by address can end up in logs and caches on the way.
+  page.on('request', (request) => {
+    if (request.method() === 'GET') readAddresses.push(request.url());
+  });
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
   await page.addInitScript(() => {
     const seen: string[] = [location.href];
@@ -57,6 +66,7 @@ export async function watchForLeaks(page: Page) {
         if (secret) found.push({ where, text: text.slice(0, 200) });
       };
       consoleTexts.forEach((text) => check('console', text));
+      readAddresses.forEach((address) => check('request', address));
       if (page.isClosed()) return found;
       const state = await page
         .evaluate((prefix) => {
@@ -67,6 +77,7 @@ export async function watchForLeaks(page: Page) {
           return {
             addresses: (window as unknown as { __addresses?: string[] }).__addresses ?? [],
             current: location.href,
+            historyState: JSON.stringify(history.state ?? null),
             local: plain(localStorage),
             session: plain(sessionStorage),
           };
@@ -74,6 +85,7 @@ export async function watchForLeaks(page: Page) {
         .catch(() => undefined);
       if (!state) return found;
       [...state.addresses, state.current].forEach((address) => check('address', address));
+      check('history', state.historyState);
       state.local.forEach((entry) => check('localStorage', entry));
       state.session.forEach((entry) => check('sessionStorage', entry));
       return found;
