@@ -5,9 +5,15 @@ import type { TextInput } from 'react-native';
 import { useAppSelector } from '../core/store';
 import { t } from '../i18n';
 import { selectCognitoUser } from '../state/auth';
-import { CustomTextInputField, isBasicCognitoPassword } from '../ui/forms';
-import { NewPasswordFields, SubmitButton } from './components/AuthFields';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { CustomTextInputField, SubmitButton, isBasicCognitoPassword } from '../ui/forms';
+import { NewPasswordFields } from './components/AuthFields';
+import {
+  AuthFormScreen,
+  formIsUntouched,
+  authFormStyles,
+  useAuthForm,
+  useScreenTitle,
+} from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitPasswordChange } from './passwordFlow';
 
@@ -53,7 +59,7 @@ export function ChangePasswordScreen() {
       />
       <SubmitButton
         form={form}
-        waitForInput
+        disabled={formIsUntouched(form)}
         testID="ChangePassword.SubmitButton"
         title={t('Profile:ChangePassword.SubmitButton')}
       />

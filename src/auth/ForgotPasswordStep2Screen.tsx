@@ -3,9 +3,14 @@ import type { TextInput } from 'react-native';
 
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { isConfirmationCode } from '../ui/forms';
-import { ConfirmationCodeField, NewPasswordFields, SubmitButton } from './components/AuthFields';
-import { AuthFormScreen, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { isConfirmationCode, SubmitButton } from '../ui/forms';
+import { ConfirmationCodeField, NewPasswordFields } from './components/AuthFields';
+import {
+  AuthFormScreen,
+  formIsUntouched,
+  useAuthForm,
+  useScreenTitle,
+} from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitNewPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -46,7 +51,7 @@ export function ForgotPasswordStep2Screen() {
       />
       <SubmitButton
         form={form}
-        waitForInput
+        disabled={formIsUntouched(form)}
         testID="ForgotPassword.SubmitButton"
         title={t('Auth:ForgotPassword.SecondStep.SubmitButton')}
       />

@@ -1,8 +1,13 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { isConfirmationCode } from '../ui/forms';
-import { ConfirmationCodeField, SubmitButton } from './components/AuthFields';
-import { AuthFormScreen, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { isConfirmationCode, SubmitButton } from '../ui/forms';
+import { ConfirmationCodeField } from './components/AuthFields';
+import {
+  AuthFormScreen,
+  formIsUntouched,
+  useAuthForm,
+  useScreenTitle,
+} from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitMFAChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -29,7 +34,7 @@ export function MFAChallengeScreen() {
       />
       <SubmitButton
         form={form}
-        waitForInput
+        disabled={formIsUntouched(form)}
         testID="MFA.SubmitButton"
         title={t('Auth:MFA.SubmitButton')}
       />

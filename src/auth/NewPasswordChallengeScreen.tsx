@@ -1,7 +1,13 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { NewPasswordFields, SubmitButton } from './components/AuthFields';
-import { AuthFormScreen, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { SubmitButton } from '../ui/forms';
+import { NewPasswordFields } from './components/AuthFields';
+import {
+  AuthFormScreen,
+  formIsUntouched,
+  useAuthForm,
+  useScreenTitle,
+} from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitNewPasswordChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -34,7 +40,7 @@ export function NewPasswordChallengeScreen() {
       />
       <SubmitButton
         form={form}
-        waitForInput
+        disabled={formIsUntouched(form)}
         testID="NewPassword.SubmitButton"
         title={t('Auth:NewPassword.SubmitButton')}
       />

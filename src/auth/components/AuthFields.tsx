@@ -2,16 +2,14 @@ import { useRef, type Ref } from 'react';
 import type { TextInput } from 'react-native';
 
 import { t } from '../../i18n';
-import { FilledButton, type FilledButtonProps } from '../../ui/components';
 import {
   CustomTextInputField,
   isEqualTo,
   isStrictCognitoPassword,
   type CustomTextInputFieldProps,
-  type FormApi,
 } from '../../ui/forms';
 import { CODE_LENGTH } from '../fieldText';
-import { authFormStyles, formIsUntouched } from './AuthForm';
+import { authFormStyles } from './AuthForm';
 
 interface FieldText {
   name: string;
@@ -85,24 +83,6 @@ export function ConfirmationCodeField(props: ConfirmationCodeFieldProps) {
       textContentType="oneTimeCode"
       autoComplete="one-time-code"
       containerStyle={authFormStyles.field}
-    />
-  );
-}
-
-export interface SubmitButtonProps extends Omit<FilledButtonProps, 'loading' | 'onPress'> {
-  form: FormApi;
-  /** Keeps the button off until the user has done something with the form. */
-  waitForInput?: boolean;
-}
-
-/** Submits the form and spins while the submission runs. */
-export function SubmitButton({ form, waitForInput = false, disabled, ...rest }: SubmitButtonProps) {
-  return (
-    <FilledButton
-      {...rest}
-      loading={form.submitting}
-      disabled={disabled ?? (waitForInput ? formIsUntouched(form) : undefined)}
-      onPress={() => void form.handleSubmit()}
     />
   );
 }
