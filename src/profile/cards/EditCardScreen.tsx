@@ -3,8 +3,13 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form, formatExpire, validateExpire } from '../../ui/forms';
+import {
+  CustomTextInputField,
+  Form,
+  formatExpire,
+  SubmitButton,
+  validateExpire,
+} from '../../ui/forms';
 import { Colors, commonStyles, Dimensions } from '../../ui/theme';
 import { ConfirmModal } from './ConfirmModal';
 import { useEditCard } from './useEditCard';
@@ -58,13 +63,12 @@ export function EditCardScreen() {
             testID="EditCard.Expire"
           />
         </View>
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:EditCard.DeleteButton')}
           backgroundColor={Colors.NEGATIVE}
           textColor={Colors.TEXT_PRIMARY_NEG}
           disabled={form.submitting}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="EditCard.DeleteButton"
           style={styles.delete}
         />

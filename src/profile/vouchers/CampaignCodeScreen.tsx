@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { FeedbackModal, FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form } from '../../ui/forms';
+import { FeedbackModal } from '../../ui/components';
+import { CustomTextInputField, Form, SubmitButton } from '../../ui/forms';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { asText } from '../../ui/forms/display';
@@ -51,11 +51,10 @@ export function CampaignCodeScreen() {
           onSubmitEditing={submitUnlessEmpty}
           testID="CampaignCode.VoucherCode"
         />
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:Vouchers.RedeemButton.Label')}
           disabled={form.pristine}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="CampaignCode.RedeemButton"
           style={styles.button}
         />
