@@ -5,7 +5,7 @@ import type { TextInput } from 'react-native';
 import { useAppSelector } from '../core/store';
 import { t } from '../i18n';
 import { selectCognitoUser } from '../state/auth';
-import { CustomTextInputField, SubmitButton, isBasicCognitoPassword } from '../ui/forms';
+import { CustomTextInputField, isBasicCognitoPassword, SubmitButton } from '../ui/forms';
 import { NewPasswordFields } from './components/AuthFields';
 import {
   AuthFormScreen,

@@ -4,10 +4,10 @@ import type { TextInput } from 'react-native';
 import { PRIVACY_POLICY_PDF_URL, TERMS_AND_CONDITIONS_PDF_URL } from '../core/config';
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { CustomTextInputField, SubmitButton, isEmail, isNotEmpty } from '../ui/forms';
+import { isEmail, isNotEmpty, SubmitButton } from '../ui/forms';
 import { Colors } from '../ui/theme';
 import { AcceptanceField } from './components/AcceptanceField';
-import { NewPasswordFields } from './components/AuthFields';
+import { EmailField, NewPasswordFields } from './components/AuthFields';
 import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitSignUp } from './registrationFlow';
@@ -45,20 +45,13 @@ export function SignUpScreen({
   );
   return (
     <AuthFormScreen form={form} testID="Screen.SignUp">
-      <CustomTextInputField
+      <EmailField
         testID="SignUp.EmailInput"
-        name="email"
         validate={EMAIL_VALIDATORS}
         label={t('Auth:Register.EmailInput.Label')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="username"
-        autoComplete="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordInput.current?.focus()}
-        containerStyle={authFormStyles.field}
       />
       <NewPasswordFields
         password={{

@@ -86,3 +86,30 @@ export function ConfirmationCodeField(props: ConfirmationCodeFieldProps) {
     />
   );
 }
+
+export type EmailFieldProps = Omit<
+  CustomTextInputFieldProps,
+  | 'name'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'textContentType'
+  | 'autoComplete'
+  | 'containerStyle'
+>;
+
+/** The account's e-mail address in the `email` field; password managers take it as the user name. */
+export function EmailField(props: EmailFieldProps) {
+  return (
+    <CustomTextInputField
+      {...props}
+      name="email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      textContentType="username"
+      autoComplete="username"
+      containerStyle={authFormStyles.field}
+    />
+  );
+}
