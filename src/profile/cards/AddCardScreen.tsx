@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,16 +12,14 @@ import {
   validateCvc,
   validateExpire,
 } from '../../ui/forms';
+import { useScreenTitle } from '../../ui/components';
 import { Dimensions } from '../../ui/theme';
 import { useAddCard } from './useAddCard';
 
 export function AddCardScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const form = useAddCard();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.AddCard') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.AddCard');
 
   return (
     <FormScrollView testID="Screen.AddCard">

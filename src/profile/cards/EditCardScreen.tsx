@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,13 +8,13 @@ import {
   SubmitButton,
   validateExpire,
 } from '../../ui/forms';
+import { useScreenTitle } from '../../ui/components';
 import { Colors, commonStyles, Dimensions } from '../../ui/theme';
 import { ConfirmModal } from './ConfirmModal';
 import { useEditCard } from './useEditCard';
 
 export function EditCardScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const {
     account,
     lastFourDigits,
@@ -26,9 +24,7 @@ export function EditCardScreen() {
     confirmDelete,
     cancelDelete,
   } = useEditCard();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.EditCard') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.EditCard');
   if (!account) return <View testID="Screen.EditCard" style={commonStyles.defaultBackground} />;
 
   return (

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import { createRef, useLayoutEffect, useState, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
-import { InfoTextBox } from '../../ui/components';
+import { InfoTextBox, useScreenTitle } from '../../ui/components';
 import {
   CustomDatePickerField,
   CustomDropdownField,
@@ -49,12 +48,9 @@ function createFieldRefs(): Record<FieldName, RefObject<TextInput | null>> {
 
 export function AddInvoiceScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const { form, isOrganization } = useAddInvoice();
   const [refs] = useState(createFieldRefs);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.AddInvoice') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.AddInvoice');
 
   const textField = (name: FieldName, labelKey: string, next?: FieldName) => ({
     name,

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
-import { InfoTextBox } from '../../ui/components';
+import { InfoTextBox, useScreenTitle } from '../../ui/components';
 import { CustomTextInputField, Form, FormScrollView, SubmitButton, useForm } from '../../ui/forms';
 import { Dimensions } from '../../ui/theme';
 import { activateCustomerKey } from './keyActions';
@@ -24,9 +24,7 @@ export function ActivateCustomerKeyScreen() {
     },
   });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.ActivateChargingBadge') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.ActivateChargingBadge');
 
   return (
     <FormScrollView testID="Screen.ActivateCustomerKey">

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, type TextInputProps } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
-import { FeedbackModal } from '../../ui/components';
+import { FeedbackModal, useScreenTitle } from '../../ui/components';
 import {
   CustomTextInputField,
   Form,
@@ -97,9 +97,7 @@ export function UpdateAddressScreen() {
     },
   });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Profile:CustomerKeyOrder.UpdateAddress.PageTitle') });
-  }, [navigation, t]);
+  useScreenTitle('Profile:CustomerKeyOrder.UpdateAddress.PageTitle');
 
   return (
     <FormScrollView testID="Screen.UpdateAddress">

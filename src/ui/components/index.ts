@@ -29,6 +29,7 @@ export type { ScreenHeaderProps } from './ScreenHeader';
 export { SelectFlatList } from './SelectFlatList';
 export type { SelectFlatListProps, SelectRowInfo } from './SelectFlatList';
 export { useManualRefresh, useRouteRefresh, runRefresh } from './useRouteRefresh';
+export { useScreenTitle } from './useScreenTitle';
 export type { ManualRefresh, RefreshParams, RefreshHost, RouteRefresh } from './useRouteRefresh';
 export { PullRefreshControl } from './PullRefreshControl';
 export type { PullRefreshControlProps } from './PullRefreshControl';
