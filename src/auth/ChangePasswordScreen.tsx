@@ -5,6 +5,7 @@ import type { TextInput } from 'react-native';
 import { useAppSelector } from '../core/store';
 import { t } from '../i18n';
 import { selectCognitoUser } from '../state/auth';
+import { useScreenTitle } from '../ui/components';
 import { CustomTextInputField, isBasicCognitoPassword, SubmitButton } from '../ui/forms';
 import { NewPasswordFields } from './components/AuthFields';
 import {
@@ -12,7 +13,6 @@ import {
   formIsUntouched,
   authFormStyles,
   useAuthForm,
-  useScreenTitle,
 } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitPasswordChange } from './passwordFlow';

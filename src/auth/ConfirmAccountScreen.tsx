@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { InfoTextBox, TextButton } from '../ui/components';
+import { InfoTextBox, TextButton, useScreenTitle } from '../ui/components';
 import { isNotEmpty, SubmitButton } from '../ui/forms';
 import { Colors, Dimensions } from '../ui/theme';
 import { ConfirmationCodeField } from './components/AuthFields';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { AuthFormScreen, authFormStyles, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { logUnreportedFailure } from './failures';
 import { resendConfirmationCode, submitConfirmation } from './registrationFlow';

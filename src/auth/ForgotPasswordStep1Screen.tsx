@@ -1,9 +1,9 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { InfoTextBox } from '../ui/components';
+import { InfoTextBox, useScreenTitle } from '../ui/components';
 import { isEmail, SubmitButton } from '../ui/forms';
 import { EmailField } from './components/AuthFields';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { AuthFormScreen, authFormStyles, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitForgotPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';

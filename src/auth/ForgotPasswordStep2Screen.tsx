@@ -3,14 +3,10 @@ import type { TextInput } from 'react-native';
 
 import { Route } from '../core/routes';
 import { t } from '../i18n';
+import { useScreenTitle } from '../ui/components';
 import { isConfirmationCode, SubmitButton } from '../ui/forms';
 import { ConfirmationCodeField, NewPasswordFields } from './components/AuthFields';
-import {
-  AuthFormScreen,
-  formIsUntouched,
-  useAuthForm,
-  useScreenTitle,
-} from './components/AuthForm';
+import { AuthFormScreen, formIsUntouched, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitNewPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';

@@ -1,13 +1,9 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
+import { useScreenTitle } from '../ui/components';
 import { SubmitButton } from '../ui/forms';
 import { NewPasswordFields } from './components/AuthFields';
-import {
-  AuthFormScreen,
-  formIsUntouched,
-  useAuthForm,
-  useScreenTitle,
-} from './components/AuthForm';
+import { AuthFormScreen, formIsUntouched, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitNewPasswordChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';

@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createFormName } from '../../core/utils';
-import { t } from '../../i18n';
 import { FeedbackModal } from '../../ui/components';
 import { Form, FormScrollView, useForm, type FormApi, type FormValues } from '../../ui/forms';
 import { Colors, Dimensions } from '../../ui/theme';
@@ -17,14 +15,6 @@ export function useAuthForm(
 ): FormApi {
   const [form] = useState(() => createFormName(baseName));
   return useForm({ form, initialValues, onSubmit, onSubmitFail: logUnreportedFailure });
-}
-
-/** Sets the stack header's title from a translation key. */
-export function useScreenTitle(titleKey: string): void {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t(titleKey) });
-  }, [navigation, titleKey]);
 }
 
 /** The submit button stays off until the user has done something with the form. */
