@@ -11,15 +11,16 @@ import {
 import { CODE_LENGTH } from '../fieldText';
 import { authFormStyles } from './AuthForm';
 
-interface FieldText {
+/** What one field of the pair is called: its form name, test id and label. */
+interface FieldNaming {
   name: string;
   testID: string;
   labelKey: string;
 }
 
 export interface NewPasswordFieldsProps {
-  password: FieldText;
-  confirmation: FieldText;
+  password: FieldNaming;
+  confirmation: FieldNaming;
   /** Lets the field before the pair move the focus into it. */
   passwordRef?: Ref<TextInput>;
   /** Called when the user is done in the confirmation field. */
