@@ -5,31 +5,23 @@ import type { TextInput } from 'react-native';
 import { useAppSelector } from '../core/store';
 import { t } from '../i18n';
 import { selectCognitoUser } from '../state/auth';
-import { FilledButton } from '../ui/components';
-import {
-  CustomTextInputField,
-  isBasicCognitoPassword,
-  isEqualTo,
-  isStrictCognitoPassword,
-} from '../ui/forms';
+import { useScreenTitle } from '../ui/components';
+import { CustomTextInputField, isBasicCognitoPassword, SubmitButton } from '../ui/forms';
+import { NewPasswordFields } from './components/AuthFields';
 import {
   AuthFormScreen,
-  authFormStyles,
   formIsUntouched,
+  authFormStyles,
   useAuthForm,
-  useScreenTitle,
 } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitPasswordChange } from './passwordFlow';
-
-const matchesNewPassword = isEqualTo('newPassword');
 
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
   const user = useAppSelector(selectCognitoUser);
   useScreenTitle('Common:ScreenTitle.ChangePassword');
   const newPasswordInput = useRef<TextInput>(null);
-  const confirmInput = useRef<TextInput>(null);
   const form = useAuthForm('changePassword', (values) =>
     submitPasswordChange(user, navigation, {
       oldPassword: fieldText(values, 'oldPassword'),
@@ -51,39 +43,25 @@ export function ChangePasswordScreen() {
         onSubmitEditing={() => newPasswordInput.current?.focus()}
         containerStyle={authFormStyles.field}
       />
-      <CustomTextInputField
-        testID="ChangePassword.NewPasswordInput"
-        ref={newPasswordInput}
-        name="newPassword"
-        validate={isStrictCognitoPassword}
-        label={t('Profile:ChangePassword.NewPasswordInput.Label')}
-        secureTextEntry
-        textContentType="newPassword"
-        autoComplete="new-password"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmInput.current?.focus()}
-        containerStyle={authFormStyles.field}
+      <NewPasswordFields
+        password={{
+          name: 'newPassword',
+          testID: 'ChangePassword.NewPasswordInput',
+          labelKey: 'Profile:ChangePassword.NewPasswordInput.Label',
+        }}
+        confirmation={{
+          name: 'confirmNewPassword',
+          testID: 'ChangePassword.ConfirmNewPasswordInput',
+          labelKey: 'Profile:ChangePassword.ConfirmNewPasswordInput.Label',
+        }}
+        passwordRef={newPasswordInput}
+        onDone={() => void form.handleSubmit()}
       />
-      <CustomTextInputField
-        testID="ChangePassword.ConfirmNewPasswordInput"
-        ref={confirmInput}
-        name="confirmNewPassword"
-        validate={matchesNewPassword}
-        label={t('Profile:ChangePassword.ConfirmNewPasswordInput.Label')}
-        secureTextEntry
-        textContentType="newPassword"
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void form.handleSubmit()}
-        containerStyle={authFormStyles.field}
-      />
-      <FilledButton
+      <SubmitButton
+        form={form}
+        disabled={formIsUntouched(form)}
         testID="ChangePassword.SubmitButton"
         title={t('Profile:ChangePassword.SubmitButton')}
-        loading={form.submitting}
-        disabled={formIsUntouched(form)}
-        onPress={() => void form.handleSubmit()}
       />
     </AuthFormScreen>
   );

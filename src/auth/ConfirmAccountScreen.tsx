@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { FilledButton, InfoTextBox, TextButton } from '../ui/components';
-import { CustomTextInputField, isNotEmpty } from '../ui/forms';
+import { InfoTextBox, TextButton, useScreenTitle } from '../ui/components';
+import { isNotEmpty, SubmitButton } from '../ui/forms';
 import { Colors, Dimensions } from '../ui/theme';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
-import { CODE_LENGTH, fieldText } from './fieldText';
+import { ConfirmationCodeField } from './components/AuthFields';
+import { AuthFormScreen, authFormStyles, useAuthForm } from './components/AuthForm';
+import { fieldText } from './fieldText';
 import { logUnreportedFailure } from './failures';
 import { resendConfirmationCode, submitConfirmation } from './registrationFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -29,26 +30,19 @@ export function ConfirmAccountScreen() {
         style={authFormStyles.field}
         text={t('Auth:ConfirmAccount.VerificationCodeSentToEmail.Message')}
       />
-      <CustomTextInputField
+      <ConfirmationCodeField
         testID="ConfirmAccount.ConfirmationCodeInput"
-        name="confirmationCode"
         validate={isNotEmpty}
         label={t('Auth:ConfirmAccount.ConfirmationCodeInput.Label')}
-        keyboardType="number-pad"
-        maxLength={CODE_LENGTH}
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
         returnKeyType="done"
         onSubmitEditing={() => void form.handleSubmit()}
-        containerStyle={authFormStyles.field}
       />
-      <FilledButton
+      <SubmitButton
+        form={form}
         testID="ConfirmAccount.SubmitButton"
         title={t('Auth:ConfirmAccount.CompleteRegistrationButton')}
         backgroundColor={Colors.ACCENT}
         textColor={Colors.ACCENT_NEG}
-        loading={form.submitting}
-        onPress={() => void form.handleSubmit()}
       />
       <View style={styles.resend}>
         {resending ? (

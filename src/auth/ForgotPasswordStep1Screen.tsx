@@ -1,8 +1,9 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { FilledButton, InfoTextBox } from '../ui/components';
-import { CustomTextInputField, isEmail } from '../ui/forms';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { InfoTextBox, useScreenTitle } from '../ui/components';
+import { isEmail, SubmitButton } from '../ui/forms';
+import { EmailField } from './components/AuthFields';
+import { AuthFormScreen, authFormStyles, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitForgotPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -21,25 +22,17 @@ export function ForgotPasswordStep1Screen() {
         style={authFormStyles.field}
         text={t('Profile:ChangePassword.EnterYourEmail.Message')}
       />
-      <CustomTextInputField
+      <EmailField
         testID="ForgotPassword.EmailInput"
-        name="email"
         validate={isEmail}
         label={t('Auth:ForgotPassword.FirstStep.EmailInput.Label')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="username"
-        autoComplete="username"
         returnKeyType="done"
         onSubmitEditing={() => void form.handleSubmit()}
-        containerStyle={authFormStyles.field}
       />
-      <FilledButton
+      <SubmitButton
+        form={form}
         testID="ForgotPassword.NextStepButton"
         title={t('Auth:ForgotPassword.FirstStep.NextStepButton')}
-        loading={form.submitting}
-        onPress={() => void form.handleSubmit()}
       />
     </AuthFormScreen>
   );

@@ -1,15 +1,10 @@
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { FilledButton } from '../ui/components';
-import { CustomTextInputField, isConfirmationCode } from '../ui/forms';
-import {
-  AuthFormScreen,
-  authFormStyles,
-  formIsUntouched,
-  useAuthForm,
-  useScreenTitle,
-} from './components/AuthForm';
-import { CODE_LENGTH, fieldText } from './fieldText';
+import { useScreenTitle } from '../ui/components';
+import { isConfirmationCode, SubmitButton } from '../ui/forms';
+import { ConfirmationCodeField } from './components/AuthFields';
+import { AuthFormScreen, formIsUntouched, useAuthForm } from './components/AuthForm';
+import { fieldText } from './fieldText';
 import { submitMFAChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
 
@@ -25,26 +20,19 @@ export function MFAChallengeScreen() {
   );
   return (
     <AuthFormScreen form={form} testID="Screen.MFAChallenge">
-      <CustomTextInputField
+      <ConfirmationCodeField
         testID="MFA.ConfirmationCodeInput"
-        name="confirmationCode"
         validate={isConfirmationCode}
         label={t('Auth:MFA.ConfirmationCodeInput.Label')}
         secureTextEntry
-        keyboardType="number-pad"
-        maxLength={CODE_LENGTH}
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
         returnKeyType="done"
         onSubmitEditing={() => void form.handleSubmit()}
-        containerStyle={authFormStyles.field}
       />
-      <FilledButton
+      <SubmitButton
+        form={form}
+        disabled={formIsUntouched(form)}
         testID="MFA.SubmitButton"
         title={t('Auth:MFA.SubmitButton')}
-        loading={form.submitting}
-        disabled={formIsUntouched(form)}
-        onPress={() => void form.handleSubmit()}
       />
     </AuthFormScreen>
   );

@@ -6,9 +6,10 @@ import { SIMPLE_SPLASH_SCREEN } from '../core/config';
 import { Route } from '../core/routes';
 import { t } from '../i18n';
 import { FilledButton, TextButton } from '../ui/components';
-import { CustomTextInputField, Form, isEmail, isNotEmpty } from '../ui/forms';
+import { CustomTextInputField, Form, isEmail, isNotEmpty, SubmitButton } from '../ui/forms';
 import { Icon } from '../ui/icons';
 import { Colors, Dimensions, Fonts, textStyle } from '../ui/theme';
+import { EmailField } from './components/AuthFields';
 import { authFormStyles, FormErrorModal, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitSignIn } from './signInFlow';
@@ -52,20 +53,13 @@ export function SignInScreen() {
             <Text style={styles.title} accessibilityRole="header">
               {t('Auth:SignIn.Title')}
             </Text>
-            <CustomTextInputField
+            <EmailField
               testID="SignIn.EmailInput"
-              name="email"
               validate={EMAIL_VALIDATORS}
               label={t('Auth:SignIn.EmailInput.Label')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              textContentType="username"
-              autoComplete="username"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordInput.current?.focus()}
-              containerStyle={authFormStyles.field}
             />
             <CustomTextInputField
               testID="SignIn.PasswordInput"
@@ -80,11 +74,10 @@ export function SignInScreen() {
               onSubmitEditing={() => void form.handleSubmit()}
               containerStyle={authFormStyles.field}
             />
-            <FilledButton
+            <SubmitButton
+              form={form}
               testID="SignIn.SubmitButton"
               title={t('Auth:SignIn.SubmitButton')}
-              loading={form.submitting}
-              onPress={() => void form.handleSubmit()}
             />
             <FilledButton
               testID="SignIn.RegisterButton"

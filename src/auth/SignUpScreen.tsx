@@ -4,23 +4,17 @@ import type { TextInput } from 'react-native';
 import { PRIVACY_POLICY_PDF_URL, TERMS_AND_CONDITIONS_PDF_URL } from '../core/config';
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { FilledButton } from '../ui/components';
-import {
-  CustomTextInputField,
-  isEmail,
-  isEqualTo,
-  isNotEmpty,
-  isStrictCognitoPassword,
-} from '../ui/forms';
+import { useScreenTitle } from '../ui/components';
+import { isEmail, isNotEmpty, SubmitButton } from '../ui/forms';
 import { Colors } from '../ui/theme';
 import { AcceptanceField } from './components/AcceptanceField';
-import { AuthFormScreen, authFormStyles, useAuthForm, useScreenTitle } from './components/AuthForm';
+import { EmailField, NewPasswordFields } from './components/AuthFields';
+import { AuthFormScreen, authFormStyles, useAuthForm } from './components/AuthForm';
 import { fieldText } from './fieldText';
 import { submitSignUp } from './registrationFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 const EMAIL_VALIDATORS = [isNotEmpty, isEmail];
-const matchesPassword = isEqualTo('password');
 
 export interface SignUpScreenProps {
   /** The documents to accept; the privacy policy box exists only when its document does. */
@@ -35,7 +29,6 @@ export function SignUpScreen({
   const { navigation, route, services } = useAuthScreen<typeof Route.SignUp>();
   useScreenTitle('Common:ScreenTitle.Register');
   const passwordInput = useRef<TextInput>(null);
-  const confirmInput = useRef<TextInput>(null);
   const form = useAuthForm(
     'signUp',
     (values) =>
@@ -53,47 +46,27 @@ export function SignUpScreen({
   );
   return (
     <AuthFormScreen form={form} testID="Screen.SignUp">
-      <CustomTextInputField
+      <EmailField
         testID="SignUp.EmailInput"
-        name="email"
         validate={EMAIL_VALIDATORS}
         label={t('Auth:Register.EmailInput.Label')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="username"
-        autoComplete="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordInput.current?.focus()}
-        containerStyle={authFormStyles.field}
       />
-      <CustomTextInputField
-        testID="SignUp.PasswordInput"
-        ref={passwordInput}
-        name="password"
-        validate={isStrictCognitoPassword}
-        label={t('Auth:Register.PasswordInput.Label')}
-        secureTextEntry
-        textContentType="newPassword"
-        autoComplete="new-password"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmInput.current?.focus()}
-        containerStyle={authFormStyles.field}
-      />
-      <CustomTextInputField
-        testID="SignUp.ConfirmPasswordInput"
-        ref={confirmInput}
-        name="confirmPassword"
-        validate={matchesPassword}
-        label={t('Auth:Register.ConfirmPasswordInput.Label')}
-        secureTextEntry
-        textContentType="newPassword"
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void form.handleSubmit()}
-        containerStyle={authFormStyles.field}
+      <NewPasswordFields
+        password={{
+          name: 'password',
+          testID: 'SignUp.PasswordInput',
+          labelKey: 'Auth:Register.PasswordInput.Label',
+        }}
+        confirmation={{
+          name: 'confirmPassword',
+          testID: 'SignUp.ConfirmPasswordInput',
+          labelKey: 'Auth:Register.ConfirmPasswordInput.Label',
+        }}
+        passwordRef={passwordInput}
+        onDone={() => void form.handleSubmit()}
       />
       <AcceptanceField
         testID="SignUp.AcceptTerms"
@@ -111,14 +84,13 @@ export function SignUpScreen({
           documentUrl={privacyPolicyUrl}
         />
       ) : null}
-      <FilledButton
+      <SubmitButton
+        form={form}
         testID="SignUp.SubmitButton"
         title={t('Auth:Register.SubmitButton')}
         backgroundColor={Colors.PRIMARY}
         textColor={Colors.PRIMARY_NEG}
-        loading={form.submitting}
         style={authFormStyles.button}
-        onPress={() => void form.handleSubmit()}
       />
     </AuthFormScreen>
   );

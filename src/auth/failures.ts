@@ -1,4 +1,4 @@
-import type { CognitoErrorCode } from '../api/identity';
+import { CognitoErrorCode } from '../api/identity';
 import {
   getLocalizedCognitoError,
   reportUnexpectedError,
@@ -88,6 +88,25 @@ export function settleFailure<Target>(
       : getLocalizedCognitoError(error as IdentityErrorLike);
   throw new SubmissionError({ form: message });
 }
+
+/**
+ * Awaits a call whose failures all end in the form: a table without routes leaves only the
+ * field message, the form message and the unexpected path, each of which fails the submission.
+ */
+export async function attempt<T>(call: () => Promise<T>, table: FailureTable): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    settleFailure(error, table, () => undefined);
+    throw error;
+  }
+}
+
+/** A wrong or expired confirmation code is the code field's message. */
+export const CONFIRMATION_CODE_FAILURES: FailureTable = {
+  [CognitoErrorCode.CodeMismatch]: { field: 'confirmationCode' },
+  [CognitoErrorCode.ExpiredCode]: { field: 'confirmationCode' },
+};
 
 /** For the form: failures that are not submission errors, logged unless already reported. */
 export function logUnreportedFailure(error: unknown): void {

@@ -3,10 +3,11 @@ import { CognitoErrorCode } from '../api/identity';
 import { getCognitoUsername } from '../api/domain';
 import { Route } from '../core/routes';
 import {
+  attempt,
+  CONFIRMATION_CODE_FAILURES,
   failUnexpectedly,
   formErrors,
   requireParam,
-  settleFailure,
   type FailureTable,
 } from './failures';
 import { signInAgain, type RegistrationContext } from './registrationFlow';
@@ -32,8 +33,7 @@ export const FORGOT_PASSWORD_FAILURES: FailureTable = {
 };
 
 export const RESET_PASSWORD_FAILURES: FailureTable = {
-  [CognitoErrorCode.CodeMismatch]: { field: 'confirmationCode' },
-  [CognitoErrorCode.ExpiredCode]: { field: 'confirmationCode' },
+  ...CONFIRMATION_CODE_FAILURES,
   ...formErrors('localized', [
     CognitoErrorCode.InternalError,
     CognitoErrorCode.InvalidLambdaResponse,
@@ -65,18 +65,14 @@ export const CHANGE_PASSWORD_FAILURES: FailureTable = {
   ]),
 };
 
-const noNavigation = (): void => undefined;
-
 export async function submitForgotPassword(
   { services, navigation }: RegistrationContext,
   email: string,
 ): Promise<void> {
-  try {
-    await services.userPool.forgotPassword(getCognitoUsername(email));
-  } catch (error) {
-    settleFailure(error, FORGOT_PASSWORD_FAILURES, noNavigation);
-    return;
-  }
+  await attempt(
+    () => services.userPool.forgotPassword(getCognitoUsername(email)),
+    FORGOT_PASSWORD_FAILURES,
+  );
   navigation.navigate(Route.ForgotPasswordStep2, { email });
 }
 
@@ -86,16 +82,15 @@ export async function submitNewPassword(
   { confirmationCode, newPassword }: { confirmationCode: string; newPassword: string },
 ): Promise<void> {
   const email = requireParam(params.email, 'email');
-  try {
-    await services.userPool.confirmForgotPassword(
-      getCognitoUsername(email),
-      confirmationCode,
-      newPassword,
-    );
-  } catch (error) {
-    settleFailure(error, RESET_PASSWORD_FAILURES, noNavigation);
-    return;
-  }
+  await attempt(
+    () =>
+      services.userPool.confirmForgotPassword(
+        getCognitoUsername(email),
+        confirmationCode,
+        newPassword,
+      ),
+    RESET_PASSWORD_FAILURES,
+  );
   signInAgain(navigation, { email, password: newPassword });
 }
 
@@ -113,11 +108,6 @@ export async function submitPasswordChange(
   { oldPassword, newPassword }: { oldPassword: string; newPassword: string },
 ): Promise<void> {
   if (!user) failUnexpectedly(new NoSignedInUserError());
-  try {
-    await user.changePassword(oldPassword, newPassword);
-  } catch (error) {
-    settleFailure(error, CHANGE_PASSWORD_FAILURES, noNavigation);
-    return;
-  }
+  await attempt(() => user.changePassword(oldPassword, newPassword), CHANGE_PASSWORD_FAILURES);
   navigation.goBack();
 }

@@ -2,10 +2,11 @@ import { CognitoErrorCode } from '../api/identity';
 import { getCognitoUsername } from '../api/domain';
 import { Route } from '../core/routes';
 import {
+  attempt,
+  CONFIRMATION_CODE_FAILURES,
   failUnexpectedly,
   formErrors,
   requireParam,
-  settleFailure,
   type FailureTable,
 } from './failures';
 import type { AuthNavigation } from './routes';
@@ -35,8 +36,7 @@ export const SIGN_UP_FAILURES: FailureTable = {
 };
 
 export const CONFIRM_ACCOUNT_FAILURES: FailureTable = {
-  [CognitoErrorCode.CodeMismatch]: { field: 'confirmationCode' },
-  [CognitoErrorCode.ExpiredCode]: { field: 'confirmationCode' },
+  ...CONFIRMATION_CODE_FAILURES,
   ...formErrors('localized', [
     CognitoErrorCode.AliasExists,
     CognitoErrorCode.InternalError,
@@ -53,8 +53,6 @@ export const CONFIRM_ACCOUNT_FAILURES: FailureTable = {
   ]),
 };
 
-const noNavigation = (): void => undefined;
-
 /** Back to the sign-in screen, which signs in with these credentials at once. */
 export function signInAgain(navigation: AuthNavigation, { email, password }: Credentials): void {
   navigation.popTo(Route.SignIn, { email, password, autoSubmitOnFocus: true });
@@ -65,12 +63,10 @@ export async function submitSignUp(
   credentials: Credentials,
 ): Promise<void> {
   const { email, password } = credentials;
-  try {
-    await services.userPool.signUp(getCognitoUsername(email), password, { email });
-  } catch (error) {
-    settleFailure(error, SIGN_UP_FAILURES, noNavigation);
-    return;
-  }
+  await attempt(
+    () => services.userPool.signUp(getCognitoUsername(email), password, { email }),
+    SIGN_UP_FAILURES,
+  );
   signInAgain(navigation, credentials);
 }
 
@@ -81,12 +77,10 @@ export async function submitConfirmation(
 ): Promise<void> {
   const email = requireParam(params.email, 'email');
   const password = requireParam(params.password, 'password');
-  try {
-    await services.userPool.confirmRegistration(getCognitoUsername(email), code);
-  } catch (error) {
-    settleFailure(error, CONFIRM_ACCOUNT_FAILURES, noNavigation);
-    return;
-  }
+  await attempt(
+    () => services.userPool.confirmRegistration(getCognitoUsername(email), code),
+    CONFIRM_ACCOUNT_FAILURES,
+  );
   signInAgain(navigation, { email, password });
 }
 

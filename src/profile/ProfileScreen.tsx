@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,6 +9,7 @@ import {
   NavigationListItem,
   PullRefreshControl,
   ScreenHeader,
+  useScreenTitle,
 } from '../ui/components';
 import { WarningIcon } from '../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts } from '../ui/theme';
@@ -26,12 +25,9 @@ interface ProfileRow {
 
 export function ProfileScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const profile = useProfileScreen();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.Profile') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.Profile');
 
   const rows: ProfileRow[] = [
     {

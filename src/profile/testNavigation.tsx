@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -11,6 +11,18 @@ const Stack = createStackNavigator();
 
 function Elsewhere({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`Screen.Other.${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+/**
+ * A stand-in screen that shows the name of its route, and its parameters too when asked, so that
+ * tests see where the screen under test went.
+ */
+export function routeStandIn(testID: string, { showParams = false } = {}): ComponentType {
+  return function RouteStandIn() {
+    const route = useRoute();
+    const text = showParams ? `${route.name} ${JSON.stringify(route.params ?? {})}` : route.name;
+    return <Text testID={testID}>{text}</Text>;
+  };
 }
 
 /**

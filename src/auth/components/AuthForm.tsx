@@ -1,13 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { createFormName } from '../../core/utils';
-import { t } from '../../i18n';
 import { FeedbackModal } from '../../ui/components';
-import { Form, useForm, type FormApi, type FormValues } from '../../ui/forms';
-import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { Form, FormScrollView, useForm, type FormApi, type FormValues } from '../../ui/forms';
+import { Colors, Dimensions } from '../../ui/theme';
 import { logUnreportedFailure } from '../failures';
 
 /** A form of its own for this screen instance, so two instances never share state. */
@@ -18,14 +15,6 @@ export function useAuthForm(
 ): FormApi {
   const [form] = useState(() => createFormName(baseName));
   return useForm({ form, initialValues, onSubmit, onSubmitFail: logUnreportedFailure });
-}
-
-/** Sets the stack header's title from a translation key. */
-export function useScreenTitle(titleKey: string): void {
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t(titleKey) });
-  }, [navigation, titleKey]);
 }
 
 /** The submit button stays off until the user has done something with the form. */
@@ -57,15 +46,10 @@ export function AuthFormScreen({
   children?: ReactNode;
 }) {
   return (
-    <KeyboardAwareScrollView
-      testID={testID}
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID={testID} contentContainerStyle={styles.content}>
       <Form form={form}>{children}</Form>
       <FormErrorModal form={form} />
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
@@ -75,5 +59,5 @@ export const authFormStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: Dimensions.DEFAULT_SPACING },
+  content: { flexGrow: 1 },
 });

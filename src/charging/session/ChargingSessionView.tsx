@@ -18,7 +18,13 @@ import type {
 } from '../../api/records';
 import { describeError } from '../../core/utils';
 import { t } from '../../i18n';
-import { AppStatusBar, DurationTimer, ErrorMessage, FilledButton } from '../../ui/components';
+import {
+  AppStatusBar,
+  DurationTimer,
+  ErrorMessage,
+  FilledButton,
+  type FilledButtonProps,
+} from '../../ui/components';
 import { CustomerKeyPicker } from '../../ui/forms';
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, Dimensions, Fonts, textStyle } from '../../ui/theme';
@@ -137,139 +143,147 @@ function LayoutBlocks({ layout, ...props }: ChargingSessionViewProps & { layout:
       );
     case SessionLayout.Available:
       return (
-        <Bottom>
-          <BottomError
-            text={
-              isSet(props.startChargingError)
-                ? requestErrorText(props.startChargingError, 'start')
-                : keyProblems
-            }
-          />
-          <FilledButton
-            testID="ChargingSession.Start"
-            title={t('Charging:ChargingSession.StartChargingButton.Label')}
-            backgroundColor={Colors.PRIMARY}
-            textColor={Colors.PRIMARY_NEG}
-            loading={props.requestingStart}
-            onPress={start}
-          />
-        </Bottom>
+        <Action
+          error={
+            isSet(props.startChargingError)
+              ? requestErrorText(props.startChargingError, 'start')
+              : keyProblems
+          }
+          testID="ChargingSession.Start"
+          title={t('Charging:ChargingSession.StartChargingButton.Label')}
+          backgroundColor={Colors.PRIMARY}
+          textColor={Colors.PRIMARY_NEG}
+          loading={props.requestingStart}
+          onPress={start}
+        />
       );
     case SessionLayout.ConnectorStatus:
       return (
-        <Middle>
-          <Text style={styles.message} testID="ChargingSession.ConnectorStatus">
-            {connectorStatusText(props.connector?.status)}
-          </Text>
-        </Middle>
+        <Message
+          testID="ChargingSession.ConnectorStatus"
+          text={connectorStatusText(props.connector?.status)}
+        />
       );
     case SessionLayout.Initiating:
       return (
         <>
-          <Middle>
-            <Text style={styles.message}>
-              {t('Charging:ChargingSession.InitiatingSession.Message')}
-            </Text>
-            <ActivityIndicator size="large" color={Colors.SPINNER} />
-          </Middle>
+          <Message text={t('Charging:ChargingSession.InitiatingSession.Message')}>
+            <Spinner />
+          </Message>
           {props.showDeleteChargingSessionButton ? (
-            <Bottom>
-              <FilledButton
-                testID="ChargingSession.Cancel"
-                title={t('Charging:ChargingSession.DeleteChargingSessionButton.Label')}
-                backgroundColor={Colors.ERROR}
-                textColor={Colors.TEXT_PRIMARY_NEG}
-                onPress={props.onDeleteChargingSession}
-              />
-            </Bottom>
+            <Action
+              testID="ChargingSession.Cancel"
+              title={t('Charging:ChargingSession.DeleteChargingSessionButton.Label')}
+              backgroundColor={Colors.ERROR}
+              textColor={Colors.TEXT_PRIMARY_NEG}
+              onPress={props.onDeleteChargingSession}
+            />
           ) : null}
         </>
       );
     case SessionLayout.Charging:
       return (
         <>
-          <Middle>
-            <Text style={styles.message}>{t('Charging:ChargingSession.Charging.Message')}</Text>
+          <Message text={t('Charging:ChargingSession.Charging.Message')}>
             <DurationTimer
               testID="ChargingSession.Duration"
               startTime={Number(session?.startTime)}
             />
-          </Middle>
-          <Bottom>
-            <BottomError
-              text={
-                isSet(props.stopChargingError)
-                  ? requestErrorText(props.stopChargingError, 'stop')
-                  : undefined
-              }
-            />
-            <FilledButton
-              testID="ChargingSession.Stop"
-              title={t('Charging:ChargingSession.StopChargingButton.Label')}
-              backgroundColor={Colors.OUTOFORDER}
-              textColor={Colors.TEXT_PRIMARY_NEG}
-              loading={props.requestingStop}
-              onPress={stop}
-            />
-          </Bottom>
+          </Message>
+          <Action
+            error={
+              isSet(props.stopChargingError)
+                ? requestErrorText(props.stopChargingError, 'stop')
+                : undefined
+            }
+            testID="ChargingSession.Stop"
+            title={t('Charging:ChargingSession.StopChargingButton.Label')}
+            backgroundColor={Colors.OUTOFORDER}
+            textColor={Colors.TEXT_PRIMARY_NEG}
+            loading={props.requestingStop}
+            onPress={stop}
+          />
         </>
       );
     case SessionLayout.Failed:
       return (
         <>
-          <Middle>
-            <Text style={styles.message}>
-              <WarningIcon size={Fonts.Sizes.LARGE} color={Colors.WARNING} />{' '}
-              {t('Charging:ChargingSession.ChargingFailed.Message')}
-            </Text>
-          </Middle>
-          <Bottom>
-            <BottomError text={keyProblems} />
-            <FilledButton
-              testID="ChargingSession.Retry"
-              title={t('Charging:ChargingSession.RetryChargingButton.Label')}
-              backgroundColor={Colors.PRIMARY}
-              textColor={Colors.PRIMARY_NEG}
-              loading={props.requestingStart}
-              onPress={start}
-            />
-          </Bottom>
+          <Warning text={t('Charging:ChargingSession.ChargingFailed.Message')} />
+          <Action
+            error={keyProblems}
+            testID="ChargingSession.Retry"
+            title={t('Charging:ChargingSession.RetryChargingButton.Label')}
+            backgroundColor={Colors.PRIMARY}
+            textColor={Colors.PRIMARY_NEG}
+            loading={props.requestingStart}
+            onPress={start}
+          />
         </>
       );
     case SessionLayout.Stopping:
       return (
-        <Middle>
-          <Text style={styles.message}>
-            {t('Charging:ChargingSession.StoppingSession.Message')}
-          </Text>
-          <ActivityIndicator size="large" color={Colors.SPINNER} />
-        </Middle>
+        <Message text={t('Charging:ChargingSession.StoppingSession.Message')}>
+          <Spinner />
+        </Message>
       );
     case SessionLayout.Complete:
       return (
         <>
           <Middle>{session ? <Summary session={session} /> : null}</Middle>
-          <Bottom>
-            <FilledButton
-              testID="ChargingSession.Receipt"
-              title={t('Charging:ChargingSession.ShowReceiptButton.Lable')}
-              backgroundColor={Colors.BACKGROUND_BRIGHT}
-              textColor={Colors.AVAILABLE}
-              onPress={props.onShowReceipt}
-            />
-          </Bottom>
+          <Action
+            testID="ChargingSession.Receipt"
+            title={t('Charging:ChargingSession.ShowReceiptButton.Lable')}
+            backgroundColor={Colors.BACKGROUND_BRIGHT}
+            textColor={Colors.AVAILABLE}
+            onPress={props.onShowReceipt}
+          />
         </>
       );
     default:
-      return (
-        <Middle>
-          <Text style={styles.message}>
-            <WarningIcon size={Fonts.Sizes.LARGE} color={Colors.WARNING} />{' '}
-            {unknownStatusText(session?.status)}
-          </Text>
-        </Middle>
-      );
+      return <Warning text={unknownStatusText(session?.status)} />;
   }
+}
+
+/** The layout's message in the middle, with what goes under it (a spinner, a timer). */
+function Message({
+  text,
+  testID,
+  children,
+}: {
+  text: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Middle>
+      <Text style={styles.message} testID={testID}>
+        {text}
+      </Text>
+      {children}
+    </Middle>
+  );
+}
+
+function Warning({ text }: { text: string }) {
+  return (
+    <Middle>
+      <Text style={styles.message}>
+        <WarningIcon size={Fonts.Sizes.LARGE} color={Colors.WARNING} /> {text}
+      </Text>
+    </Middle>
+  );
+}
+
+const Spinner = () => <ActivityIndicator size="large" color={Colors.SPINNER} />;
+
+/** The layout's button at the bottom, with the error or key problem above it when there is one. */
+function Action({ error, ...button }: FilledButtonProps & { error?: string }) {
+  return (
+    <Bottom>
+      <BottomError text={error} />
+      <FilledButton {...button} />
+    </Bottom>
+  );
 }
 
 function Summary({ session }: { session: ChargingSession }) {

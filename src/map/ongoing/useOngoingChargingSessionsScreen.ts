@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { vexo } from '../../api/vexo';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser, type AuthRootState } from '../../state/auth';
+import { useManualRefresh } from '../../ui/components';
 import { refreshOngoingSessions, selectOngoingChargingSessions } from './ongoingSessions';
 
 export interface OngoingSessionsRouteParams {
@@ -23,7 +24,6 @@ export function useOngoingChargingSessionsScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const sessions = useAppSelector(selectOngoingChargingSessions);
-  const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
   // The parameter changes only after a redraw; the flag stops a second refresh at once.
   const running = useRef(false);
 
@@ -48,14 +48,7 @@ export function useOngoingChargingSessionsScreen() {
 
   useEffect(() => navigation.addListener('focus', () => void refresh()), [navigation, refresh]);
 
-  const onRefresh = useCallback(async () => {
-    setManuallyRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setManuallyRefreshing(false);
-    }
-  }, [refresh]);
+  const { manuallyRefreshing, onRefresh } = useManualRefresh(refresh);
 
   return {
     signedIn: user !== undefined,

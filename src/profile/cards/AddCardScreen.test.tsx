@@ -1,8 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import { answer } from '../../api/rest/fakeTransport';
 import { showAlert } from '../../core/alert';
@@ -11,12 +10,12 @@ import {
   backendRequests,
   createPaymentsTestStore,
   customUser,
-  renderStack,
+  renderAbove,
   requestBody,
   requestLines,
+  type Routes,
   serveBackend,
   userRoutes,
-  type Routes,
 } from '../payments/testKit';
 import { AddCardScreen } from './AddCardScreen';
 
@@ -81,23 +80,12 @@ function backend(extra: Routes = {}): Routes {
   };
 }
 
-function Before() {
-  return <Text testID="Before">{useRoute().name}</Text>;
-}
-
 let urlListeners: ((event: { url: string }) => void)[] = [];
 
 async function openAddCard(routes: Routes = backend()) {
   const store = createPaymentsTestStore(user);
   serveBackend(routes);
-  await renderStack(
-    store,
-    [
-      { name: 'PaymentOptions', component: Before },
-      { name: 'AddCard', component: AddCardScreen },
-    ],
-    [{ name: 'AddCard' }],
-  );
+  await renderAbove(store, 'PaymentOptions', { name: 'AddCard', component: AddCardScreen });
   return store;
 }
 

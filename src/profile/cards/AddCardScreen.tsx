@@ -1,37 +1,28 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { FilledButton } from '../../ui/components';
 import {
   CustomTextInputField,
   Form,
   formatCardNumber,
   formatExpire,
+  FormScrollView,
+  SubmitButton,
   validateCardNumber,
   validateCvc,
   validateExpire,
 } from '../../ui/forms';
-import { commonStyles, Dimensions } from '../../ui/theme';
+import { useScreenTitle } from '../../ui/components';
+import { Dimensions } from '../../ui/theme';
 import { useAddCard } from './useAddCard';
 
 export function AddCardScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const form = useAddCard();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.AddCard') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.AddCard');
 
   return (
-    <KeyboardAwareScrollView
-      testID="Screen.AddCard"
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID="Screen.AddCard">
       <Form form={form}>
         <CustomTextInputField
           name="cardNumber"
@@ -73,21 +64,19 @@ export function AddCardScreen() {
             testID="AddCard.Cvc"
           />
         </View>
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:AddCard.SaveButton')}
           disabled={form.pristine}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="AddCard.SaveButton"
           style={styles.save}
         />
       </Form>
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Dimensions.DEFAULT_SPACING },
   row: { flexDirection: 'row', gap: Dimensions.DEFAULT_SPACING },
   half: { flex: 1 },
   save: { marginTop: Dimensions.DEFAULT_SPACING },

@@ -1,8 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 
 import { answer } from '../../api/rest/fakeTransport';
 import { showAlert } from '../../core/alert';
@@ -11,7 +9,7 @@ import { cardAccount, invoiceAccount, optionWith } from '../payments/fixtures';
 import {
   createPaymentsTestStore,
   customUser,
-  renderStack,
+  renderAbove,
   requestLines,
   serveBackend,
   userRoutes,
@@ -27,10 +25,6 @@ jest.mock('../../api/vexo', () => ({
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 
-function Before() {
-  return <Text testID="Before">{useRoute().name}</Text>;
-}
-
 const card = optionWith('21', cardAccount('STRIPE-21', '4242'));
 const invoice = optionWith('22', invoiceAccount('INVORO-22'));
 
@@ -44,14 +38,11 @@ async function openEditCard(
     ...userRoutes(customUser({ paymentOptions: [invoice] })),
     [`DELETE /api/v1/payment-accounts/payment-options/${accountId}`]: deleteAnswer,
   });
-  await renderStack(
-    store,
-    [
-      { name: 'PaymentOptions', component: Before },
-      { name: 'EditCard', component: EditCardScreen },
-    ],
-    [{ name: 'EditCard', params: { stripePaymentAccountId: accountId } }],
-  );
+  await renderAbove(store, 'PaymentOptions', {
+    name: 'EditCard',
+    component: EditCardScreen,
+    params: { stripePaymentAccountId: accountId },
+  });
   return store;
 }
 

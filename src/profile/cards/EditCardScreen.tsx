@@ -1,17 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form, formatExpire, validateExpire } from '../../ui/forms';
+import {
+  CustomTextInputField,
+  Form,
+  formatExpire,
+  SubmitButton,
+  validateExpire,
+} from '../../ui/forms';
+import { useScreenTitle } from '../../ui/components';
 import { Colors, commonStyles, Dimensions } from '../../ui/theme';
 import { ConfirmModal } from './ConfirmModal';
 import { useEditCard } from './useEditCard';
 
 export function EditCardScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const {
     account,
     lastFourDigits,
@@ -21,9 +24,7 @@ export function EditCardScreen() {
     confirmDelete,
     cancelDelete,
   } = useEditCard();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.EditCard') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.EditCard');
   if (!account) return <View testID="Screen.EditCard" style={commonStyles.defaultBackground} />;
 
   return (
@@ -58,13 +59,12 @@ export function EditCardScreen() {
             testID="EditCard.Expire"
           />
         </View>
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:EditCard.DeleteButton')}
           backgroundColor={Colors.NEGATIVE}
           textColor={Colors.TEXT_PRIMARY_NEG}
           disabled={form.submitting}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="EditCard.DeleteButton"
           style={styles.delete}
         />

@@ -2,8 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
-import { Keyboard, Linking, Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { Keyboard, Linking } from 'react-native';
 
 import { answer } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
@@ -12,12 +11,12 @@ import {
   backendRequests,
   createPaymentsTestStore,
   customUser,
-  renderStack,
+  type PaymentsTestStore,
+  renderAbove,
   requestBody,
+  type Routes,
   serveBackend,
   userRoutes,
-  type PaymentsTestStore,
-  type Routes,
 } from '../payments/testKit';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
 
@@ -31,10 +30,6 @@ jest.mock('../../api/vexo', () => ({
 jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),
 }));
-
-function Before() {
-  return <Text testID="Before">{useRoute().name}</Text>;
-}
 
 const user = customUser({
   id: 'user-7',
@@ -50,14 +45,7 @@ async function openAddInvoice(routes: Routes = {}) {
     'POST /api/v1/payment-accounts/users': answer(200, created),
     ...routes,
   });
-  await renderStack(
-    store,
-    [
-      { name: 'PaymentOptions', component: Before },
-      { name: 'AddInvoice', component: AddInvoiceScreen },
-    ],
-    [{ name: 'AddInvoice' }],
-  );
+  await renderAbove(store, 'PaymentOptions', { name: 'AddInvoice', component: AddInvoiceScreen });
   await screen.findByTestId('Screen.AddInvoice');
   return store;
 }

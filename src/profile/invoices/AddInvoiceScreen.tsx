@@ -1,21 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import { createRef, useLayoutEffect, useState, type RefObject } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { FilledButton, InfoTextBox } from '../../ui/components';
+import { InfoTextBox, useScreenTitle } from '../../ui/components';
 import {
   CustomDatePickerField,
   CustomDropdownField,
   CustomTextInputField,
   Form,
+  FormScrollView,
   isNotAgeOfMajorityReached,
   isNotEmpty,
   isNotUndefinedValidator,
   isValidNorwegianVATNumber,
+  SubmitButton,
 } from '../../ui/forms';
-import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { Colors, Dimensions } from '../../ui/theme';
 import { useAddInvoice } from './useAddInvoice';
 
 const ACCOUNT_TYPES = {
@@ -48,12 +48,9 @@ function createFieldRefs(): Record<FieldName, RefObject<TextInput | null>> {
 
 export function AddInvoiceScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const { form, isOrganization } = useAddInvoice();
   const [refs] = useState(createFieldRefs);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.AddInvoice') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.AddInvoice');
 
   const textField = (name: FieldName, labelKey: string, next?: FieldName) => ({
     name,
@@ -67,12 +64,7 @@ export function AddInvoiceScreen() {
   });
 
   return (
-    <KeyboardAwareScrollView
-      testID="Screen.AddInvoice"
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID="Screen.AddInvoice">
       <InfoTextBox text={t('Profile:Invoice.InfoTextBox.Title')} style={styles.info} />
       <Form form={form}>
         <CustomDropdownField
@@ -159,22 +151,20 @@ export function AddInvoiceScreen() {
         <CustomTextInputField
           {...textField('stateOrProvince', 'Profile:Invoice.StateOrProvinceInput.Label')}
         />
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:Invoice.SaveButton')}
           backgroundColor={Colors.ACCENT}
           disabled={form.invalid}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="AddInvoice.SaveButton"
           style={styles.gap}
         />
       </Form>
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Dimensions.DEFAULT_SPACING },
   info: { marginBottom: Dimensions.DEFAULT_SPACING },
   gap: { marginBottom: Dimensions.DEFAULT_SPACING },
   row: { flexDirection: 'row', gap: Dimensions.DEFAULT_SPACING },

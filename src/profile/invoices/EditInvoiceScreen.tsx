@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatInvoiceAddress } from '../../api/domain';
-import { InfoTextBox } from '../../ui/components';
+import { InfoTextBox, useScreenTitle } from '../../ui/components';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { openMail } from './InvoiceAddedMessage';
 import { supportEmailAddress } from './supportEmail';
@@ -12,12 +10,9 @@ import { useEditInvoice } from './useEditInvoice';
 
 export function EditInvoiceScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const { loading, address } = useEditInvoice();
   const supportEmail = supportEmailAddress();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.EditInvoice') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.EditInvoice');
   const infoText = t('Profile:Invoice.EditInvoice.InfoText', { supportEmail });
 
   return (

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
-import { FilledButton, InfoTextBox } from '../../ui/components';
-import { CustomTextInputField, Form, useForm } from '../../ui/forms';
-import { commonStyles, Dimensions } from '../../ui/theme';
+import { InfoTextBox, useScreenTitle } from '../../ui/components';
+import { CustomTextInputField, Form, FormScrollView, SubmitButton, useForm } from '../../ui/forms';
+import { Dimensions } from '../../ui/theme';
 import { activateCustomerKey } from './keyActions';
 
 export function ActivateCustomerKeyScreen() {
@@ -25,17 +24,10 @@ export function ActivateCustomerKeyScreen() {
     },
   });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.ActivateChargingBadge') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.ActivateChargingBadge');
 
   return (
-    <KeyboardAwareScrollView
-      testID="Screen.ActivateCustomerKey"
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID="Screen.ActivateCustomerKey">
       <Form form={form}>
         <InfoTextBox
           text={t('Profile:CustomerKey.ActivateCustomerKey.InfoText')}
@@ -48,21 +40,19 @@ export function ActivateCustomerKeyScreen() {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <FilledButton
+        <SubmitButton
+          form={form}
           testID="ActivateCustomerKey.RegisterButton"
           title={t('Common:Button.Activate.Label')}
           disabled={form.pristine}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           style={styles.button}
         />
       </Form>
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Dimensions.DEFAULT_SPACING },
   info: { marginBottom: Dimensions.DEFAULT_SPACING },
   button: { marginTop: Dimensions.DEFAULT_SPACING },
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import {
   NavigationListItem,
   PullRefreshControl,
   useRouteRefresh,
+  useScreenTitle,
 } from '../../ui/components';
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
@@ -132,16 +133,13 @@ function CustomerKeysFooter() {
 
 export function CustomerKeysScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const sections = useKeySections();
   const { refreshError, manuallyRefreshing, onRefresh } = useRouteRefresh(
     useCallback(() => fetchUser(dispatch), [dispatch]),
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Profile:CustomerKeys.Title') });
-  }, [navigation, t]);
+  useScreenTitle('Profile:CustomerKeys.Title');
 
   return (
     <View style={[styles.screen, commonStyles.defaultBackground]}>

@@ -2,14 +2,20 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import type { CustomerKey } from '../../api/records';
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
-import { FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form, isNotEmpty, useForm } from '../../ui/forms';
-import { commonStyles, Dimensions } from '../../ui/theme';
+
+import {
+  CustomTextInputField,
+  Form,
+  FormScrollView,
+  isNotEmpty,
+  SubmitButton,
+  useForm,
+} from '../../ui/forms';
+import { Dimensions } from '../../ui/theme';
 import { renameCustomerKey } from './keyActions';
 
 export interface EditKeyNameParams {
@@ -46,12 +52,7 @@ export function EditKeyNameScreen() {
   }, [navigation]);
 
   return (
-    <KeyboardAwareScrollView
-      testID="Screen.EditKeyName"
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID="Screen.EditKeyName">
       <Form form={form}>
         <CustomTextInputField
           testID="EditKeyName.Name"
@@ -59,20 +60,18 @@ export function EditKeyNameScreen() {
           label={t('Profile:CustomerKey.NameInput.Label')}
           validate={isNotEmpty}
         />
-        <FilledButton
+        <SubmitButton
+          form={form}
           testID="EditKeyName.SaveButton"
           title={t('Profile:CustomerKey.PaymentOptions.SaveButton')}
           disabled={form.pristine || !customerKey}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           style={styles.button}
         />
       </Form>
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Dimensions.DEFAULT_SPACING },
   button: { marginTop: Dimensions.DEFAULT_SPACING },
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import {
   ListItemSeparator,
   SelectFlatList,
   TextButton,
+  useScreenTitle,
 } from '../../ui/components';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
@@ -78,9 +79,7 @@ export function CustomerKeyOrderScreen() {
   const addresses = listOf(useAppSelector(selectUser)?.address);
   const { selectedAddress, setSelectedAddress, loading, order } = useKeyOrder();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Profile:CustomerKeyOrder.PageTitle') });
-  }, [navigation, t]);
+  useScreenTitle('Profile:CustomerKeyOrder.PageTitle');
 
   return (
     <View style={[styles.screen, commonStyles.defaultBackground]} testID="Screen.CustomerKeyOrder">

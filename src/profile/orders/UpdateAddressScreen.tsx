@@ -1,15 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, type TextInputProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
-import { FeedbackModal, FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form, isNotEmpty, useForm, type Validate } from '../../ui/forms';
-import { Colors, commonStyles, Dimensions } from '../../ui/theme';
+import { FeedbackModal, useScreenTitle } from '../../ui/components';
+import {
+  CustomTextInputField,
+  Form,
+  FormScrollView,
+  isNotEmpty,
+  SubmitButton,
+  useForm,
+  type Validate,
+} from '../../ui/forms';
+import { Colors, Dimensions } from '../../ui/theme';
 import { initialAddressValues, type AddressFormValues } from './addresses';
 import { saveDeliveryAddress } from './orderActions';
 
@@ -90,17 +97,10 @@ export function UpdateAddressScreen() {
     },
   });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Profile:CustomerKeyOrder.UpdateAddress.PageTitle') });
-  }, [navigation, t]);
+  useScreenTitle('Profile:CustomerKeyOrder.UpdateAddress.PageTitle');
 
   return (
-    <KeyboardAwareScrollView
-      testID="Screen.UpdateAddress"
-      style={commonStyles.defaultBackground}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScrollView testID="Screen.UpdateAddress">
       <FeedbackModal
         testID="UpdateAddress.Error"
         visible={form.error !== undefined}
@@ -121,20 +121,18 @@ export function UpdateAddressScreen() {
             validate={field.validate}
           />
         ))}
-        <FilledButton
+        <SubmitButton
+          form={form}
           testID="UpdateAddress.SaveButton"
           title={t('Profile:CustomerKeyOrder.SaveButton.Label')}
           disabled={form.pristine}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           style={styles.button}
         />
       </Form>
-    </KeyboardAwareScrollView>
+    </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Dimensions.DEFAULT_SPACING },
   button: { marginTop: Dimensions.DEFAULT_SPACING },
 });

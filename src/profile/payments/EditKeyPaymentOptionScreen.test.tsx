@@ -1,12 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 
 import type { CustomerKey, PaymentOption } from '../../api/records';
 import { answer, type RecordedRequest } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
+import { routeStandIn } from '../testNavigation';
 import { EditKeyPaymentOptionScreen } from './EditKeyPaymentOptionScreen';
 import { cardAccount, keyWith, optionWith, prepaidAccount } from './fixtures';
 import { selectCustomerKeyById } from './paymentSelectors';
@@ -33,9 +32,7 @@ jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),
 }));
 
-function Target() {
-  return <Text testID="Target">{useRoute().name}</Text>;
-}
+const Target = routeStandIn('Target');
 
 const cardA = optionWith('11', cardAccount('STRIPE-11', '1111'));
 const cardB = optionWith('12', cardAccount('STRIPE-12', '2222'));

@@ -1,13 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 
 import type { PaymentOption } from '../../api/records';
 import { answer } from '../../api/rest/fakeTransport';
 import { selectUser } from '../../state/auth';
 import { cardAccount, invoiceAccount, optionWith, prepaidAccount } from './fixtures';
+import { routeStandIn } from '../testNavigation';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 import {
   createPaymentsTestStore,
@@ -32,10 +31,7 @@ jest.mock('../../core/config', () =>
   }),
 );
 
-function Target() {
-  const route = useRoute();
-  return <Text testID="Target">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
+const Target = routeStandIn('Target', { showParams: true });
 
 async function openList(options: PaymentOption[]) {
   const user = customUser({ paymentOptions: options });

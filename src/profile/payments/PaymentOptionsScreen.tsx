@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { i18n } from '../../i18n';
 import type { ApiPaymentAccount } from '../../api/records';
 import { isStripePaymentAccount } from '../../api/records';
 import { Route } from '../../core/routes';
-import { FilledButton, ListItem } from '../../ui/components';
+import { FilledButton, ListItem, useScreenTitle } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { usePaymentOptions } from './usePaymentOptions';
@@ -66,9 +65,7 @@ export function PaymentOptionsScreen() {
   const navigation = useNavigation();
   const navigate = navigation.navigate as unknown as Navigate;
   const { accounts, loading, refresh, canAddInvoice } = usePaymentOptions();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.PaymentOptions') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.PaymentOptions');
 
   return (
     <FlatList

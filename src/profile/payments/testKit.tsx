@@ -1,10 +1,8 @@
-import { combineReducers } from '@reduxjs/toolkit';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { merge } from 'rxjs';
 
 import type { IdentityUser } from '../../api/identity/UserPool';
 import type { CustomUser } from '../../api/records';
@@ -16,13 +14,8 @@ import {
   type RecordedRequest,
 } from '../../api/rest/fakeTransport';
 import { ServiceFacade } from '../../api/ServiceFacade';
-import type { AppEpic } from '../../core/epics';
-import { AUTH_KEY, ENTITIES_KEY, FORM_KEY, NOTIFICATION_KEY } from '../../core/sliceKeys';
-import { createEpicStore } from '../../core/store';
-import { authReducer, signIn } from '../../state/auth';
-import { entitiesReducer } from '../../state/entities';
-import { notificationReducer } from '../../state/notification';
-import { formReducer } from '../../ui/forms/formSlice';
+import { routeStandIn } from '../testNavigation';
+import { createProfileTestStore } from '../testStore';
 
 // Test helpers of the payment screens: the real facade against a fake backend, and a store with
 // the slices these screens read.
@@ -101,20 +94,9 @@ const identityUser: IdentityUser = {
   signOut: () => undefined,
 } as unknown as IdentityUser;
 
-const paymentsTestReducer = combineReducers({
-  [AUTH_KEY]: authReducer,
-  [ENTITIES_KEY]: entitiesReducer,
-  [FORM_KEY]: formReducer,
-  [NOTIFICATION_KEY]: notificationReducer,
-});
-
-const noEffects: AppEpic = () => merge();
-
 /** A store with the user signed in, when one is given. */
 export function createPaymentsTestStore(user?: CustomUser) {
-  const store = createEpicStore(paymentsTestReducer, noEffects);
-  if (user) store.dispatch(signIn(identityUser, user));
-  return store;
+  return createProfileTestStore(user, identityUser);
 }
 
 export type PaymentsTestStore = ReturnType<typeof createPaymentsTestStore>;
@@ -163,4 +145,23 @@ export async function renderStack(
     });
   }
   return { ...rendered, navigation };
+}
+
+/** The stand-in for the route the screen was opened from; going back shows it. */
+export const Before = routeStandIn('Before');
+
+/** Opens the screen on top of `Before` standing in for the route below it. */
+export function renderAbove(
+  store: PaymentsTestStore,
+  below: string,
+  { name, component, params }: { name: string; component: ComponentType; params?: object },
+) {
+  return renderStack(
+    store,
+    [
+      { name: below, component: Before },
+      { name, component },
+    ],
+    [{ name, params }],
+  );
 }

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { FeedbackModal, FilledButton } from '../../ui/components';
-import { CustomTextInputField, Form } from '../../ui/forms';
+import { FeedbackModal, useScreenTitle } from '../../ui/components';
+import { CustomTextInputField, Form, SubmitButton } from '../../ui/forms';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { asText } from '../../ui/forms/display';
@@ -13,15 +11,12 @@ import { useRedeemVoucher } from './useRedeemVoucher';
 
 export function CampaignCodeScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const form = useRedeemVoucher();
   // An empty code would name another endpoint than a voucher's; the done key sends nothing then.
   const submitUnlessEmpty = () => {
     if (asText(form.values.voucherCode) !== '') void form.handleSubmit();
   };
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('Common:ScreenTitle.RedeemVoucher') });
-  }, [navigation, t]);
+  useScreenTitle('Common:ScreenTitle.RedeemVoucher');
 
   return (
     <Form form={form}>
@@ -51,11 +46,10 @@ export function CampaignCodeScreen() {
           onSubmitEditing={submitUnlessEmpty}
           testID="CampaignCode.VoucherCode"
         />
-        <FilledButton
+        <SubmitButton
+          form={form}
           title={t('Profile:Vouchers.RedeemButton.Label')}
           disabled={form.pristine}
-          loading={form.submitting}
-          onPress={() => void form.handleSubmit()}
           testID="CampaignCode.RedeemButton"
           style={styles.button}
         />

@@ -34,6 +34,26 @@ export async function runRefresh(
   }
 }
 
+export interface ManualRefresh {
+  /** True while a pull-to-refresh runs; refreshes on focus leave it alone. */
+  manuallyRefreshing: boolean;
+  onRefresh: () => Promise<void>;
+}
+
+/** Pull-to-refresh over a refresh the screen also runs by itself. */
+export function useManualRefresh(refresh: () => Promise<void>): ManualRefresh {
+  const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setManuallyRefreshing(true);
+    try {
+      await refresh();
+    } finally {
+      setManuallyRefreshing(false);
+    }
+  }, [refresh]);
+  return { manuallyRefreshing, onRefresh };
+}
+
 export interface RouteRefresh {
   refreshing: boolean;
   refreshError: unknown;
@@ -50,7 +70,6 @@ export function useRouteRefresh(load: (() => Promise<unknown>) | undefined): Rou
   const navigation = useNavigation();
   const route = useRoute();
   const params = route.params as RefreshParams | undefined;
-  const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
 
   // Route parameters reach this screen on its next drawing; the refs see them at once.
   const paramsRef = useRef(params);
@@ -91,14 +110,7 @@ export function useRouteRefresh(load: (() => Promise<unknown>) | undefined): Rou
     navigation.setOptions({ headerRight: refreshing ? () => <NavSpinner /> : undefined });
   }, [navigation, refreshing]);
 
-  const onRefresh = useCallback(async () => {
-    setManuallyRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setManuallyRefreshing(false);
-    }
-  }, [refresh]);
+  const { manuallyRefreshing, onRefresh } = useManualRefresh(refresh);
 
   return { refreshing, refreshError: params?.refreshError, manuallyRefreshing, onRefresh };
 }

@@ -20,4 +20,8 @@ export { CustomDatePicker } from './CustomDatePicker';
 export type { CustomDatePickerProps } from './CustomDatePicker';
 export { CustomDatePickerField } from './CustomDatePickerField';
 export type { CustomDatePickerFieldProps } from './CustomDatePickerField';
+export { SubmitButton } from './SubmitButton';
+export type { SubmitButtonProps } from './SubmitButton';
+export { FormScrollView } from './FormScrollView';
+export type { FormScrollViewProps } from './FormScrollView';
 export { FilledButton, InfoTextBox, FeedbackModal, FeedbackModalStyle } from '../components';
