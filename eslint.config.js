@@ -40,6 +40,11 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The DOM library declares a global `navigation`: an undeclared one would type check.
+      'no-restricted-globals': [
+        'error',
+        { name: 'navigation', message: 'Use the screen navigator (useNavigation or props).' },
+      ],
     },
   },
 ]);
