@@ -16,9 +16,8 @@ export function networkFailure(detail: string): Error {
 }
 
 /** A failure of the service as the library reports it: the exception name as code and name. */
-function serviceFailure(code: string, message: string | null, statusCode?: number): Error {
-  // The library passes a missing message on to `Error` as it is.
-  const error = new Error(message as string);
+function serviceFailure(code: string, message: string, statusCode?: number): Error {
+  const error = new Error(message);
   return Object.assign(error, { code, name: code, ...(statusCode ? { statusCode } : {}) });
 }
 
@@ -43,7 +42,8 @@ function refusalOf(response: Response, data: Record<string, unknown>): Error {
   const typeName = textMember(data, '__type') ?? textMember(data, 'code');
   if (typeName) {
     const code = typeName.split('#').pop() ?? typeName;
-    return serviceFailure(code, textMember(data, 'message') ?? textMember(data, 'Message') ?? null);
+    // Without a message of the service's own, the caller falls back on its text for the code.
+    return serviceFailure(code, textMember(data, 'message') ?? textMember(data, 'Message') ?? '');
   }
   const headerType = response.headers.get('x-amzn-errortype');
   if (headerType) {
