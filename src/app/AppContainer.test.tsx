@@ -110,6 +110,30 @@ describe('AppContainer', () => {
     expect(screen.getByTestId('TabBarButton.Profile')).toHaveTextContent(/Log in/);
   });
 
+  it('signs the user out when the identity layer ends their session, and only theirs', async () => {
+    jest.mocked(showAlert).mockClear();
+    const listeners = new Set<(user: unknown) => void>();
+    jest.spyOn(userPool, 'onSessionEnded').mockImplementation((listener) => {
+      listeners.add(listener as (user: unknown) => void);
+      return () => listeners.delete(listener as (user: unknown) => void);
+    });
+    const store = renderApp();
+    await waitFor(() => expect(store.getState().auth.status).toBe(AuthStatus.SignedIn));
+    const endSession = (user: unknown) =>
+      act(() => {
+        for (const listener of [...listeners]) listener(user);
+      });
+
+    endSession({ getUsername: () => 'someone else' });
+    expect(store.getState().auth.status).toBe(AuthStatus.SignedIn);
+    endSession(identityUser);
+    expect(store.getState().auth.status).toBe(AuthStatus.SignedOut);
+    expect(store.getState().auth).not.toHaveProperty('signInError');
+    expect(await screen.findByText(/Log in/)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
+  });
+
   it('shows the banner above the navigators', async () => {
     const store = renderApp();
     await screen.findByText('map screen');

@@ -17,6 +17,7 @@ import { RenderingErrorBoundary } from './RenderingErrorBoundary';
 import { handleRenderingError } from './renderingError';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { tracker } from '../core/tracker';
+import { useSignOutWhenSessionEnds } from './useSignOutWhenSessionEnds';
 
 /**
  * Between the root component and the screens: catches rendering errors, tracks screen views,
@@ -28,6 +29,7 @@ export function AppContainer() {
   const navigationRef = useNavigationContainerRef();
   const tracking = useScreenViewTracking(navigationRef, tracker);
   useDevRouteOpener(navigationRef);
+  useSignOutWhenSessionEnds();
 
   const onRenderingError = useCallback(
     (error: unknown) => handleRenderingError(error, { dispatch, tracker }),

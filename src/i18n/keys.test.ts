@@ -70,9 +70,13 @@ describe('built-in English', () => {
     },
   );
 
-  // The top-level groups every build's English holds, per namespace. (Auth and Charging get
-  // their rows with the screens that add their remaining groups.)
+  // The top-level groups every build's English holds, per namespace.
   it.each([
+    [
+      'Auth',
+      'ForgotPassword, NewPassword, ConfirmAccount, Register, SignIn, MFA, RegisterButton, ' +
+        'LogInButton, CreateBusinessAccountLink, WelcomeHeaderText',
+    ],
     ['Common', 'Button, Country, ErrorMessage, Formatter, PdfScreen, ScreenTitle, Tabs'],
     ['Component', 'ConfirmModal, CustomCalendar, CustomDateInput, CustomDatePicker, ScreenHeader'],
     ['Map', 'ChargePoint, Filter, FilterButton, SearchInput'],
@@ -82,6 +86,7 @@ describe('built-in English', () => {
         'CustomerKeys, CustomerKeysFooter, EditCard, Invoice, PaymentOptions, Settings, ' +
         'TruncatedBackTitle, Vouchers',
     ],
+    ['Charging', 'ChargingSession, OngoingChargingSessions, ReceiptCostInfo, ReceiptRowTitle'],
     [
       'Support',
       'DisclaimerButton, Email, Faq, LoginNotice, OrderHomeCharger, PhoneNumber, Report, Title',

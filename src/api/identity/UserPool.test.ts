@@ -460,6 +460,122 @@ describe('sessions', () => {
   });
 });
 
+describe('a session the pool will not renew', () => {
+  const lastUserKey = `CognitoIdentityServiceProvider.${CLIENT_ID}.LastAuthUser`;
+  const refusal = (message: string) =>
+    new Response(JSON.stringify({ __type: 'NotAuthorizedException', message }), { status: 400 });
+
+  // Every sign-in here hands out tokens that have already expired.
+  beforeEach(() => useCognito({ lifetimeSeconds: -60 }));
+
+  async function signedInWithExpiredToken() {
+    const storage = createMemoryStorage();
+    const { pool } = createPool({ storage });
+    const result = await pool.signIn(USER, PASSWORD);
+    if (result.type !== SignInResultType.Authenticated) throw new Error('not signed in');
+    const ended = jest.fn();
+    pool.onSessionEnded(ended);
+    return { pool, storage, user: result.user, ended };
+  }
+
+  /** Runs the call against the given pool service through the library's retries. */
+  async function settleWith(answer: () => Promise<Response>, call: () => Promise<unknown>) {
+    global.fetch = jest.fn(answer) as unknown as typeof fetch;
+    jest.useFakeTimers();
+    try {
+      const failing = failureOf(call());
+      await jest.advanceTimersByTimeAsync(60_000);
+      return await failing;
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  it.each([
+    ['refused (revoked refresh token) ends', () => refusal('Refresh Token has been revoked'), true],
+    ['unreachable keeps', () => Promise.reject(new TypeError('Network request failed')), false],
+    [
+      'failing on the service side keeps',
+      () => new Response(JSON.stringify({ __type: 'InternalErrorException' }), { status: 500 }),
+      false,
+    ],
+  ])('a renewal %s the session', async (_case, answer, ends) => {
+    const { pool, storage, user, ended } = await signedInWithExpiredToken();
+    await settleWith(
+      async () => answer(),
+      () => user.fetchWithIdToken('https://vexo.example/a'),
+    );
+    expect(ended.mock.calls).toEqual(ends ? [[user]] : []);
+    expect(pool.lastAuthenticatedUser).toBe(ends ? undefined : user);
+    expect(storage.getItem(lastUserKey)).toBe(ends ? null : USER);
+  });
+
+  it('a wrong old password on a password change leaves the session alone', async () => {
+    const { pool, user, ended } = await signedInWithExpiredToken();
+    await user.fetchWithIdToken('https://vexo.example/a');
+    const error = await settleWith(
+      async () => refusal('Incorrect username or password.'),
+      () => user.changePassword('wrong', 'Secret456'),
+    );
+    expect(error.code).toBe(CognitoErrorCode.NotAuthorized);
+    expect(ended).not.toHaveBeenCalled();
+    expect(pool.lastAuthenticatedUser).toBe(user);
+  });
+
+  it('a refused restore ends the stored session without telling anyone', async () => {
+    const storage = createMemoryStorage();
+    await createPool({ storage }).pool.signIn(USER, PASSWORD);
+    const { pool } = createPool({ storage });
+    const ended = jest.fn();
+    pool.onSessionEnded(ended);
+    const error = await settleWith(
+      async () => refusal('Refresh Token has expired'),
+      () => pool.restoreSession(),
+    );
+    expect(error.code).toBe(CognitoErrorCode.NotAuthorized);
+    expect(ended).not.toHaveBeenCalled();
+    expect(storage.getItem(lastUserKey)).toBeNull();
+  });
+
+  it('stops telling a listener that unsubscribed', async () => {
+    const { user, pool, ended } = await signedInWithExpiredToken();
+    const later = jest.fn();
+    pool.onSessionEnded(later)();
+    await settleWith(
+      async () => refusal('Refresh Token has been revoked'),
+      () => user.fetchWithIdToken('https://vexo.example/a'),
+    );
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that cannot be read', () => {
+  const malformed = () => new Response('{"UserSub": ', { status: 200 });
+
+  it.each([
+    ['signUp', (pool: UserPool) => pool.signUp(USER, PASSWORD, { email: 'driver@example.com' })],
+    ['forgotPassword', (pool: UserPool) => pool.forgotPassword(USER)],
+  ])('%s fails on a success with a malformed body', async (_operation, call) => {
+    global.fetch = jest.fn(async () => malformed()) as unknown as typeof fetch;
+    const error = await failureOf(call(createPool().pool));
+    expect(error.code).toBe(CognitoErrorCode.NetworkError);
+  });
+
+  it('a renewal is retried after a malformed answer', async () => {
+    useCognito({ lifetimeSeconds: -60 });
+    const { pool, backendFetch } = createPool();
+    const result = await pool.signIn(USER, PASSWORD);
+    if (result.type !== SignInResultType.Authenticated) throw new Error('not signed in');
+    cognito.fetchMock.mockImplementationOnce(async () => malformed());
+    await result.user.fetchWithIdToken('https://vexo.example/a');
+    const init = (backendFetch.mock.calls[0] as unknown as [string, RequestInit])[1];
+    const sent = claimsOf((init.headers as Record<string, string>).Authorization);
+    expect(sent).toMatchObject({ serial: 2 });
+    expect(pool.lastAuthenticatedUser).toBe(result.user);
+  });
+});
+
 describe('registration and recovery', () => {
   it('signs up with the given attributes', async () => {
     const { pool } = createPool();

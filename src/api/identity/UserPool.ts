@@ -39,6 +39,8 @@ export type SignInResult =
     }
   | { type: typeof SignInResultType.MFA };
 
+export type SessionEndedListener = (user: IdentityUser) => void;
+
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** A signed-in user of the pool. */
@@ -104,13 +106,19 @@ interface RevocableUser {
   revokeTokens(callback: (error?: unknown) => void): void;
 }
 
+interface UserEvents {
+  onSignOut(user: CognitoIdentityUser): void;
+  /** The pool refused to renew the session: its refresh token is revoked or has expired. */
+  onRenewalRefused(user: CognitoIdentityUser): void;
+}
+
 class CognitoIdentityUser implements IdentityUser {
   private sessionInFlight?: Promise<CognitoUserSession>;
 
   constructor(
     readonly cognitoUser: CognitoUser,
     private readonly fetchImpl: FetchFunction,
-    private readonly onSignOut: (user: CognitoIdentityUser) => void,
+    private readonly events: UserEvents,
   ) {}
 
   getUsername(): string {
@@ -121,13 +129,26 @@ class CognitoIdentityUser implements IdentityUser {
   getSession(): Promise<CognitoUserSession> {
     this.sessionInFlight ??= new Promise<CognitoUserSession>((resolve, reject) => {
       this.cognitoUser.getSession((error: Error | null, session: CognitoUserSession | null) => {
-        if (error || !session) reject(sessionError(error));
+        if (error || !session) reject(this.sessionFailure(error));
         else resolve(session);
       });
     }).finally(() => {
       this.sessionInFlight = undefined;
     });
     return this.sessionInFlight;
+  }
+
+  /** Only a renewal asks the pool here, so NotAuthorized means the refresh token was refused. */
+  private sessionFailure(error: Error | null): IdentityError {
+    const failure = sessionError(error);
+    if (failure.code === CognitoErrorCode.NotAuthorized) this.events.onRenewalRefused(this);
+    return failure;
+  }
+
+  /** Forgets the session on this device only, without asking the pool to revoke anything. */
+  endLocally(): void {
+    this.cognitoUser.signOut();
+    this.sessionInFlight = undefined;
   }
 
   async fetchWithIdToken(url: string, init?: RequestInit): Promise<Response> {
@@ -146,9 +167,8 @@ class CognitoIdentityUser implements IdentityUser {
    */
   async signOut(): Promise<void> {
     this.revokeInBackground();
-    this.cognitoUser.signOut();
-    this.sessionInFlight = undefined;
-    this.onSignOut(this);
+    this.endLocally();
+    this.events.onSignOut(this);
   }
 
   private revokeInBackground(): void {
@@ -203,6 +223,7 @@ export class UserPool {
   private readonly pending = new Map<string, PendingChallenge>();
   private current?: CognitoIdentityUser;
   private clientLimits?: IdentityClientLimits;
+  private readonly sessionEndedListeners = new Set<SessionEndedListener>();
 
   constructor(readonly settings: UserPoolSettings) {
     this.storage = settings.storage ?? createMemoryStorage();
@@ -213,6 +234,17 @@ export class UserPool {
   /** The identity user of the last sign-in or restore, or nothing after a sign-out. */
   get lastAuthenticatedUser(): IdentityUser | undefined {
     return this.current;
+  }
+
+  /**
+   * Tells the listener when the session of the signed-in user has ended without a sign-out
+   * (the pool refused to renew it). Returns the unsubscription.
+   */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => {
+      this.sessionEndedListeners.delete(listener);
+    };
   }
 
   async restoreSession(): Promise<IdentityUser> {
@@ -326,11 +358,27 @@ export class UserPool {
   }
 
   private wrap(user: CognitoUser): CognitoIdentityUser {
-    return new CognitoIdentityUser(user, this.fetchImpl, (signedOut) => {
-      // A renewal that answers after this would store the tokens again.
-      this.clientLimits?.cancelRenewals();
-      if (this.current === signedOut) this.current = undefined;
+    return new CognitoIdentityUser(user, this.fetchImpl, {
+      onSignOut: (signedOut) => {
+        // A renewal that answers after this would store the tokens again.
+        this.clientLimits?.cancelRenewals();
+        if (this.current === signedOut) this.current = undefined;
+      },
+      onRenewalRefused: (refused) => this.endRefusedSession(refused),
     });
+  }
+
+  /**
+   * A session nobody can renew is ended on the device. Only the signed-in user's ending is
+   * told: a user already replaced by a later sign-in must not touch the session stored since.
+   */
+  private endRefusedSession(refused: CognitoIdentityUser): void {
+    const wasCurrent = this.current === refused;
+    if (!wasCurrent && this.current !== undefined) return;
+    refused.endLocally();
+    if (!wasCurrent) return;
+    this.current = undefined;
+    for (const listener of [...this.sessionEndedListeners]) listener(refused);
   }
 
   private authenticated(user: CognitoIdentityUser): IdentityUser {

@@ -1,14 +1,14 @@
 import { startTimeLimit } from '../../core/requestTimeout';
+import { networkFailure, requestStrictly, type IdentityRequestTarget } from './strictRequest';
 
 type ClientCallback = (error: unknown, data?: unknown) => void;
 
 /**
- * The part of the identity library's service client that is wrapped here. It sends with the
- * global fetch and its own options; the options are read synchronously when a request starts.
+ * The part of the identity library's service client that is wrapped here: its address, its
+ * fetch options and the one method through which every operation (and every retry) is sent.
  */
-export interface IdentityServiceClient {
+export interface IdentityServiceClient extends IdentityRequestTarget {
   request(operation: string, params: unknown, callback: ClientCallback): void;
-  fetchOptions?: Record<string, unknown>;
 }
 
 export interface IdentityClientLimits {
@@ -24,16 +24,8 @@ function nonRetryable(error: Error): Error {
   return Object.assign(error, { nonRetryable: true });
 }
 
-/** As the library reports a service that cannot be reached. */
 function timeoutFailure(timeoutMs: number): Error {
-  const error = new Error('Network error');
-  return nonRetryable(
-    Object.assign(error, {
-      code: 'NetworkError',
-      name: 'NetworkError',
-      detail: `no answer in ${timeoutMs} ms`,
-    }),
-  );
+  return nonRetryable(networkFailure(`no answer in ${timeoutMs} ms`));
 }
 
 function signedOutFailure(): Error {
@@ -53,15 +45,15 @@ interface PendingRequest {
 }
 
 /**
- * Gives every request of the identity client the time limit, and lets a sign-out end the
- * renewals in flight. The callback of each request is called once: with the library's own
- * result, or with the failure of the time limit or of the sign-out, whichever comes first.
+ * Gives every request of the identity client the time limit and a strict reading of its answer,
+ * and lets a sign-out end the renewals in flight. The callback of each request is called once:
+ * with the answer, or with the failure of the time limit or of the sign-out, whichever comes
+ * first.
  */
 export function limitIdentityClient(
   client: IdentityServiceClient,
   timeoutMs: number,
 ): IdentityClientLimits {
-  const send = client.request.bind(client);
   const pending = new Set<PendingRequest>();
 
   client.request = (operation, params, callback) => {
@@ -85,14 +77,14 @@ export function limitIdentityClient(
     pending.add(request);
     limit.expired.catch(() => finish(timeoutFailure(timeoutMs)));
 
-    const ownOptions = client.fetchOptions;
-    client.fetchOptions = { ...ownOptions, signal: limit.signal };
+    const target = {
+      endpoint: client.endpoint,
+      fetchOptions: { ...client.fetchOptions, signal: limit.signal },
+    };
     try {
-      send(operation, params, finish);
+      requestStrictly(target, operation, params, finish);
     } catch (error) {
       finish(error);
-    } finally {
-      client.fetchOptions = ownOptions;
     }
   };
 

@@ -5,6 +5,7 @@ export {
   type AuthFlow,
   type FetchFunction,
   type IdentityUser,
+  type SessionEndedListener,
   type SignInResult,
   type UserAttributes,
   type UserPoolSettings,
