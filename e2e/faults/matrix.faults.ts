@@ -1,10 +1,11 @@
 import { test } from '../fixtures';
 import { FAULT_KINDS, injectFault } from './kinds';
 import { accountOperations } from './accountOperations';
+import { chargingOperations } from './chargingOperations';
 import { mapOperations, type CellContext, type Operation } from './operations';
 import { resetBackend } from '../support/profile';
 
-const operations: Operation[] = [...mapOperations, ...accountOperations];
+const operations: Operation[] = [...mapOperations, ...accountOperations, ...chargingOperations];
 
 // Cells that save something leave the backend as seeded for the next one.
 test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));

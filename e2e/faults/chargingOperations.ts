@@ -1,0 +1,109 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+import { DEMO_CONNECTOR, openConnector, openDemoSite, startSignedIn } from '../support/charging';
+import { failureWindow, type CellContext, type Operation } from './operations';
+
+const sessionScreen = (page: Page) => page.getByTestId('Screen.ChargingSession');
+const duration = (page: Page) => page.getByTestId('ChargingSession.Duration');
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+const isStart = (request: Request) =>
+  request.method() === 'POST' && pathOf(request).endsWith('/v1/charging-sessions');
+const isStop = (request: Request) =>
+  request.method() === 'POST' && /\/v1\/charging-sessions\/[^/]+\/.+/.test(pathOf(request));
+const isSessionRead = (request: Request) =>
+  request.method() === 'GET' && /\/v1\/charging-sessions\/[^/]+$/.test(pathOf(request));
+
+async function openDemoConnector({ page, addresses }: CellContext) {
+  await startSignedIn(page, addresses);
+  await openDemoSite(page);
+  await openConnector(page, DEMO_CONNECTOR);
+  await expect(page.getByTestId('ChargingSession.Start')).toBeEnabled();
+}
+
+async function startRunning(context: CellContext) {
+  await openDemoConnector(context);
+  await context.page.getByTestId('ChargingSession.Start').click();
+  await expect(duration(context.page)).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * Waits until the session runs. A start that timed out may still reach the backend late: the
+ * screen then finds that session by its own polling. Otherwise the driver taps start again.
+ */
+async function expectRunningAgain(page: Page) {
+  const start = page.getByTestId('ChargingSession.Start');
+  let tapped = false;
+  await expect
+    .poll(
+      async () => {
+        if (await duration(page).isVisible()) return true;
+        if (!tapped && (await start.isEnabled().catch(() => false))) {
+          tapped = true;
+          await start.click();
+        }
+        return false;
+      },
+      { timeout: 45_000, intervals: [1_000] },
+    )
+    .toBe(true);
+}
+
+export const chargingOperations: Operation[] = [
+  {
+    name: 'backend: starting a session',
+    target: () => ({ service: 'backend', matches: isStart }),
+    prepare: openDemoConnector,
+    act: async ({ page }) => page.getByTestId('ChargingSession.Start').click(),
+    expectFailure: async (context) => {
+      const { page } = context;
+      await expect(page.getByTestId('ChargingSession.Error')).not.toBeEmpty({
+        timeout: failureWindow(context),
+      });
+      await expect(sessionScreen(page)).toBeVisible();
+    },
+    expectRecovery: async ({ page }) => expectRunningAgain(page),
+  },
+  {
+    name: 'backend: stopping a session',
+    target: () => ({ service: 'backend', matches: isStop }),
+    prepare: startRunning,
+    act: async ({ page }) => page.getByTestId('ChargingSession.Stop').click(),
+    expectFailure: async (context) => {
+      const { page } = context;
+      await expect(page.getByTestId('ChargingSession.Error')).not.toBeEmpty({
+        timeout: failureWindow(context),
+      });
+    },
+    expectRecovery: async ({ page }) => {
+      // A stop that reached the backend late ends the session by itself; else tap stop again.
+      const stop = page.getByTestId('ChargingSession.Stop');
+      if (await stop.isEnabled().catch(() => false)) await stop.click();
+      await expect(sessionScreen(page)).toContainText('Thank you for charging!', {
+        timeout: 45_000,
+      });
+    },
+  },
+  {
+    name: 'backend: reading the running session',
+    target: () => ({ service: 'backend', matches: isSessionRead }),
+    prepare: startRunning,
+    act: async ({ page }) => {
+      // A running session is read every 10 s.
+      await page.waitForRequest(isSessionRead, { timeout: 20_000 });
+    },
+    expectFailure: async (context) => {
+      const { page, timeoutMs } = context;
+      await page.waitForTimeout(timeoutMs + 2_000);
+      // The last known state stays on screen, its timer running.
+      await expect(duration(page)).toBeVisible();
+      await expect(page.getByTestId('ChargingSession.Stop')).toBeVisible();
+    },
+    expectRecovery: async ({ page }) => {
+      await page.waitForResponse((response) => isSessionRead(response.request()) && response.ok(), {
+        timeout: 25_000,
+      });
+      await expect(duration(page)).toBeVisible();
+    },
+  },
+];
