@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, tabButton, test } from './fixtures';
 import {
   cardRows,
   dismissNotification,
@@ -142,9 +142,21 @@ test.describe('cards', () => {
 
 test.describe('3-D Secure', () => {
   // The web app has no path for the bank's return yet: a load of /three-d-secure opens the map.
-  for (const { outcome, link } of [
-    { outcome: 'a completed check saves the card', link: '#complete' },
-    { outcome: 'a failed check saves nothing', link: '#fail' },
+  for (const { outcome, link, answer, options, lastCard } of [
+    {
+      outcome: 'a completed check saves the card',
+      link: '#complete',
+      answer: { notification: 'Credit card saved' },
+      options: '3 options',
+      lastCard: '●●●● ●●●● - 3063',
+    },
+    {
+      outcome: 'a failed check saves nothing',
+      link: '#fail',
+      answer: { alert: '⚠️\n\nSomething went wrong.' },
+      options: '2 options',
+      lastCard: '●●●● ●●●● - 4242',
+    },
   ]) {
     test.fixme(`through the bank's page and back: ${outcome}`, async ({ page, addresses }) => {
       await openProfileSignedIn(page, addresses);
@@ -160,22 +172,21 @@ test.describe('3-D Secure', () => {
       });
       await page.locator(link).click();
       await page.waitForURL((url) => url.pathname === '/three-d-secure');
-      await expect(page.getByTestId('Screen.AddCard')).toBeVisible();
-
-      if (link === '#complete') {
-        await expect(page.getByText('Credit card saved')).toBeVisible();
+      if ('notification' in answer) {
+        await expect(page.getByText(answer.notification)).toBeVisible();
         await dismissNotification(page);
-        await expect(page.getByTestId('Screen.PaymentOptions')).toBeVisible();
-        await expect(cardRows(page)).toHaveCount(2);
-        await expect(cardRows(page).last()).toContainText('●●●● ●●●● - 3063');
       } else {
-        await expect.poll(() => dialogs).toEqual(['⚠️\n\nSomething went wrong.']);
         await expect(page.getByTestId('Screen.AddCard')).toBeVisible();
-        await goBackInHeader(page);
-        await expect(cardRows(page)).toHaveCount(1);
+        await expect.poll(() => dialogs).toEqual([answer.alert]);
       }
       // The return's parameters leave the address once taken.
       await expect.poll(() => new URL(page.url()).search).toBe('');
+
+      // Whatever lies below the returned screen, the profile's top shows what the backend holds.
+      await tabButton(page, 'Profile').click();
+      await expect(page.getByTestId('Profile.PaymentOptionsListItem')).toContainText(options);
+      await openPaymentOptions(page);
+      await expect(cardRows(page).last()).toContainText(lastCard);
     });
   }
 });
