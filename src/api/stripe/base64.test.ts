@@ -1,4 +1,7 @@
+// The lint resolver reads both names as the web file; under test the first is the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { utf8ToBase64 as nativeEncode } from './base64';
+// eslint-disable-next-line import/no-duplicates
 import { utf8ToBase64 as webEncode } from './base64.web';
 
 describe('utf8ToBase64', () => {
