@@ -1,0 +1,13 @@
+type Resolution = { type: string; filePath?: string };
+type ResolutionContext = {
+  originModulePath: string;
+  resolveRequest: ResolveRequest;
+};
+type ResolveRequest = (
+  context: ResolutionContext,
+  moduleName: string,
+  platform: string | null,
+) => Resolution;
+
+export const STACK_INTERACTION_MANAGER: string;
+export function withSlimStackImports(resolveRequest: ResolveRequest | undefined): ResolveRequest;
