@@ -1,7 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readEnvFile, tableFingerprint } = require('./scripts/envFile');
-const { withSlimStackImports } = require('./scripts/web/slimStackImports');
+const { withSlimWebImports } = require('./scripts/web/slimWebImports');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,6 +10,6 @@ const config = getDefaultConfig(__dirname);
 // with no manual cache clear.
 config.cacheVersion = `${config.cacheVersion ?? ''}+table-${tableFingerprint(readEnvFile(__dirname))}`;
 
-config.resolver.resolveRequest = withSlimStackImports(config.resolver.resolveRequest);
+config.resolver.resolveRequest = withSlimWebImports(config.resolver.resolveRequest);
 
 module.exports = config;

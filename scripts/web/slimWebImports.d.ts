@@ -10,4 +10,5 @@ type ResolveRequest = (
 ) => Resolution;
 
 export const STACK_INTERACTION_MANAGER: string;
-export function withSlimStackImports(resolveRequest: ResolveRequest | undefined): ResolveRequest;
+export const SLIM_RXJS: string;
+export function withSlimWebImports(resolveRequest: ResolveRequest | undefined): ResolveRequest;
