@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readEnvFile, tableFingerprint } = require('./scripts/envFile');
+const { withSlimWebImports } = require('./scripts/web/slimWebImports');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,5 +9,7 @@ const config = getDefaultConfig(__dirname);
 // transform cache by the table makes a changed APP_ENV or table take effect at the next start,
 // with no manual cache clear.
 config.cacheVersion = `${config.cacheVersion ?? ''}+table-${tableFingerprint(readEnvFile(__dirname))}`;
+
+config.resolver.resolveRequest = withSlimWebImports(config.resolver.resolveRequest);
 
 module.exports = config;

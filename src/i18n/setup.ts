@@ -1,8 +1,8 @@
 import { createInstance, type i18n as I18n, type TOptions } from 'i18next';
-import LocizeBackend from 'i18next-locize-backend';
 import { initReactI18next } from 'react-i18next';
 
 import type { FetchFunction } from '../core/requestTimeout';
+import { DeferredTranslationBackend } from './deferredBackend';
 import { createDeviceLanguageDetector } from './languageDetector';
 import { builtInEnglish, FALLBACK_LANGUAGE, NAMESPACES } from './resources';
 
@@ -93,7 +93,7 @@ export function createI18n({ service, detectLanguage, useReact = true }: CreateI
   const early = createEarlyFallback(createBuiltInInstance());
   const detector = createDeviceLanguageDetector();
   if (detectLanguage) detector.detect = async () => detectLanguage();
-  instance.use(LocizeBackend).use(detector);
+  instance.use(new DeferredTranslationBackend()).use(detector);
   if (useReact) instance.use(initReactI18next);
 
   // Registered before anyone else can listen, so the built-in texts are in place when start-up

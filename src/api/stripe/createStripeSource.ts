@@ -1,6 +1,5 @@
-import { Buffer } from 'buffer';
-
 import { formatNumber } from '../rest/runtime';
+import { utf8ToBase64 } from './base64';
 
 /** A value of a form body: a scalar, or a record whose members are sent in brackets. */
 export type StripeParamValue = string | number | boolean | StripeParams;
@@ -56,7 +55,7 @@ export function encodeStripeBody(params: StripeParams): string {
 
 /** Stripe takes the publishable key as the Basic user name. */
 export function stripeAuthorization(publishableKey: string): string {
-  return `Basic ${Buffer.from(publishableKey, 'utf8').toString('base64')}`;
+  return `Basic ${utf8ToBase64(publishableKey)}`;
 }
 
 export function isStripeErrorBody(value: unknown): value is StripeErrorBody {
