@@ -1,4 +1,4 @@
-import { expect, tabButton, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   cardRows,
   dismissNotification,
@@ -141,7 +141,6 @@ test.describe('cards', () => {
 });
 
 test.describe('3-D Secure', () => {
-  // The web app has no path for the bank's return yet: a load of /three-d-secure opens the map.
   for (const { outcome, link, answer, options, lastCard } of [
     {
       outcome: 'a completed check saves the card',
@@ -158,7 +157,7 @@ test.describe('3-D Secure', () => {
       lastCard: '●●●● ●●●● - 4242',
     },
   ]) {
-    test.fixme(`through the bank's page and back: ${outcome}`, async ({ page, addresses }) => {
+    test(`through the bank's page and back: ${outcome}`, async ({ page, addresses }) => {
       await openProfileSignedIn(page, addresses);
       await openPaymentOptions(page);
       await page.getByTestId('PaymentOptions.AddCardButton').click();
@@ -182,8 +181,8 @@ test.describe('3-D Secure', () => {
       // The return's parameters leave the address once taken.
       await expect.poll(() => new URL(page.url()).search).toBe('');
 
-      // Whatever lies below the returned screen, the profile's top shows what the backend holds.
-      await tabButton(page, 'Profile').click();
+      // The profile's top, loaded anew, shows what the backend holds.
+      await reloadOnProfile(page);
       await expect(page.getByTestId('Profile.PaymentOptionsListItem')).toContainText(options);
       await openPaymentOptions(page);
       await expect(cardRows(page).last()).toContainText(lastCard);

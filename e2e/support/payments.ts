@@ -61,9 +61,9 @@ export async function openPaymentOptions(page: Page): Promise<void> {
   await expect(page.getByTestId('Screen.PaymentOptions')).toBeVisible();
 }
 
-/** Loads the app anew, so that what shows comes from the backend, and opens the profile tab. */
+/** Loads the app anew at the profile's address, so that what shows comes from the backend. */
 export async function reloadOnProfile(page: Page): Promise<void> {
-  await page.reload();
-  await tabButton(page, 'Profile').click();
+  await page.goto('/profile');
+  await expect(tabButton(page, 'Profile')).toHaveText(/Profile/);
   await expect(page.getByTestId('Screen.Profile')).toBeVisible();
 }
