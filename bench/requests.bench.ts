@@ -199,7 +199,12 @@ function chromiumOptions() {
   return { ...launch, headless: true };
 }
 
-async function openSignedIn(browser: Browser, appUrl: string, cognitoUrl: string, clientId: string) {
+async function openSignedIn(
+  browser: Browser,
+  appUrl: string,
+  cognitoUrl: string,
+  clientId: string,
+) {
   const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   await page.goto(appUrl);
   const tokens = await signInDirectly(cognitoUrl, clientId, DEMO_ACCOUNT);
@@ -253,6 +258,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

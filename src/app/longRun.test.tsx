@@ -10,12 +10,7 @@ import type { BasicChargeSite, ChargingSession } from '../api/records';
 import { answer, createFakeTransport, type FakeAnswer } from '../api/rest/fakeTransport';
 import type { RequestOptions } from '../api/rest/runtime';
 import { userPool } from '../api/userPool';
-import {
-  CONNECTOR_ID,
-  customerKey,
-  deliveredSite,
-  user,
-} from '../charging/session/testRecords';
+import { CONNECTOR_ID, customerKey, deliveredSite, user } from '../charging/session/testRecords';
 import { i18n } from '../i18n';
 import { AppContainer } from './AppContainer';
 import { createAppStore } from './store';
@@ -229,7 +224,6 @@ async function press(testID: string) {
   });
   await advance(1_000);
 }
-
 
 const tab = (route: 'Map' | 'Profile' | 'Support') => press(`TabBarButton.${route}`);
 
