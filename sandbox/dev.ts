@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { copyPdfWorker } from '../scripts/web/pdfWorker';
 import { describe, startFromEnvFile } from './main';
 
 const PROJECT_ROOT = resolve(__dirname, '..');
@@ -10,6 +11,8 @@ async function main(): Promise<void> {
   const sandbox = await startFromEnvFile((line) => console.log(line));
   console.log(describe(sandbox));
   console.log('\nStarting the web app...\n');
+  // The dev server serves public/ as it is.
+  await copyPdfWorker(resolve(PROJECT_ROOT, 'public'));
   // The CLI itself, not through npx: a signal to npx would not reach the dev server.
   const expoCli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
   const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--localhost'], {

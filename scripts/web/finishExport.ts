@@ -1,6 +1,7 @@
 /**
  * The last step of a web export: the brand's splash colours and the Content-Security-Policy of
- * its configuration table go into index.html, so they hold wherever the files are served.
+ * its configuration table go into index.html, so they hold wherever the files are served, and
+ * the pdf.js worker goes beside it.
  *   tsx scripts/web/finishExport.ts <export folder>   (reads the table named by APP_ENV)
  */
 import { promises as fs } from 'node:fs';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 
 import { readEnvFile, type EnvTable } from '../envFile';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
+import { copyPdfWorker } from './pdfWorker';
 
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
@@ -33,6 +35,7 @@ export function finishIndexHtml(html: string, table: EnvTable): string {
 export async function finishWebExport(outputDir: string, table: EnvTable): Promise<void> {
   const file = join(outputDir, 'index.html');
   await fs.writeFile(file, finishIndexHtml(await fs.readFile(file, 'utf8'), table));
+  await copyPdfWorker(outputDir);
 }
 
 if (require.main === module) {
