@@ -1,11 +1,10 @@
-import {
-  AuthenticationDetails,
+import type {
   CognitoUser,
   CognitoUserAttribute,
   CognitoUserPool,
-  type CognitoUserSession,
-  type IAuthenticationCallback,
-  type ICognitoStorage,
+  CognitoUserSession,
+  IAuthenticationCallback,
+  ICognitoStorage,
 } from 'amazon-cognito-identity-js';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/configValues';
@@ -15,6 +14,7 @@ import {
   type IdentityServiceClient,
 } from './clientLimits';
 import { CognitoErrorCode, IdentityError, toIdentityError } from './errors';
+import { loadIdentityLibrary, type IdentityLibrary } from './identityLibrary';
 import { createMemoryStorage } from './storage';
 
 export type AuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
@@ -203,9 +203,12 @@ function completion(call: (done: (error: unknown) => void) => void): Promise<voi
   });
 }
 
-function toAttributeList(attributes: UserAttributes): CognitoUserAttribute[] {
+function toAttributeList(
+  library: IdentityLibrary,
+  attributes: UserAttributes,
+): CognitoUserAttribute[] {
   return Object.entries(attributes).map(
-    ([Name, Value]) => new CognitoUserAttribute({ Name, Value }),
+    ([Name, Value]) => new library.CognitoUserAttribute({ Name, Value }),
   );
 }
 
@@ -217,6 +220,7 @@ interface PendingChallenge {
 /** The app's access to the user pool: sign-in with its challenges, registration, recovery. */
 export class UserPool {
   private pool?: CognitoUserPool;
+  private library?: IdentityLibrary;
   private readonly storage: ICognitoStorage;
   private readonly ready: Promise<unknown>;
   private readonly fetchImpl: FetchFunction;
@@ -261,7 +265,10 @@ export class UserPool {
 
   async signIn(username: string, password: string): Promise<SignInResult> {
     const cognitoUser = await this.createCognitoUser(username);
-    const details = new AuthenticationDetails({ Username: username, Password: password });
+    const details = new (this.requireLibrary().AuthenticationDetails)({
+      Username: username,
+      Password: password,
+    });
     return this.runSignIn(username, cognitoUser, (callbacks) =>
       cognitoUser.authenticateUser(details, callbacks),
     );
@@ -284,7 +291,7 @@ export class UserPool {
   async signUp(username: string, password: string, attributes: UserAttributes): Promise<void> {
     const pool = await this.getPool();
     await completion((done) =>
-      pool.signUp(username, password, toAttributeList(attributes), [], done),
+      pool.signUp(username, password, toAttributeList(this.requireLibrary(), attributes), [], done),
     );
   }
 
@@ -323,9 +330,11 @@ export class UserPool {
   private async getPool(): Promise<CognitoUserPool> {
     await this.ready;
     if (!this.pool) {
+      const library = await loadIdentityLibrary();
+      this.library = library;
       const { region, userPoolId, clientId, endpoint } = this.settings;
       try {
-        this.pool = new CognitoUserPool({
+        this.pool = new library.CognitoUserPool({
           UserPoolId: userPoolId,
           ClientId: clientId,
           endpoint: endpoint || `https://cognito-idp.${region}.amazonaws.com/`,
@@ -347,6 +356,12 @@ export class UserPool {
     return this.pool;
   }
 
+  /** The identity library; only called once getPool has loaded it. */
+  private requireLibrary(): IdentityLibrary {
+    if (!this.library) throw new Error('The identity library is used before the pool is made');
+    return this.library;
+  }
+
   private prepare(user: CognitoUser): CognitoUser {
     user.setAuthenticationFlowType(this.settings.authFlow ?? 'USER_SRP_AUTH');
     return user;
@@ -354,7 +369,8 @@ export class UserPool {
 
   private async createCognitoUser(username: string): Promise<CognitoUser> {
     const pool = await this.getPool();
-    return this.prepare(new CognitoUser({ Username: username, Pool: pool, Storage: this.storage }));
+    const { CognitoUser: User } = this.requireLibrary();
+    return this.prepare(new User({ Username: username, Pool: pool, Storage: this.storage }));
   }
 
   private wrap(user: CognitoUser): CognitoIdentityUser {
