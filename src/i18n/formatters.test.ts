@@ -1,6 +1,13 @@
 import { DateTime } from 'luxon';
 
-import { formatDuration, formatPower, getCountryByIsoCode, CountryIsoCode } from './index';
+import {
+  CountryIsoCode,
+  DatePreset,
+  formatDate,
+  formatDuration,
+  formatPower,
+  getCountryByIsoCode,
+} from './index';
 import { detectDeviceLanguage } from './languageDetector';
 
 describe('formatPower', () => {
@@ -53,6 +60,35 @@ describe('formatDuration', () => {
   it('counts from date-times', () => {
     const start = DateTime.fromISO('2020-01-01T10:00:00');
     expect(formatDuration(start.plus({ minutes: 61 }).diff(start).toMillis())).toBe('01:01:00');
+  });
+});
+
+describe('formatDate', () => {
+  // The presets read as the platform's date-time presets (as the date library spells them).
+  const moment = new Date(2024, 2, 5, 14, 7, 30);
+  const luxonPresets = [
+    ['SHORT_DATE', DateTime.DATE_SHORT],
+    ['MEDIUM_DATE', DateTime.DATE_MED],
+    ['SHORT_DATE_TIME', DateTime.DATETIME_SHORT],
+    ['MEDIUM_DATE_TIME', DateTime.DATETIME_MED],
+  ] as const;
+
+  it.each(['en-US', 'sv', 'de-DE'])('gives the preset texts in %s', (locale) => {
+    for (const [name, preset] of luxonPresets) {
+      const expected = DateTime.fromJSDate(moment).setLocale(locale).toLocaleString(preset);
+      expect([name, formatDate(moment, DatePreset[name], locale)]).toEqual([name, expected]);
+    }
+  });
+
+  it('reads milliseconds like a date, and an unreadable time as nothing', () => {
+    expect(formatDate(moment.getTime(), DatePreset.MEDIUM_DATE, 'en-US')).toBe('Mar 5, 2024');
+    expect(formatDate(NaN, DatePreset.MEDIUM_DATE, 'en-US')).toBe('');
+  });
+
+  it('falls back to the device locale for a tag the platform cannot read', () => {
+    expect(formatDate(moment, DatePreset.SHORT_DATE, 'not a tag!')).toBe(
+      new Intl.DateTimeFormat(undefined, DatePreset.SHORT_DATE).format(moment),
+    );
   });
 });
 

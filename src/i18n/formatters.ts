@@ -1,5 +1,3 @@
-import { DateTime, Duration, type DateTimeFormatOptions } from 'luxon';
-
 import { i18n } from './instance';
 
 const KILO = 1000;
@@ -57,36 +55,57 @@ export function getCountryByIsoCode(code: string | null | undefined): string | u
   return i18n.t(`Common:Country.IsoCode.${code}`);
 }
 
-// The locale presets the screens format dates with.
+// The locale presets the screens format dates with (the short and medium date and date-time
+// presets of the platform's date formatting). Formatted with Intl directly, so the map and the
+// shell do not carry a date library.
 export const DatePreset = {
-  SHORT_DATE: DateTime.DATE_SHORT,
-  MEDIUM_DATE: DateTime.DATE_MED,
-  SHORT_DATE_TIME: DateTime.DATETIME_SHORT,
-  MEDIUM_DATE_TIME: DateTime.DATETIME_MED,
-} as const satisfies Record<string, DateTimeFormatOptions>;
+  SHORT_DATE: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  MEDIUM_DATE: { year: 'numeric', month: 'short', day: 'numeric' },
+  SHORT_DATE_TIME: {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  },
+  MEDIUM_DATE_TIME: {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  },
+} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 // The list and the type of its members share one name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type DatePreset = (typeof DatePreset)[keyof typeof DatePreset];
 
-type DateInput = DateTime | Date | number;
+/** A moment as a Date or as milliseconds since the epoch. */
+export type DateInput = Date | number;
 
-function toDateTime(value: DateInput): DateTime {
-  if (DateTime.isDateTime(value)) return value;
-  return value instanceof Date ? DateTime.fromJSDate(value) : DateTime.fromMillis(value);
-}
-
+/** Local date (and time) in the locale's preset; an unreadable time shows as nothing. */
 export function formatDate(value: DateInput, preset: DatePreset, locale?: string): string {
-  const dateTime = toDateTime(value);
-  return (locale ? dateTime.setLocale(locale) : dateTime).toLocaleString(preset);
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return new Intl.DateTimeFormat(locale, preset).format(date);
+  } catch {
+    // A language tag the platform cannot read: the device's own locale.
+    return new Intl.DateTimeFormat(undefined, preset).format(date);
+  }
 }
 
 export const DURATION_PATTERN = 'hh:mm:ss';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 // Hours keep counting past 24; a negative span (clock skew) or an unreadable one (a start time
 // missing from an answer) reads as zero rather than failing the drawing.
 export function formatDuration(milliseconds: number): string {
   const seconds = Number.isFinite(milliseconds) ? Math.floor(milliseconds / 1000) : 0;
-  const whole = Math.max(0, seconds) * 1000;
-  return Duration.fromMillis(whole).toFormat(DURATION_PATTERN);
+  const whole = Math.max(0, seconds);
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(whole % 60)}`;
 }

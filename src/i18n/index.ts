@@ -13,5 +13,6 @@ export {
   formatDuration,
   DURATION_PATTERN,
 } from './formatters';
+export type { DateInput } from './formatters';
 
 export default i18n;

@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { getCountryByIsoCode } from '../../i18n';
 import type { InvoroContract, SiteAddress } from '../records';
 
@@ -23,9 +21,11 @@ export function formatInvoiceAddress(contract: InvoroContract | null | undefined
   ).join('\n');
 }
 
-export const RECEIPT_NAME_PATTERN = 'yyyy-MM-dd_HH-mm';
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** The receipt's file name (without extension) from the session's start, in local time. */
+/** The receipt's file name (without extension), receipt_yyyy-MM-dd_HH-mm of the start in local time. */
 export function getReceiptName(startTime: number): string {
-  return `receipt_${DateTime.fromMillis(startTime).toFormat(RECEIPT_NAME_PATTERN)}`;
+  const start = new Date(startTime);
+  const day = `${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}`;
+  return `receipt_${day}_${twoDigits(start.getHours())}-${twoDigits(start.getMinutes())}`;
 }

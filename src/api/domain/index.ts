@@ -11,9 +11,4 @@ export { getCognitoUsername, getLocalizedCognitoError } from './identity';
 export type { IdentityErrorLike } from './identity';
 export { reportUnexpectedError, UNEXPECTED_ERROR_TITLE } from './errors';
 export { getPossibleKeyIdentifiers, decToHex, hexToDec } from './keyIdentifiers';
-export {
-  formatAddress,
-  formatInvoiceAddress,
-  getReceiptName,
-  RECEIPT_NAME_PATTERN,
-} from './addresses';
+export { formatAddress, formatInvoiceAddress, getReceiptName } from './addresses';

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { DateTime } from 'luxon';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
@@ -10,6 +9,7 @@ import { FilledButton } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/theme';
 import {
+  localDateString,
   periodMarking,
   savedPeriod,
   selectDay,
@@ -40,7 +40,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 
 function firstMonthOf({ startDate, endDate }: Period): string {
   const shown = endDate ?? startDate;
-  return shown ? shown.dateString : DateTime.local().toFormat('yyyy-MM-dd');
+  return shown ? shown.dateString : localDateString(new Date());
 }
 
 const dayOf = ({ day, month, year, timestamp, dateString }: DateData): CalendarDay => ({

@@ -3,7 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
-import { formatPeriod, type CalendarDay } from './calendarDay';
+import type { CalendarDay } from './calendarDay';
+import { formatPeriod } from './historyPeriod';
 
 export interface TimePeriodFieldProps {
   startDate: CalendarDay | undefined;

@@ -1,16 +1,14 @@
 import { DateTime, Settings } from 'luxon';
 
 import {
-  calendarDayOf,
-  defaultPeriod,
-  fetchWindow,
-  formatPeriod,
+  localDateString,
   periodMarking,
   savedPeriod,
   selectDay,
   type CalendarDay,
   type Period,
 } from './calendarDay';
+import { calendarDayOf, defaultPeriod, fetchWindow, formatPeriod } from './historyPeriod';
 
 /** A day as the calendar hands it over: midnight UTC of the date. */
 const picked = (dateString: string): CalendarDay => {
@@ -91,6 +89,10 @@ describe('choosing days in the calendar', () => {
     ],
   ])('taps on %j give the period %j', (dates, expected) => {
     expect(datesOf(taps(...dates))).toEqual(expected);
+  });
+
+  it('names the local date of a moment', () => {
+    expect(localDateString(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09');
   });
 
   it('saves a start without an end as a one-day period, and nothing without a start', () => {

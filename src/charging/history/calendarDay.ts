@@ -1,7 +1,3 @@
-import { DateTime } from 'luxon';
-
-import { DatePreset, formatDate } from '../../i18n';
-
 /** A day as the history and the calendar exchange it. */
 export interface CalendarDay {
   day: number;
@@ -18,40 +14,16 @@ export interface Period {
   endDate: CalendarDay | undefined;
 }
 
-/** The local date of a moment, with that moment as its timestamp. */
-export function calendarDayOf(moment: DateTime): CalendarDay {
-  return {
-    day: moment.day,
-    month: moment.month,
-    year: moment.year,
-    timestamp: moment.toMillis(),
-    dateString: moment.toFormat('yyyy-MM-dd'),
-  };
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The period the history opens with: a calendar month up to today. */
-export function defaultPeriod(
-  given: Partial<Period>,
-  now: DateTime = DateTime.local(),
-): { startDate: CalendarDay; endDate: CalendarDay } {
-  const endDate = given.endDate ?? calendarDayOf(now);
-  const startDate =
-    given.startDate ?? calendarDayOf(DateTime.fromMillis(endDate.timestamp).minus({ months: 1 }));
-  return { startDate, endDate };
-}
+// Date texts are walked as UTC days, where every day has 24 hours.
+const utcMidnightOf = (dateString: string): number => Date.parse(`${dateString}T00:00:00Z`);
 
-// A picked day's timestamp is midnight UTC, which west of Greenwich falls on the local day
-// before: the day is read from its date fields, which name the local date in both cases.
-function localDayOf(day: CalendarDay): DateTime {
-  return DateTime.local(day.year, day.month, day.day);
-}
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** The instants the history is asked for: from the first to the last millisecond of the days. */
-export function fetchWindow(startDate: CalendarDay, endDate: CalendarDay) {
-  return {
-    from: localDayOf(startDate).startOf('day'),
-    to: localDayOf(endDate).endOf('day'),
-  };
+/** yyyy-MM-dd of the moment's local date. */
+export function localDateString(moment: Date): string {
+  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
 }
 
 /** The period after a tap on a day in the calendar. */
@@ -91,22 +63,12 @@ export function periodMarking(
   const marks: Record<string, DayMarking> = {
     [startDate.dateString]: { startingDay: true, ...colors },
   };
-  const start = DateTime.fromISO(startDate.dateString, { zone: 'utc' });
-  const end = endDate ? DateTime.fromISO(endDate.dateString, { zone: 'utc' }) : undefined;
-  if (end === undefined || end <= start) return marks;
-  for (let day = start.plus({ days: 1 }); day < end; day = day.plus({ days: 1 })) {
-    marks[day.toISODate() ?? ''] = { selected: true, ...colors };
+  const start = utcMidnightOf(startDate.dateString);
+  const end = endDate ? utcMidnightOf(endDate.dateString) : undefined;
+  if (end === undefined || endDate === undefined || !(end > start)) return marks;
+  for (let day = start + DAY_MS; day < end; day += DAY_MS) {
+    marks[new Date(day).toISOString().slice(0, 10)] = { selected: true, ...colors };
   }
-  marks[endDate?.dateString ?? ''] = { endingDay: true, ...colors };
+  marks[endDate.dateString] = { endingDay: true, ...colors };
   return marks;
-}
-
-/** The period as the time period field shows it, for example Mar 5, 2019 – Apr 5, 2019. */
-export function formatPeriod(
-  startDate: CalendarDay,
-  endDate: CalendarDay,
-  locale?: string,
-): string {
-  const text = (day: CalendarDay) => formatDate(localDayOf(day), DatePreset.MEDIUM_DATE, locale);
-  return `${text(startDate)} \u2013 ${text(endDate)}`;
 }

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CustomerKey, Id, SessionHistoryEntry } from '../../api/records';
 import type { DateTimeLike } from '../../api/vexo';
-import { defaultPeriod, fetchWindow, type CalendarDay } from './calendarDay';
+import type { CalendarDay } from './calendarDay';
+import { defaultPeriod, fetchWindow } from './historyPeriod';
 import { listedEntries } from './historyEntries';
 
 export interface ChargingHistoryRouteParams {

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -9,12 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { formatDuration } from '../../i18n';
+import { formatDuration, type DateInput } from '../../i18n';
 import { Colors, Fonts, textStyle } from '../theme';
 
-const currentSecond = (): DateTime => DateTime.local().startOf('second');
+const SECOND = 1000;
+const currentSecond = (): number => Math.floor(Date.now() / SECOND) * SECOND;
 
-const SyncedTimeContext = createContext<DateTime | undefined>(undefined);
+const SyncedTimeContext = createContext<number | undefined>(undefined);
 
 export interface TimeSyncerProps {
   interval?: number;
@@ -31,17 +31,12 @@ export function TimeSyncer({ interval = 1000, children }: TimeSyncerProps) {
   return <SyncedTimeContext.Provider value={now}>{children}</SyncedTimeContext.Provider>;
 }
 
-type DateInput = DateTime | Date | number;
-
-function millisOf(value: DateInput): number {
-  if (DateTime.isDateTime(value)) return value.toMillis();
-  return value instanceof Date ? value.getTime() : value;
-}
+const millisOf = (value: DateInput): number => (value instanceof Date ? value.getTime() : value);
 
 /** Whole seconds from the start to now, as hh:mm:ss (hours not wrapped at 24). */
 export function elapsedText(startTime: DateInput, now: DateInput): string {
-  const seconds = Math.floor((millisOf(now) - millisOf(startTime)) / 1000);
-  return formatDuration(seconds * 1000);
+  const seconds = Math.floor((millisOf(now) - millisOf(startTime)) / SECOND);
+  return formatDuration(seconds * SECOND);
 }
 
 export interface SyncedTimerProps {

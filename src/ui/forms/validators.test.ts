@@ -99,7 +99,7 @@ describe('organisation number', () => {
 
 describe('age of majority', () => {
   const now = DateTime.fromISO('2024-06-15T10:00:00');
-  const validator = check(createAgeOfMajorityValidator(() => now));
+  const validator = check(createAgeOfMajorityValidator(() => now.toJSDate()));
 
   it.each([
     ['18 years and a day ago', now.minus({ years: 18, days: 1 }).toJSDate(), undefined],
@@ -111,8 +111,21 @@ describe('age of majority', () => {
     ],
     ['in the future', now.plus({ days: 1 }).toJSDate(), 'Minimum 18 years of age'],
     ['absent', undefined, 'Minimum 18 years of age'],
+    ['given as a day 18 years back', '2006-06-15', undefined],
+    ['given as the next day', '2006-06-16', 'Minimum 18 years of age'],
+    ['unreadable', 'someday', 'Minimum 18 years of age'],
   ])('a birth date %s gives %p', (_label, value, message) => {
     expect(validator(value)).toBe(message);
+  });
+
+  it('counts a 29 February birthday as reached on 28 February', () => {
+    const born = new Date(2000, 1, 29);
+    expect(
+      check(createAgeOfMajorityValidator(() => new Date(2018, 1, 28, 9)))(born),
+    ).toBeUndefined();
+    expect(check(createAgeOfMajorityValidator(() => new Date(2018, 1, 27, 23)))(born)).toBe(
+      'Minimum 18 years of age',
+    );
   });
 });
 

@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 import { i18n } from '../../i18n';
 import { asText } from './display';
 import type { FormValues } from './formSlice';
@@ -74,22 +72,32 @@ export const isValidNorwegianVATNumber: Validator = (value) => {
 
 export const AGE_OF_MAJORITY = 18;
 
-function toDateTime(value: unknown): DateTime | undefined {
-  if (value instanceof Date) return DateTime.fromJSDate(value);
-  if (DateTime.isDateTime(value)) return value;
-  if (typeof value === 'number') return DateTime.fromMillis(value);
-  if (typeof value === 'string' && value !== '') return DateTime.fromISO(value);
-  return undefined;
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A date-only text names a local calendar day; other texts are read as date-times. */
+function toDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return value;
+  if (typeof value === 'number') return new Date(value);
+  if (typeof value !== 'string' || value === '') return undefined;
+  const day = DATE_ONLY.exec(value);
+  return day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
 }
 
-export function createAgeOfMajorityValidator(
-  now: () => DateTime = () => DateTime.now(),
-): Validator {
+/** The same day the given number of years later; a 29 February lands on the 28th. */
+function yearsLater(date: Date, years: number): Date {
+  const later = new Date(date.getTime());
+  later.setFullYear(later.getFullYear() + years);
+  if (later.getMonth() !== date.getMonth()) later.setDate(0);
+  return later;
+}
+
+export function createAgeOfMajorityValidator(now: () => Date = () => new Date()): Validator {
   return (value) => {
-    const date = toDateTime(value);
-    if (!date || !date.isValid) return i18n.t('Error:NotMajorityAgeReached');
-    const years = date.diff(now(), 'years').years;
-    return years <= -AGE_OF_MAJORITY ? undefined : i18n.t('Error:NotMajorityAgeReached');
+    const date = toDate(value);
+    if (!date || Number.isNaN(date.getTime())) return i18n.t('Error:NotMajorityAgeReached');
+    return yearsLater(date, AGE_OF_MAJORITY) <= now()
+      ? undefined
+      : i18n.t('Error:NotMajorityAgeReached');
   };
 }
 
