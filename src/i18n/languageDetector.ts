@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { readPreferredLocales } from '../core/preferredLocales';
 import type { LanguageDetectorAsyncModule } from 'i18next';
 
 import { FALLBACK_LANGUAGE } from './resources';
@@ -8,7 +8,9 @@ type PreferredLanguagesReader = () => readonly {
   languageTag: string;
 }[];
 
-export function detectDeviceLanguage(readPreferred: PreferredLanguagesReader = getLocales): string {
+export function detectDeviceLanguage(
+  readPreferred: PreferredLanguagesReader = readPreferredLocales,
+): string {
   try {
     const [first] = readPreferred();
     return first?.languageCode || first?.languageTag || FALLBACK_LANGUAGE;
@@ -19,7 +21,7 @@ export function detectDeviceLanguage(readPreferred: PreferredLanguagesReader = g
 
 // Answers the first of the device's preferred languages; nothing is cached on the device.
 export function createDeviceLanguageDetector(
-  readPreferred: PreferredLanguagesReader = getLocales,
+  readPreferred: PreferredLanguagesReader = readPreferredLocales,
 ): LanguageDetectorAsyncModule {
   return {
     type: 'languageDetector',

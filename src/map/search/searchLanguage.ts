@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { readPreferredLocales } from '../../core/preferredLocales';
 
 /** The languages in which the Places service answers. */
 export const SUPPORTED_SEARCH_LANGUAGES: ReadonlySet<string> = new Set([
@@ -72,7 +72,7 @@ export function chooseSearchLanguage(preferred: readonly string[]): string | und
 /** The device's preferred languages in order; "en" alone where the platform has no list. */
 export function getPreferredLanguages(): string[] {
   try {
-    const locales: unknown = getLocales();
+    const locales: unknown = readPreferredLocales();
     if (!Array.isArray(locales)) return ['en'];
     return locales
       .map((locale: { languageTag?: unknown }) => locale?.languageTag)
