@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { parseEnvText } from '../scripts/envFile';
+import { WEB_EXPORT_ENV } from '../scripts/web/exportFlags';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
 const LOADS = 7;
@@ -46,6 +47,8 @@ function exportHello(outputDir: string, cacheDir: string): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
+        // Built as the app is, so the two bundles are compared like for like.
+        ...WEB_EXPORT_ENV,
       },
     });
     child.on('error', reject);

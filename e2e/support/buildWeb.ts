@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import { join } from 'path';
 
 import { parseEnvText } from '../../scripts/envFile';
+import { WEB_EXPORT_ENV } from '../../scripts/web/exportFlags';
 import { finishWebExport } from '../../scripts/web/finishExport';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
@@ -71,6 +72,7 @@ function runExport(
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           EXPO_UNSTABLE_HEADLESS: '1',
+          ...WEB_EXPORT_ENV,
           // Adds the development-only routes (component gallery, rendering failure) that the
           // journeys use; production builds never set it.
           ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
