@@ -3,7 +3,8 @@
 //
 // Linking keeps the address the page was opened with as its initial URL, read when its module
 // first loads. It loads here, before navigation rewrites the address: the bank's 3-D Secure page
-// returns to the app with its parameters in that first address.
+// returns to the app with its parameters in that first address. The call keeps the module in
+// the start-up path of a tree-shaken bundle, which drops an import nobody calls.
 import { Linking } from 'react-native';
 
-export const initialLinking = Linking;
+void Linking.getInitialURL();
