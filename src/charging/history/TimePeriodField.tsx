@@ -4,6 +4,7 @@ import { t } from '../../i18n';
 import { Icon } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { formatPeriod, type CalendarDay } from './calendarDay';
+import { labelOfTexts } from '../../ui/accessibility';
 
 export interface TimePeriodFieldProps {
   startDate: CalendarDay | undefined;
@@ -19,7 +20,7 @@ export function TimePeriodField({ startDate, endDate, onPress }: TimePeriodField
     <TouchableOpacity
       testID="ChargingHistory.TimePeriod"
       accessibilityRole="button"
-      accessibilityLabel={period ? `${label}: ${period}` : label}
+      accessibilityLabel={labelOfTexts(label, period)}
       style={styles.field}
       onPress={onPress}
     >
