@@ -45,6 +45,23 @@ module.exports = defineConfig([
         'error',
         { name: 'navigation', message: 'Use the screen navigator (useNavigation or props).' },
       ],
+      // A bare activity indicator is a progress bar without a name on the web.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Use Spinner of src/ui/components: it names itself to screen readers.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/ui/components/Spinner.tsx', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

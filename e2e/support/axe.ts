@@ -23,6 +23,10 @@ export async function seriousAccessibilityFindings(page: Page): Promise<Finding[
     }));
 }
 
+/**
+ * Fails the journey on the screen's serious and critical findings; softly, so that a journey
+ * through several screens goes on and names every screen with findings at once.
+ */
 export async function expectAccessible(page: Page, screen: string, info?: TestInfo) {
   const findings = await seriousAccessibilityFindings(page);
   const reported = findings.filter((finding) => REPORTED_ONLY.has(finding.rule));
@@ -32,8 +36,10 @@ export async function expectAccessible(page: Page, screen: string, info?: TestIn
       description: `${screen}: ${JSON.stringify(reported)}`,
     });
   }
-  expect(
-    findings.filter((finding) => !REPORTED_ONLY.has(finding.rule)),
-    `accessibility of ${screen}`,
-  ).toEqual([]);
+  expect
+    .soft(
+      findings.filter((finding) => !REPORTED_ONLY.has(finding.rule)),
+      `accessibility of ${screen}`,
+    )
+    .toEqual([]);
 }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { InfoTextBox, TextButton, useScreenTitle } from '../ui/components';
+import { InfoTextBox, TextButton, useScreenTitle, Spinner } from '../ui/components';
 import { isNotEmpty, SubmitButton } from '../ui/forms';
 import { Colors, Dimensions } from '../ui/theme';
 import { ConfirmationCodeField } from './components/AuthFields';
@@ -46,11 +46,7 @@ export function ConfirmAccountScreen() {
       />
       <View style={styles.resend}>
         {resending ? (
-          <ActivityIndicator
-            testID="ConfirmAccount.ResendSpinner"
-            size="small"
-            color={Colors.TERTIARY}
-          />
+          <Spinner testID="ConfirmAccount.ResendSpinner" size="small" color={Colors.TERTIARY} />
         ) : (
           <TextButton
             testID="ConfirmAccount.ResendButton"

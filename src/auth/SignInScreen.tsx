@@ -69,7 +69,7 @@ export function SignInScreen() {
               label={t('Auth:SignIn.PasswordInput.Label')}
               secureTextEntry
               textContentType="password"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void form.handleSubmit()}
               containerStyle={authFormStyles.field}

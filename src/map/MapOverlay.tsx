@@ -1,17 +1,10 @@
 import { memo, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BasicChargeSite, Id } from '../api/records';
 import { t } from '../i18n';
-import { AppStatusBar } from '../ui/components';
+import { AppStatusBar, Spinner } from '../ui/components';
 import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
@@ -27,6 +20,7 @@ import {
   type FetchingSearchResultRegionError,
   type SearchResult,
 } from './search';
+import { controlState } from '../ui/accessibility';
 
 export const MAX_ZOOM_LEVEL = 17;
 const ROUND_BUTTON_SIZE = 50;
@@ -221,13 +215,13 @@ function RoundButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      {...controlState({ disabled: busy, busy })}
       disabled={busy}
       style={styles.roundButton}
       onPress={onPress}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.PRIMARY} />
+        <Spinner size="small" color={Colors.PRIMARY} />
       ) : (
         <Icon name={glyph} size={24} color={Colors.PRIMARY} />
       )}
@@ -249,7 +243,7 @@ function StatusCell({ refreshing, refreshError }: { refreshing: boolean; refresh
     );
   } else if (refreshing) {
     content = (
-      <ActivityIndicator
+      <Spinner
         testID="Map.Status.Refreshing"
         accessibilityLabel={t('Map:MapScreen.Refreshing')}
         size="small"

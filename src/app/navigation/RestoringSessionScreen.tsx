@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/theme';
+import { Spinner } from '../../ui/components';
 
 // The profile tab's first child, shown until the switch is told a status.
 export function RestoringSessionScreen() {
   return (
     <View style={styles.container} testID="Screen.RestoringSession">
-      <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      <Spinner size="large" color={Colors.PRIMARY} />
     </View>
   );
 }

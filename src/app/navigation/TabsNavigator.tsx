@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AuthStatus } from '../../state/auth';
 import { Icon, type GlyphName } from '../../ui/icons';
@@ -13,6 +13,7 @@ import { useAuthStatus } from '../AuthStatusContext';
 import { ProfileTab } from './ProfileTab';
 import { Route } from '../../core/routes';
 import { MapStack, SupportStack } from './stacks';
+import { Spinner } from '../../ui/components';
 
 const TAB_ICON_SIZE = 22;
 
@@ -47,7 +48,7 @@ function tabIcon(word: TabWord) {
 }
 
 function SigningInIcon({ color }: { color: string }) {
-  return <ActivityIndicator size="small" color={color} testID="TabBarSpinner" />;
+  return <Spinner size="small" color={color} testID="TabBarSpinner" />;
 }
 
 const tabBarOptions: BottomTabNavigationOptions = {

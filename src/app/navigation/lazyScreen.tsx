@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/theme';
+import { Spinner } from '../../ui/components';
 
 type ScreenModule = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export function lazyScreen<Module extends ScreenModule, Name extends keyof Modul
 function ScreenLoading() {
   return (
     <View style={styles.container} testID="Screen.Loading">
-      <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      <Spinner size="large" color={Colors.PRIMARY} />
     </View>
   );
 }

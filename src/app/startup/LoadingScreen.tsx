@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppStatusBar } from '../../ui/components';
+import { AppStatusBar, Spinner } from '../../ui/components';
 import { Colors } from '../../ui/theme';
 import { BACKGROUND_IS_DARK } from '../../core/config';
 import { useStartup } from './useStartup';
@@ -10,10 +10,7 @@ export function LoadingScreen() {
   return (
     <View style={styles.container} testID="Screen.Loading">
       <AppStatusBar inverseIfNeeded />
-      <ActivityIndicator
-        size="large"
-        color={BACKGROUND_IS_DARK ? Colors.SPINNER : Colors.SPINNER_NEG}
-      />
+      <Spinner size="large" color={BACKGROUND_IS_DARK ? Colors.SPINNER : Colors.SPINNER_NEG} />
     </View>
   );
 }

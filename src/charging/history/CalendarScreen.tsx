@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { t } from '../../i18n';
 import { FilledButton } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/theme';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import {
   localDateString,
   periodMarking,
@@ -87,6 +88,8 @@ export function CalendarScreen() {
         markingType="period"
         markedDates={periodMarking(period, { color: Colors.ACCENT, textColor: Colors.ACCENT_NEG })}
         onDayPress={(date) => setPeriod((current) => selectDay(current, dayOf(date)))}
+        // Phones keep the calendar's header, whose month steps screen readers can use.
+        customHeader={Platform.OS === 'web' ? CalendarMonthHeader : undefined}
       />
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
         <FilledButton

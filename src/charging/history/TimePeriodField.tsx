@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../i18n';
 import { Icon } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
+import { labelOfTexts } from '../../ui/accessibility';
 import type { CalendarDay } from './calendarDay';
 import { formatPeriod } from './historyPeriod';
 
@@ -20,7 +21,7 @@ export function TimePeriodField({ startDate, endDate, onPress }: TimePeriodField
     <TouchableOpacity
       testID="ChargingHistory.TimePeriod"
       accessibilityRole="button"
-      accessibilityLabel={period ? `${label}: ${period}` : label}
+      accessibilityLabel={labelOfTexts(label, period)}
       style={styles.field}
       onPress={onPress}
     >

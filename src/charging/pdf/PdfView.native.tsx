@@ -1,13 +1,14 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { Colors } from '../../ui/theme';
 import type { PdfViewProps } from './pdfViewTypes';
+import { Spinner } from '../../ui/components';
 
 function LoadingIndicator({ progress }: { progress: number }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      <Spinner size="large" color={Colors.PRIMARY} />
       <View style={styles.track}>
         <View style={[styles.bar, { width: `${Math.round(progress * 100)}%` }]} />
       </View>

@@ -6,10 +6,11 @@ import {
   type PDFPageProxy,
 } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/theme';
 import type { PdfViewProps } from './pdfViewTypes';
+import { Spinner } from '../../ui/components';
 
 // The worker is a file of its own in the site's root (public/), loaded by pdf.js when the first
 // document opens.
@@ -140,7 +141,7 @@ export function PdfView({ url, style, onLoadProgress, onLoadComplete, onError }:
       <div ref={hostRef} data-testid="PdfScreen.Document" style={{ width: '100%' }} />
       {loading && (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.PRIMARY} />
+          <Spinner size="large" color={Colors.PRIMARY} />
         </View>
       )}
     </ScrollView>

@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type {
@@ -39,6 +32,7 @@ import {
   SessionLayout,
   unknownStatusText,
 } from './sessionRules';
+import { Spinner } from '../../ui/components';
 
 export interface ChargingSessionViewProps {
   chargingSession: ChargingSession | undefined;
@@ -119,11 +113,7 @@ function HeaderRow({ refreshing, onClose }: { refreshing: boolean; onClose: () =
         <Icon name="nav-left" size={Fonts.Sizes.LARGE} color={Colors.TEXT_PRIMARY_NEG} />
       </TouchableOpacity>
       {refreshing && (
-        <ActivityIndicator
-          testID="ChargingSession.Refreshing"
-          size="small"
-          color={Colors.SPINNER}
-        />
+        <Spinner testID="ChargingSession.Refreshing" size="small" color={Colors.SPINNER} />
       )}
     </View>
   );
@@ -168,7 +158,7 @@ function LayoutBlocks({ layout, ...props }: ChargingSessionViewProps & { layout:
       return (
         <>
           <Message text={t('Charging:ChargingSession.InitiatingSession.Message')}>
-            <Spinner />
+            <LargeSpinner />
           </Message>
           {props.showDeleteChargingSessionButton ? (
             <Action
@@ -223,7 +213,7 @@ function LayoutBlocks({ layout, ...props }: ChargingSessionViewProps & { layout:
     case SessionLayout.Stopping:
       return (
         <Message text={t('Charging:ChargingSession.StoppingSession.Message')}>
-          <Spinner />
+          <LargeSpinner />
         </Message>
       );
     case SessionLayout.Complete:
@@ -274,7 +264,7 @@ function Warning({ text }: { text: string }) {
   );
 }
 
-const Spinner = () => <ActivityIndicator size="large" color={Colors.SPINNER} />;
+const LargeSpinner = () => <Spinner size="large" color={Colors.SPINNER} />;
 
 /** The layout's button at the bottom, with the error or key problem above it when there is one. */
 function Action({ error, ...button }: FilledButtonProps & { error?: string }) {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChargingSessionStatusEnum, type ChargingSession, type Id } from '../../api/records';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -10,7 +10,13 @@ import {
   createEntitySelector,
   type EntitiesRootState,
 } from '../../state/entities';
-import { ConnectorTypeIcon, LIST_ITEM_HEIGHT, ListItem, SyncedTimer } from '../../ui/components';
+import {
+  ConnectorTypeIcon,
+  LIST_ITEM_HEIGHT,
+  ListItem,
+  SyncedTimer,
+  Spinner,
+} from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { fetchChargePointSites } from '../mapSlice';
@@ -63,7 +69,7 @@ export function OngoingSessionItem({ chargingSession, onPress }: OngoingSessionI
   if (!site || !chargePoint || !connector) {
     return (
       <View style={styles.loading} testID={`${testID}.Loading`}>
-        <ActivityIndicator color={Colors.BACKGROUND_BRIGHT} />
+        <Spinner color={Colors.BACKGROUND_BRIGHT} />
       </View>
     );
   }

@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   TextInput,
   TouchableOpacity,
@@ -13,6 +12,8 @@ import { t } from '../../i18n';
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, Fonts, fontStyle } from '../../ui/theme';
 import { searchButtonAction, searchButtonLook } from './searchViewLogic';
+import { Spinner } from '../../ui/components';
+import { controlState } from '../../ui/accessibility';
 
 export const SEARCH_BAR_HEIGHT = 50;
 const CLOSE_GLYPH_COLOR = '#bbb';
@@ -82,12 +83,12 @@ export function SearchInput({
               ? t('Map:SearchInput.ClearButton', { defaultValue: 'Clear search text' })
               : t('Map:SearchInput.ResetButton', { defaultValue: 'Close search' })
           }
-          accessibilityState={{ disabled: look === 'spinner', busy: look === 'spinner' }}
+          {...controlState({ disabled: look === 'spinner', busy: look === 'spinner' })}
           disabled={look === 'spinner'}
           style={styles.button}
           onPress={action === 'clear' ? onClearText : onReset}
         >
-          {look === 'spinner' && <ActivityIndicator size="small" color={Colors.SPINNER_NEG} />}
+          {look === 'spinner' && <Spinner size="small" color={Colors.SPINNER_NEG} />}
           {look === 'warning' && <WarningIcon size={BUTTON_GLYPH_SIZE} color={Colors.WARNING} />}
           {look === 'close' && (
             <Icon name="nav-close" size={BUTTON_GLYPH_SIZE} color={CLOSE_GLYPH_COLOR} />

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { WarningIcon } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { splitDescription, type SearchResult } from './searchResults';
 import type { SearchResultAccessory } from './searchViewLogic';
+import { Spinner } from '../../ui/components';
+import { controlState } from '../../ui/accessibility';
 
 export const SEARCH_RESULT_ROW_HEIGHT = 40;
 
@@ -26,7 +28,7 @@ export const SearchResultItem = memo(function SearchResultItem({
       testID={`SearchResultItem.${result.id}`}
       accessibilityRole="button"
       accessibilityLabel={result.description}
-      accessibilityState={{ busy: accessory === 'spinner' }}
+      {...controlState({ busy: accessory === 'spinner' })}
       underlayColor={Colors.ACCENT}
       style={styles.row}
       onPress={() => onPress(result)}
@@ -40,7 +42,7 @@ export const SearchResultItem = memo(function SearchResultItem({
           ))}
         </Text>
         {accessory === 'spinner' && (
-          <ActivityIndicator
+          <Spinner
             testID={`SearchResultItem.${result.id}.spinner`}
             size="small"
             color={Colors.SPINNER_NEG}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getConnectorTypeName } from '../../api/domain';
@@ -9,10 +9,11 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { t } from '../../i18n';
 import { isSignedIn, type AuthRootState } from '../../state/auth';
 import { ChargePointSiteSchema, upsert } from '../../state/entities';
-import { ConnectorTypeIcon } from '../../ui/components';
+import { ConnectorTypeIcon, Spinner } from '../../ui/components';
 import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { createSiteSelectors } from './siteSelectors';
+import { labelOfTexts } from '../../ui/accessibility';
 
 export interface ChargePointSiteCardProps {
   chargePointSiteId: Id;
@@ -81,7 +82,7 @@ export function ChargePointSiteCard({ chargePointSiteId, onPress }: ChargePointS
     <TouchableOpacity
       testID="Site.Card"
       accessibilityRole="button"
-      accessibilityLabel={String(name)}
+      accessibilityLabel={labelOfTexts(String(name))}
       activeOpacity={0.8}
       onPress={onPress}
       style={styles.card}
@@ -91,13 +92,13 @@ export function ChargePointSiteCard({ chargePointSiteId, onPress }: ChargePointS
           {String(name)}
         </Text>
         {refreshing && (
-          <ActivityIndicator testID="Site.Card.Refreshing" size="small" color={Colors.PRIMARY} />
+          <Spinner testID="Site.Card.Refreshing" size="small" color={Colors.PRIMARY} />
         )}
         <Icon name="nav-right" size={Fonts.Sizes.LARGE} color={Colors.PRIMARY} />
       </View>
       <View style={styles.separator} />
       {site === undefined ? (
-        <ActivityIndicator
+        <Spinner
           testID="Site.Card.Loading"
           size="large"
           color={Colors.PRIMARY}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   RefreshControl,
@@ -13,7 +12,7 @@ import {
 
 import { formatAddress } from '../../api/domain';
 import { t } from '../../i18n';
-import { NavSpinner } from '../../ui/components';
+import { NavSpinner, Spinner } from '../../ui/components';
 import { Colors, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { ChargePointItem } from './ChargePointItem';
 import { FilterOptions } from './FilterOptions';
@@ -50,7 +49,7 @@ export function ChargePointSiteScreen() {
       />
       {model.site === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="Site.Loading" size="large" color={Colors.PRIMARY} />
+          <Spinner testID="Site.Loading" size="large" color={Colors.PRIMARY} />
         </View>
       ) : (
         <SiteList model={model} />

@@ -4,6 +4,7 @@ import type { Connector } from '../../api/records';
 import { formatPower, t } from '../../i18n';
 import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
+import { labelOfTexts } from '../../ui/accessibility';
 
 const NARROW_NO_BREAK_SPACE = '\u202f';
 
@@ -52,7 +53,12 @@ export function ConnectorTile({ connector, onPress }: ConnectorTileProps) {
     <TouchableOpacity
       testID={`Site.Connector.${connector.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[label, power, footnote].filter(Boolean).join(', ')}
+      accessibilityLabel={labelOfTexts(
+        label,
+        connector.quick === true && t('Map:ChargePoint.ConnectorType.QuickCharge'),
+        power,
+        footnote,
+      )}
       activeOpacity={0.75}
       onPress={() => onPress(connector)}
       style={[styles.tile, { backgroundColor: tileColour(connector.status) }]}

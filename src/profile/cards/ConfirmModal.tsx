@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import { Spinner } from '../../ui/components';
+import { controlState } from '../../ui/accessibility';
 
 export interface ConfirmModalProps {
   visible: boolean;
@@ -25,7 +27,13 @@ export function ConfirmModal({
 }: ConfirmModalProps) {
   const { t } = useTranslation();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID={testID}>
           <Pressable
@@ -43,14 +51,14 @@ export function ConfirmModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('Component:ConfirmModal.Yes')}
-              accessibilityState={{ disabled: busy, busy }}
+              {...controlState({ disabled: busy, busy })}
               disabled={busy}
               onPress={onConfirm}
               style={[styles.button, styles.yes]}
               testID={testID && `${testID}.Yes`}
             >
               {busy ? (
-                <ActivityIndicator color={Colors.ACCENT} />
+                <Spinner color={Colors.ACCENT} />
               ) : (
                 <Text style={styles.yesText}>{t('Component:ConfirmModal.Yes')}</Text>
               )}

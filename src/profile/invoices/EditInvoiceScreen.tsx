@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatInvoiceAddress } from '../../api/domain';
-import { InfoTextBox, useScreenTitle } from '../../ui/components';
+import { InfoTextBox, useScreenTitle, Spinner } from '../../ui/components';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { openMail } from './InvoiceAddedMessage';
 import { supportEmailAddress } from './supportEmail';
@@ -29,9 +29,7 @@ export function EditInvoiceScreen() {
       >
         <InfoTextBox text={infoText} />
       </Pressable>
-      {loading && (
-        <ActivityIndicator size="large" style={styles.gap} testID="EditInvoice.Loading" />
-      )}
+      {loading && <Spinner size="large" style={styles.gap} testID="EditInvoice.Loading" />}
       {address && (
         <View style={styles.address} testID="EditInvoice.Address">
           <Text style={styles.addressText}>{formatInvoiceAddress(address)}</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import { labelOfTexts } from '../../ui/accessibility';
 
 export interface KeyDetailRowProps {
   header: string;
@@ -33,7 +34,7 @@ export function KeyDetailRow({
     <TouchableOpacity
       testID={testID}
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityLabel={header}
+      accessibilityLabel={labelOfTexts(header, subHeader, children === undefined && label)}
       accessibilityState={{ disabled }}
       disabled={disabled || !onPress}
       onPress={onPress}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { createFormName } from '../../core/utils';
@@ -20,6 +20,10 @@ import { Colors, Dimensions } from '../../ui/theme';
 import { initialAddressValues, type AddressFormValues } from './addresses';
 import { saveDeliveryAddress } from './orderActions';
 
+// The web's token for the city; React Native types no city token that every platform takes, and
+// react-native-web hands the text to the input as it is.
+const WEB_CITY = 'address-level2' as TextInputProps['autoComplete'];
+
 // The autofill hint names the iOS content types; the other platforms take their own names.
 const AUTOCOMPLETE = {
   givenName: 'given-name',
@@ -27,8 +31,8 @@ const AUTOCOMPLETE = {
   streetAddressLine1: 'address-line1',
   streetAddressLine2: 'address-line2',
   postalCode: 'postal-code',
-  addressCity: 'postal-address-locality',
-  countryName: 'postal-address-country',
+  addressCity: Platform.OS === 'web' ? WEB_CITY : 'postal-address-locality',
+  countryName: 'country',
 } as const satisfies Record<string, TextInputProps['autoComplete']>;
 
 type AutofillHint = keyof typeof AUTOCOMPLETE;

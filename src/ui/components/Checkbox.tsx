@@ -9,6 +9,7 @@ import {
 
 import { Icon } from '../icons';
 import { Colors, Fonts, textStyle } from '../theme';
+import { controlState } from '../accessibility';
 
 export interface CheckboxProps {
   checked?: boolean;
@@ -44,7 +45,7 @@ export function Checkbox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? label ?? ''}
-      accessibilityState={{ checked, disabled }}
+      {...controlState({ checked, disabled })}
       activeOpacity={0.5}
       disabled={disabled || noTouch}
       onPress={() => onToggle?.(!checked)}

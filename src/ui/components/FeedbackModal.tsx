@@ -36,11 +36,23 @@ export function FeedbackModal({
   onPressButton,
   children,
   testID,
+  accessibilityLabel,
   ...rest
 }: FeedbackModalProps) {
   const content = message ?? children;
   return (
-    <Modal transparent animationType="fade" {...rest} visible={visible} onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      {...rest}
+      // The web names its dialog by this: the message, when it is a text.
+      accessibilityLabel={
+        accessibilityLabel ??
+        (typeof content === 'string' ? content : i18n.t('Component:Accessibility.Message'))
+      }
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <Pressable
         testID={testID && `${testID}.backdrop`}
         accessibilityRole="button"

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   StyleSheet,
   Text,
@@ -14,6 +13,8 @@ import {
 import { Icon } from '../icons';
 import type { GlyphName } from '../icons';
 import { Colors, Dimensions, Fonts, textStyle } from '../theme';
+import { Spinner } from './Spinner';
+import { controlState } from '../accessibility';
 
 export interface FilledButtonProps {
   title?: string;
@@ -93,7 +94,7 @@ export function FilledButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title ?? icon ?? ''}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      {...controlState({ disabled: inactive, busy: loading })}
       activeOpacity={loading ? 1 : 0.75}
       disabled={inactive}
       onPress={onPress}
@@ -108,7 +109,7 @@ export function FilledButton({
       {icon && <Icon name={icon} size={ICON_SIZE} color={content} style={styles.icon} />}
       <View style={styles.center} onLayout={measures ? fitted.onRoomLayout : undefined}>
         {loading ? (
-          <ActivityIndicator size="small" color={content} testID={testID && `${testID}.spinner`} />
+          <Spinner size="small" color={content} testID={testID && `${testID}.spinner`} />
         ) : (
           <Text
             numberOfLines={1}

@@ -11,6 +11,7 @@ import {
 
 import { Colors, Fonts, textStyle } from '../theme';
 import { SafeAreaContainer } from './SafeAreaContainer';
+import { labelOfTexts } from '../accessibility';
 
 export const LIST_ITEM_HEIGHT = 64;
 
@@ -76,7 +77,7 @@ function ListItemRow<T>({
       testID={testID}
       // Only a row that does something is announced as a button.
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel ?? leftLabel ?? rightLabel ?? ''}
+      accessibilityLabel={accessibilityLabel ?? labelOfTexts(leftLabel, leftSubLabel, rightLabel)}
       accessibilityState={{ disabled: !pressable }}
       underlayColor={highlightColor ?? Colors.UNDERLAY}
       disabled={!pressable}

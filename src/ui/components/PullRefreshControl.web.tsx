@@ -1,7 +1,8 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { Colors } from '../theme';
+import { Spinner } from './Spinner';
 
 export type PullRefreshControlProps = RefreshControlProps;
 
@@ -57,7 +58,7 @@ export function PullRefreshControl({
       } as object)}
     >
       {(refreshing || pull >= PULL_DISTANCE) && (
-        <ActivityIndicator
+        <Spinner
           testID="PullRefreshControl.Indicator"
           color={Colors.PRIMARY}
           animating={refreshing}

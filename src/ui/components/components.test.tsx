@@ -3,6 +3,7 @@ import {
   Image,
   StyleSheet,
   Text,
+  TouchableOpacity,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -21,6 +22,7 @@ import { InfoTextBox } from './InfoTextBox';
 import { ListItem } from './ListItem';
 import { edgesOf } from './SafeAreaContainer';
 import { ScreenHeader } from './ScreenHeader';
+import { Spinner } from './Spinner';
 
 // One packaged image of 300 by 100 points, as the packager registers it.
 const WIDE_IMAGE = 7;
@@ -282,6 +284,27 @@ describe('what screen readers meet', () => {
   ])('announces a list row %s as %p', (_label, onPress, role) => {
     render(<ListItem testID="row" leftLabel="Left" onPress={onPress} />);
     expect(screen.getByTestId('row').props.accessibilityRole).toBe(role);
+  });
+
+  it('names every text of a list row on phones, where the label is all that is read', () => {
+    render(<ListItem testID="row" leftLabel="Payment options" rightLabel="2 options" />);
+    expect(screen.getByTestId('row').props.accessibilityLabel).toBe('Payment options, 2 options');
+  });
+
+  // react-native-web drops accessibilityState but for disabled: the state must come as aria props.
+  it.each([
+    ['a checked checkbox', <Checkbox key="c" checked label="Terms" />, 'aria-checked'],
+    ['a loading button', <FilledButton key="b" title="Save" loading />, 'aria-busy'],
+  ])('hands the state of %s to the web as %s', (_name, element, prop) => {
+    render(element);
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props[prop]).toBe(true);
+  });
+
+  it('names a spinner with the translated text', () => {
+    render(<Spinner testID="spinner" />);
+    expect(screen.getByTestId('spinner').props.accessibilityLabel).toBe(
+      i18n.t('Component:Accessibility.Loading'),
+    );
   });
 
   it('hides the invisible copy of the icon on every platform', () => {

@@ -3,6 +3,7 @@ export type { FeedbackModalProps } from './FeedbackModal';
 export { SafeAreaContainer, edgesOf } from './SafeAreaContainer';
 export type { SafeAreaContainerProps, ForceInset, InsetMode } from './SafeAreaContainer';
 export { NavSpinner } from './NavSpinner';
+export { Spinner } from './Spinner';
 export { AppStatusBar, chooseBarStyle } from './AppStatusBar';
 export type { AppStatusBarProps } from './AppStatusBar';
 export { ConnectorTypeIcon } from './ConnectorTypeIcon';

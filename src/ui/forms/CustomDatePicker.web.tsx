@@ -17,7 +17,8 @@ function parseDateText(text: string): Date | undefined {
 
 /** The web stand-in for the platform date dialog: the browser's date input in a small box. */
 export function CustomDatePicker(props: CustomDatePickerProps) {
-  const { date, disabled, onDateChange, onOpenModal, onCloseModal, testID } = props;
+  const { date, disabled, placeholder, onDateChange, onOpenModal, onCloseModal, testID } = props;
+  const name = placeholder ?? i18n.t('Component:Accessibility.Date');
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const open = draft !== undefined;
   const close = () => {
@@ -35,7 +36,7 @@ export function CustomDatePicker(props: CustomDatePickerProps) {
           onOpenModal?.();
         }}
       />
-      <Modal transparent visible={open} onRequestClose={close}>
+      <Modal transparent visible={open} onRequestClose={close} accessibilityLabel={name}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('Component:CustomDatePicker.Cancel')}
@@ -47,6 +48,7 @@ export function CustomDatePicker(props: CustomDatePickerProps) {
             type: 'date',
             value: draft ?? '',
             lang: i18n.language,
+            'aria-label': name,
             'data-testid': testID && `${testID}.input`,
             onChange: (event: { target: { value: string } }) => setDraft(event.target.value),
             style: { fontSize: 18, padding: 8, marginBottom: 16 },

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   Modal,
   Pressable,
   ScrollView,
@@ -20,6 +21,7 @@ import { Icon, type GlyphName } from '../icons';
 import { Colors, Fonts } from '../theme';
 import { controlStyles, OUTLINE_COLORS, outlineOf } from './controlStyles';
 import { measureInWindow } from './measure';
+import { controlState } from '../accessibility';
 
 export const DROPDOWN_ROW_HEIGHT = 48;
 const OUTLINE_WIDTH = 2;
@@ -106,6 +108,9 @@ export function CustomDropdown<T>({
   // Follows rotations, so the upward placement stays right.
   const { height: windowHeight } = useWindowDimensions();
   const open = frame !== undefined;
+  const panelId = useId();
+  // The web's open combobox names the list it shows; React Native types no such prop.
+  const controls = Platform.OS === 'web' && open ? { 'aria-controls': panelId } : {};
   const selected =
     selectedValue !== undefined && selectedValue !== '' ? items[selectedValue] : undefined;
 
@@ -139,7 +144,8 @@ export function CustomDropdown<T>({
           accessibilityLabel ??
           (selected === undefined ? i18n.t('Component:Accessibility.Dropdown') : undefined)
         }
-        accessibilityState={{ disabled, expanded: open }}
+        {...controlState({ disabled, expanded: open })}
+        {...controls}
         disabled={disabled}
         onPress={() => void show()}
         style={[styles.field, { borderColor: OUTLINE_COLORS[outlineOf(valid)] }]}
@@ -149,7 +155,13 @@ export function CustomDropdown<T>({
         </View>
         <Icon name={toggleGlyph(direction, open)} size={Fonts.Sizes.LARGE} color={Colors.PRIMARY} />
       </TouchableOpacity>
-      <Modal transparent visible={open} onRequestClose={hide} animationType="none">
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={hide}
+        animationType="none"
+        accessibilityLabel={accessibilityLabel ?? i18n.t('Component:Accessibility.Dropdown')}
+      >
         <Pressable
           testID={testID && `${testID}.backdrop`}
           accessibilityRole="button"
@@ -160,6 +172,8 @@ export function CustomDropdown<T>({
         {frame && (
           <View
             testID={testID && `${testID}.panel`}
+            id={panelId}
+            role="menu"
             style={[
               styles.panel,
               panelPlacement(frame, direction, windowHeight, StatusBar.currentHeight, maxRows),

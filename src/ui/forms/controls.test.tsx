@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text, TextInput, TouchableOpacity } from 'react-native';
 import { Provider } from 'react-redux';
 import { BehaviorSubject } from 'rxjs';
 
@@ -85,6 +85,13 @@ describe('CustomDropdown', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dd')));
     expect(screen.getByRole('menuitem', { name: 'Item c' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'c' })).toBeNull();
+  });
+
+  it('tells the web it is open and puts its rows into a menu', async () => {
+    renderDropdown();
+    await act(async () => fireEvent.press(screen.getByTestId('dd')));
+    expect(screen.UNSAFE_getAllByType(TouchableOpacity)[0]?.props['aria-expanded']).toBe(true);
+    expect(screen.getByTestId('dd.panel').props.role).toBe('menu');
   });
 
   it('closes before handing over the chosen row', async () => {
