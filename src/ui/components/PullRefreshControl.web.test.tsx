@@ -27,6 +27,22 @@ describe('PullRefreshControl on the web', () => {
     expect(pull(distance, refreshing)).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['during a pull', true, true],
+    ['without a pull', false, false],
+  ])('a drag of selected text %s is held back: %s', (_label, pressed, prevented) => {
+    render(
+      <PullRefreshControl testID="pull" refreshing={false} onRefresh={jest.fn()}>
+        <Text>List</Text>
+      </PullRefreshControl>,
+    );
+    const host = screen.getByTestId('pull');
+    if (pressed) fireEvent(host, 'pointerDown', { isPrimary: true, clientY: 100 });
+    const preventDefault = jest.fn();
+    fireEvent(host, 'dragStart', { preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+  });
+
   it('ignores a release without a press on the list', () => {
     const onRefresh = jest.fn();
     render(<PullRefreshControl testID="pull" refreshing={false} onRefresh={onRefresh} />);

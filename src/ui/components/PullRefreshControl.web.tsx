@@ -1,4 +1,9 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useRef,
+  useState,
+  type DragEvent as ReactDragEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { Colors } from '../theme';
@@ -9,6 +14,7 @@ export type PullRefreshControlProps = RefreshControlProps;
 export const PULL_DISTANCE = 64;
 
 type PointerEvent = ReactPointerEvent<HTMLElement>;
+type DragEvent = ReactDragEvent<HTMLElement>;
 
 /**
  * The browser has no pull-to-refresh of its own for a scroll view: a pull down from the top of
@@ -54,6 +60,11 @@ export function PullRefreshControl({
         },
         onPointerCancel: reset,
         onPointerLeave: reset,
+        // A press on text that an earlier pull selected would drag that text, and the browser
+        // would cancel the pull.
+        onDragStart: (event: DragEvent) => {
+          if (start.current !== undefined) event.preventDefault();
+        },
       } as object)}
     >
       {(refreshing || pull >= PULL_DISTANCE) && (
