@@ -1,44 +1,23 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { tabButton } from '../fixtures';
 import { openProfileSignedIn, pullToRefresh } from '../support/profile';
-import { typeInto, uniqueEmail } from '../support/auth';
+import {
+  expectSignedIn,
+  nextCode,
+  openSignIn,
+  sentCount,
+  signInThroughForm,
+  typeInto,
+  uniqueEmail,
+} from '../support/auth';
 import { DEMO_ACCOUNT } from '../support/session';
-import { failureWindow, type CellContext, type Operation } from './operations';
+import { backendTarget, expectReported, expectValues, identityTarget } from './checks';
+import { failureWindow, type Operation } from './operations';
 
-const UNEXPECTED_ALERT = '⚠️\n\nSomething went wrong.';
 const DEMO_EMAIL = DEMO_ACCOUNT.username.replace(/^[^:]*:/, '');
 const JOURNEY_PASSWORD = 'Faults123';
-
-const identityTarget = (operation: string) => (request: Request) =>
-  (request.headers()['x-amz-target'] ?? '').endsWith(`.${operation}`);
-
-/**
- * The failure reached the user as one of the ways the account screens report it: a message
- * box (form error) or the unexpected-error alert. Either leaves the box dismissed.
- */
-async function expectReported(context: CellContext) {
-  const { page, dialogs } = context;
-  const modalButton = page.getByRole('button', { name: 'OK' });
-  await expect
-    .poll(async () => dialogs.includes(UNEXPECTED_ALERT) || (await modalButton.isVisible()), {
-      timeout: failureWindow(context),
-    })
-    .toBe(true);
-  if (await modalButton.isVisible()) await modalButton.click();
-}
-
-async function expectValues(page: Page, values: Record<string, string>) {
-  for (const [testID, value] of Object.entries(values)) {
-    await expect(page.getByTestId(testID)).toHaveValue(value);
-  }
-}
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await tabButton(page, 'Profile').click();
-  await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
-}
+const MFA_EMAIL = 'mfa@example.com';
+const MFA_PHONE = '+46700000001';
 
 const signInValues = {
   'SignIn.EmailInput': DEMO_EMAIL,
@@ -46,12 +25,13 @@ const signInValues = {
 };
 
 let registrationEmail = '';
+let mfaCode = '';
 
 export const accountOperations: Operation[] = [
   {
     name: 'identity: sign in',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('InitiateAuth') }),
+    target: identityTarget('InitiateAuth'),
     prepare: async ({ page }) => {
       await openSignIn(page);
       for (const [testID, value] of Object.entries(signInValues))
@@ -70,7 +50,7 @@ export const accountOperations: Operation[] = [
   {
     name: 'identity: registration',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('SignUp') }),
+    target: identityTarget('SignUp'),
     prepare: async ({ page }) => {
       registrationEmail = uniqueEmail('faults');
       await openSignIn(page);
@@ -97,7 +77,7 @@ export const accountOperations: Operation[] = [
   {
     name: 'identity: forgotten password',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('ForgotPassword') }),
+    target: identityTarget('ForgotPassword'),
     prepare: async ({ page }) => {
       await openSignIn(page);
       await typeInto(page, 'SignIn.EmailInput', DEMO_EMAIL);
@@ -115,13 +95,31 @@ export const accountOperations: Operation[] = [
     },
   },
   {
+    name: 'identity: the code of a multi-factor sign-in',
+    reportsUnexpected: true,
+    target: identityTarget('RespondToAuthChallenge'),
+    prepare: async ({ page, addresses }) => {
+      const before = await sentCount(addresses, MFA_PHONE);
+      await openSignIn(page);
+      await signInThroughForm(page, MFA_EMAIL, DEMO_ACCOUNT.password);
+      await expect(page.getByTestId('Screen.MFAChallenge')).toBeVisible();
+      mfaCode = await nextCode(addresses, MFA_PHONE, before);
+      await typeInto(page, 'MFA.ConfirmationCodeInput', mfaCode);
+    },
+    act: async ({ page }) => page.getByTestId('MFA.SubmitButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expect(context.page.getByTestId('Screen.MFAChallenge')).toBeVisible();
+      await expectValues(context.page, { 'MFA.ConfirmationCodeInput': mfaCode });
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('MFA.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
     name: 'backend: the user, for the key list',
-    target: ({ vexoUrl }) => ({
-      service: 'backend',
-      matches: (request) =>
-        request.url().startsWith(vexoUrl) &&
-        new URL(request.url()).pathname.endsWith('/users/self'),
-    }),
+    target: backendTarget('GET', /\/users\/self$/),
     prepare: async ({ page, addresses }) => {
       await openProfileSignedIn(page, addresses);
     },
