@@ -5,6 +5,7 @@ import {
   expectSignedIn,
   nextCode,
   openSignIn,
+  resetIdentityAccounts,
   sentCount,
   signInThroughForm,
   typeInto,
@@ -26,6 +27,10 @@ const signInValues = {
 
 let registrationEmail = '';
 let mfaCode = '';
+const newPasswordValues = {
+  'NewPassword.NewPasswordInput': 'Chosen1234',
+  'NewPassword.ConfirmNewPasswordInput': 'Chosen1234',
+};
 
 export const accountOperations: Operation[] = [
   {
@@ -114,6 +119,30 @@ export const accountOperations: Operation[] = [
     },
     expectRecovery: async ({ page }) => {
       await page.getByTestId('MFA.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
+    name: 'identity: the new password a temporary one asks for',
+    reportsUnexpected: true,
+    target: identityTarget('RespondToAuthChallenge'),
+    prepare: async ({ page, addresses }) => {
+      // The account asks only until a new password is set.
+      await resetIdentityAccounts(addresses);
+      await openSignIn(page);
+      await signInThroughForm(page, 'newpassword@example.com', 'Temporary123');
+      await expect(page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
+      for (const [testID, value] of Object.entries(newPasswordValues))
+        await typeInto(page, testID, value);
+    },
+    act: async ({ page }) => page.getByTestId('NewPassword.SubmitButton').click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expect(context.page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
+      await expectValues(context.page, newPasswordValues);
+    },
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('NewPassword.SubmitButton').click();
       await expectSignedIn(page);
     },
   },
