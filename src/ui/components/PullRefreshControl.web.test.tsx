@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PULL_DISTANCE, PullRefreshControl } from './PullRefreshControl.web';
+import {
+  holdBackDragsWhilePulling,
+  PULL_DISTANCE,
+  PullRefreshControl,
+} from './PullRefreshControl.web';
 
 function pull(distance: number, refreshing = false) {
   const onRefresh = jest.fn();
@@ -28,19 +32,18 @@ describe('PullRefreshControl on the web', () => {
   });
 
   it.each([
-    ['during a pull', true, true],
-    ['without a pull', false, false],
-  ])('a drag of selected text %s is held back: %s', (_label, pressed, prevented) => {
-    render(
-      <PullRefreshControl testID="pull" refreshing={false} onRefresh={jest.fn()}>
-        <Text>List</Text>
-      </PullRefreshControl>,
-    );
-    const host = screen.getByTestId('pull');
-    if (pressed) fireEvent(host, 'pointerDown', { isPrimary: true, clientY: 100 });
-    const preventDefault = jest.fn();
-    fireEvent(host, 'dragStart', { preventDefault });
-    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    ['held back during a pull', true, true],
+    ['left alone without a pull', false, false],
+  ])('a drag of selected text is %s', (_label, pulling, prevented) => {
+    const host = new EventTarget();
+    const stop = holdBackDragsWhilePulling(host, () => pulling);
+    const drag = new Event('dragstart', { cancelable: true });
+    host.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(prevented);
+    stop();
+    const later = new Event('dragstart', { cancelable: true });
+    host.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
   });
 
   it('ignores a release without a press on the list', () => {
