@@ -1,7 +1,8 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { openProfileSignedIn, pullToRefresh } from '../support/profile';
 import {
+  createConfirmedAccount,
   expectSignedIn,
   nextCode,
   openSignIn,
@@ -12,7 +13,14 @@ import {
   uniqueEmail,
 } from '../support/auth';
 import { DEMO_ACCOUNT } from '../support/session';
-import { backendTarget, expectReported, expectValues, identityTarget } from './checks';
+import {
+  backendTarget,
+  expectReported,
+  expectValues,
+  identityTarget,
+  submittedAccountForm,
+  typeValues,
+} from './checks';
 import { failureWindow, type Operation } from './operations';
 
 const DEMO_EMAIL = DEMO_ACCOUNT.username.replace(/^[^:]*:/, '');
@@ -32,6 +40,28 @@ const newPasswordValues = {
   'NewPassword.ConfirmNewPasswordInput': 'Chosen1234',
 };
 
+// The code the identity service sent in this cell.
+let sentCode = '';
+const resetValues = () => ({
+  'ForgotPassword.ConfirmationCodeInput': sentCode,
+  'ForgotPassword.NewPasswordInput': 'Renewed123',
+  'ForgotPassword.ConfirmNewPasswordInput': 'Renewed123',
+});
+
+/** A new address with its password typed into the registration, the terms accepted. */
+async function fillRegistration(page: Page) {
+  registrationEmail = uniqueEmail('faults');
+  await openSignIn(page);
+  await page.getByTestId('SignIn.RegisterButton').click();
+  await typeValues(page, {
+    'SignUp.EmailInput': registrationEmail,
+    'SignUp.PasswordInput': JOURNEY_PASSWORD,
+    'SignUp.ConfirmPasswordInput': JOURNEY_PASSWORD,
+  });
+  await page.getByTestId('SignUp.AcceptTerms').click();
+  await page.getByTestId('SignUp.AcceptPrivacy').click();
+}
+
 export const accountOperations: Operation[] = [
   {
     name: 'identity: sign in',
@@ -39,44 +69,83 @@ export const accountOperations: Operation[] = [
     target: identityTarget('InitiateAuth'),
     prepare: async ({ page }) => {
       await openSignIn(page);
-      for (const [testID, value] of Object.entries(signInValues))
-        await typeInto(page, testID, value);
+      await typeValues(page, signInValues);
     },
-    act: async ({ page }) => page.getByTestId('SignIn.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, signInValues);
-    },
+    ...submittedAccountForm('SignIn', 'SignIn.SubmitButton', () => signInValues),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('SignIn.SubmitButton').click();
       await expect(page.getByTestId('Screen.Profile')).toBeVisible();
     },
   },
   {
+    name: 'backend: the user, at sign-in',
+    reportsUnexpected: true,
+    target: backendTarget('GET', /\/users\/self$/),
+    prepare: async ({ page }) => {
+      await openSignIn(page);
+      await typeValues(page, signInValues);
+    },
+    // The identity sign-in went through, but without the user record it counts as failed.
+    ...submittedAccountForm('SignIn', 'SignIn.SubmitButton', () => signInValues),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('SignIn.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
     name: 'identity: registration',
     reportsUnexpected: true,
     target: identityTarget('SignUp'),
-    prepare: async ({ page }) => {
-      registrationEmail = uniqueEmail('faults');
-      await openSignIn(page);
-      await page.getByTestId('SignIn.RegisterButton').click();
-      await typeInto(page, 'SignUp.EmailInput', registrationEmail);
-      await typeInto(page, 'SignUp.PasswordInput', JOURNEY_PASSWORD);
-      await typeInto(page, 'SignUp.ConfirmPasswordInput', JOURNEY_PASSWORD);
-      await page.getByTestId('SignUp.AcceptTerms').click();
-      await page.getByTestId('SignUp.AcceptPrivacy').click();
-    },
-    act: async ({ page }) => page.getByTestId('SignUp.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, {
-        'SignUp.EmailInput': registrationEmail,
-        'SignUp.PasswordInput': JOURNEY_PASSWORD,
-      });
-    },
+    prepare: async ({ page }) => fillRegistration(page),
+    ...submittedAccountForm('SignUp', 'SignUp.SubmitButton', () => ({
+      'SignUp.EmailInput': registrationEmail,
+      'SignUp.PasswordInput': JOURNEY_PASSWORD,
+    })),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('SignUp.SubmitButton').click();
       await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
+    },
+  },
+  {
+    name: 'identity: confirming a registration',
+    reportsUnexpected: true,
+    target: identityTarget('ConfirmSignUp'),
+    prepare: async ({ page, addresses }) => {
+      await fillRegistration(page);
+      await page.getByTestId('SignUp.SubmitButton').click();
+      await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
+      sentCode = await nextCode(addresses, registrationEmail, 0);
+      await typeInto(page, 'ConfirmAccount.ConfirmationCodeInput', sentCode);
+    },
+    ...submittedAccountForm('ConfirmAccount', 'ConfirmAccount.SubmitButton', () => ({
+      'ConfirmAccount.ConfirmationCodeInput': sentCode,
+    })),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('ConfirmAccount.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
+    name: 'identity: a new password with the mailed code',
+    reportsUnexpected: true,
+    target: identityTarget('ConfirmForgotPassword'),
+    prepare: async ({ page, addresses }) => {
+      // An account of the cell's own: the reset stays.
+      const email = uniqueEmail('faults-reset');
+      await createConfirmedAccount(addresses, email, JOURNEY_PASSWORD);
+      const before = await sentCount(addresses, email);
+      await openSignIn(page);
+      await typeInto(page, 'SignIn.EmailInput', email);
+      await page.getByTestId('SignIn.ForgotPasswordLink').click();
+      await page.getByTestId('ForgotPassword.NextStepButton').click();
+      await expect(page.getByTestId('Screen.ForgotPasswordStep2')).toBeVisible();
+      sentCode = await nextCode(addresses, email, before);
+      await typeValues(page, resetValues());
+    },
+    ...submittedAccountForm('ForgotPasswordStep2', 'ForgotPassword.SubmitButton', resetValues),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('ForgotPassword.SubmitButton').click();
+      await expectSignedIn(page);
     },
   },
   {
@@ -89,11 +158,9 @@ export const accountOperations: Operation[] = [
       await page.getByTestId('SignIn.ForgotPasswordLink').click();
       await expect(page.getByTestId('Screen.ForgotPasswordStep1')).toBeVisible();
     },
-    act: async ({ page }) => page.getByTestId('ForgotPassword.NextStepButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, { 'ForgotPassword.EmailInput': DEMO_EMAIL });
-    },
+    ...submittedAccountForm('ForgotPasswordStep1', 'ForgotPassword.NextStepButton', () => ({
+      'ForgotPassword.EmailInput': DEMO_EMAIL,
+    })),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('ForgotPassword.NextStepButton').click();
       await expect(page.getByTestId('Screen.ForgotPasswordStep2')).toBeVisible();
@@ -111,12 +178,9 @@ export const accountOperations: Operation[] = [
       mfaCode = await nextCode(addresses, MFA_PHONE, before);
       await typeInto(page, 'MFA.ConfirmationCodeInput', mfaCode);
     },
-    act: async ({ page }) => page.getByTestId('MFA.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expect(context.page.getByTestId('Screen.MFAChallenge')).toBeVisible();
-      await expectValues(context.page, { 'MFA.ConfirmationCodeInput': mfaCode });
-    },
+    ...submittedAccountForm('MFAChallenge', 'MFA.SubmitButton', () => ({
+      'MFA.ConfirmationCodeInput': mfaCode,
+    })),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('MFA.SubmitButton').click();
       await expectSignedIn(page);
@@ -132,15 +196,13 @@ export const accountOperations: Operation[] = [
       await openSignIn(page);
       await signInThroughForm(page, 'newpassword@example.com', 'Temporary123');
       await expect(page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
-      for (const [testID, value] of Object.entries(newPasswordValues))
-        await typeInto(page, testID, value);
+      await typeValues(page, newPasswordValues);
     },
-    act: async ({ page }) => page.getByTestId('NewPassword.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expect(context.page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
-      await expectValues(context.page, newPasswordValues);
-    },
+    ...submittedAccountForm(
+      'NewPasswordChallenge',
+      'NewPassword.SubmitButton',
+      () => newPasswordValues,
+    ),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('NewPassword.SubmitButton').click();
       await expectSignedIn(page);

@@ -1,8 +1,10 @@
 import { expect, type Page, type Request } from '@playwright/test';
 
 import type { RunAddresses } from '../fixtures';
+import { typeInto } from '../support/auth';
+import { pullToRefresh } from '../support/profile';
 import type { FaultTarget } from './kinds';
-import { failureWindow, type CellContext } from './operations';
+import { failureWindow, type CellContext, type Operation } from './operations';
 
 export const UNEXPECTED_ALERT = '⚠️\n\nSomething went wrong.';
 /** The message every injected error body of the backend carries. */
@@ -57,6 +59,27 @@ export async function untilSettled(
     page.on('requestfailed', onEnd);
   });
   await Promise.all([ended, trigger()]);
+}
+
+type Target = (addresses: RunAddresses) => FaultTarget;
+
+/** Pulls the list to refresh while the target fails, until that request has ended. */
+export function pullUnderFault(context: CellContext, target: Target, list: string) {
+  return untilSettled(context, target(context.addresses).matches, () =>
+    pullToRefresh(context.page, list),
+  );
+}
+
+/** Pulls the list again and waits for the target to answer it. */
+export async function pullAgain(
+  context: CellContext,
+  target: Target,
+  list: string,
+  timeout = failureWindow(context),
+) {
+  const answered = nextSuccess(context.page, target(context.addresses).matches, timeout);
+  await pullToRefresh(context.page, list);
+  await answered;
 }
 
 /** Waits for the next answer of the target that succeeds. */
@@ -120,4 +143,28 @@ export async function expectFailureNotification(context: CellContext, successTex
   if (kind === 'error status, JSON body')
     await expect(page.getByText(INJECTED_MESSAGE)).toBeVisible();
   await ok.click();
+}
+
+/** Types each value into its field key by key, as a user would. */
+export async function typeValues(page: Page, values: Record<string, string>) {
+  for (const [testID, value] of Object.entries(values)) await typeInto(page, testID, value);
+}
+
+/**
+ * An account form sent under the fault: the failure is reported, and the screen stays with
+ * what was typed (`values` is read when the cell checks, after its preparation).
+ */
+export function submittedAccountForm(
+  screen: string,
+  submitButton: string,
+  values: () => Record<string, string>,
+): Pick<Operation, 'act' | 'expectFailure'> {
+  return {
+    act: async ({ page }) => page.getByTestId(submitButton).click(),
+    expectFailure: async (context) => {
+      await expectReported(context);
+      await expect(context.page.getByTestId(`Screen.${screen}`)).toBeVisible();
+      await expectValues(context.page, values());
+    },
+  };
 }

@@ -1,9 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
-import { goBackInHeader, openFromProfile, pullToRefresh } from '../support/profile';
+import { goBackInHeader, openFromProfile } from '../support/profile';
 import type { FaultTarget } from './kinds';
-import { backendTarget, expectUnexpectedAlert, nextSuccess, pathOf, untilSettled } from './checks';
-import { failureWindow, type CellContext, type Operation } from './operations';
+import {
+  backendTarget,
+  expectUnexpectedAlert,
+  pathOf,
+  pullAgain,
+  pullUnderFault,
+  untilSettled,
+} from './checks';
+import { type CellContext, type Operation } from './operations';
 
 const historyRead = backendTarget('GET', /\/v1\/session-history\/customer-key\/[^/]+$/);
 const receiptAddress = backendTarget('GET', /\/v1\/receipts\/sessions\/[^/]+$/);
@@ -44,19 +51,12 @@ export const historyOperations: Operation[] = [
     name: 'backend: the charging history',
     target: historyRead,
     prepare: openHistory,
-    act: async (context) => {
-      await untilSettled(context, historyRead(context.addresses).matches, () =>
-        pullToRefresh(context.page, 'ChargingHistory.List'),
-      );
-    },
+    act: async (context) => pullUnderFault(context, historyRead, 'ChargingHistory.List'),
     // No message: the list keeps what it had.
     expectFailure: async ({ page }) => expectHistoryKept(page),
     expectRecovery: async (context) => {
-      const { page, addresses } = context;
-      const answered = nextSuccess(page, historyRead(addresses).matches, failureWindow(context));
-      await pullToRefresh(page, 'ChargingHistory.List');
-      await answered;
-      await expectHistoryKept(page);
+      await pullAgain(context, historyRead, 'ChargingHistory.List');
+      await expectHistoryKept(context.page);
     },
   },
   {

@@ -9,7 +9,7 @@ import {
   paymentRows,
   typeCard,
 } from '../support/payments';
-import { goBackInHeader, openFromProfile, pullToRefresh } from '../support/profile';
+import { goBackInHeader, openFromProfile } from '../support/profile';
 import type { RunAddresses } from '../fixtures';
 import type { FaultTarget } from './kinds';
 import {
@@ -21,6 +21,8 @@ import {
   INJECTED_MESSAGE,
   nextSuccess,
   pathOf,
+  pullAgain,
+  pullUnderFault,
   untilSettled,
 } from './checks';
 import { failureWindow, type CellContext, type Operation } from './operations';
@@ -130,22 +132,15 @@ export const paymentOperations: Operation[] = [
     name: 'backend: the payment options refresh',
     target: userRead,
     prepare: openOptions,
-    act: async (context) => {
-      await untilSettled(context, userRead(context.addresses).matches, () =>
-        pullToRefresh(context.page, 'Screen.PaymentOptions'),
-      );
-    },
+    act: async (context) => pullUnderFault(context, userRead, 'Screen.PaymentOptions'),
     // Silent: the stored list stays.
     expectFailure: async ({ page }) => {
       await expect(page.getByTestId('PullRefreshControl.Indicator')).toHaveCount(0);
       await expect(paymentRows(page)).toHaveCount(2);
     },
     expectRecovery: async (context) => {
-      const { page, addresses } = context;
-      const answered = nextSuccess(page, userRead(addresses).matches, failureWindow(context));
-      await pullToRefresh(page, 'Screen.PaymentOptions');
-      await answered;
-      await expect(paymentRows(page)).toHaveCount(2);
+      await pullAgain(context, userRead, 'Screen.PaymentOptions');
+      await expect(paymentRows(context.page)).toHaveCount(2);
     },
   },
   {

@@ -1,19 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 
-import { createConfirmedAccount, typeInto, uniqueEmail } from '../support/auth';
+import { createConfirmedAccount, uniqueEmail } from '../support/auth';
 import { openProfileSignedInAs } from '../support/payments';
-import { goBackInHeader, openFromProfile, pullToRefresh } from '../support/profile';
+import { goBackInHeader, openFromProfile } from '../support/profile';
 import { signInDirectly } from '../support/session';
 import {
   backendTarget,
   expectFailureNotification,
   expectNotification,
-  expectReported,
   expectUnexpectedAlert,
   expectValues,
   fillValues,
   identityTarget,
-  nextSuccess,
+  pullAgain,
+  submittedAccountForm,
+  typeValues,
   untilSettled,
 } from './checks';
 import { failureWindow, type CellContext, type Operation } from './operations';
@@ -64,11 +65,8 @@ export const profileOperations: Operation[] = [
     // The key held from the user record stays shown, with no message.
     expectFailure: async ({ page }) => expectKeyShown(page),
     expectRecovery: async (context) => {
-      const { page, addresses } = context;
-      const answered = nextSuccess(page, keyDetail(addresses).matches, failureWindow(context));
-      await pullToRefresh(page, 'Screen.CustomerKey');
-      await answered;
-      await expectKeyShown(page);
+      await pullAgain(context, keyDetail, 'Screen.CustomerKey');
+      await expectKeyShown(context.page);
     },
   },
   {
@@ -174,15 +172,9 @@ export const profileOperations: Operation[] = [
       await openProfileSignedInAs(page, addresses, changingAccount);
       await page.getByTestId('Profile.ChangePasswordListItem').click();
       await expect(page.getByTestId('Screen.ChangePassword')).toBeVisible();
-      for (const [testID, value] of Object.entries(changeValues))
-        await typeInto(page, testID, value);
+      await typeValues(page, changeValues);
     },
-    act: async ({ page }) => page.getByTestId('ChangePassword.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expect(context.page.getByTestId('Screen.ChangePassword')).toBeVisible();
-      await expectValues(context.page, changeValues);
-    },
+    ...submittedAccountForm('ChangePassword', 'ChangePassword.SubmitButton', () => changeValues),
     expectRecovery: async ({ page, addresses }) => {
       await page.getByTestId('ChangePassword.SubmitButton').click();
       await expect(page.getByTestId('Screen.Profile')).toBeVisible();

@@ -1,9 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 import { DEMO_CONNECTOR, DEMO_SITE, openDemoSite, startSignedIn } from '../support/charging';
-import { pullToRefresh } from '../support/profile';
 import { demoBackend } from '../support/receipts';
-import { backendTarget, nextSuccess, untilSettled } from './checks';
+import { backendTarget, nextSuccess, pullAgain, pullUnderFault, untilSettled } from './checks';
 import type { CellContext, Operation } from './operations';
 
 // The site screen asks for its site again 10 s after each refresh ends.
@@ -72,11 +71,7 @@ export const siteOperations: Operation[] = [
       await expect(page.getByTestId('Screen.OngoingChargingSessions')).toBeVisible();
       await expectSessionsListed(page);
     },
-    act: async (context) => {
-      await untilSettled(context, ongoingRead(context.addresses).matches, () =>
-        pullToRefresh(context.page, 'Screen.OngoingChargingSessions'),
-      );
-    },
+    act: async (context) => pullUnderFault(context, ongoingRead, 'Screen.OngoingChargingSessions'),
     expectFailure: async ({ page }) => {
       // Kept, not shown: the list stays as it was and the screen stays open.
       await expect(pullIndicator(page)).toHaveCount(0);
@@ -85,12 +80,9 @@ export const siteOperations: Operation[] = [
       await expectSessionsListed(page);
     },
     expectRecovery: async (context) => {
-      const { page, addresses } = context;
-      const answered = nextSuccess(page, ongoingRead(addresses).matches, refreshWindow(context));
-      await pullToRefresh(page, 'Screen.OngoingChargingSessions');
-      await answered;
-      await expect(pullIndicator(page)).toHaveCount(0);
-      await expectSessionsListed(page);
+      await pullAgain(context, ongoingRead, 'Screen.OngoingChargingSessions');
+      await expect(pullIndicator(context.page)).toHaveCount(0);
+      await expectSessionsListed(context.page);
     },
   },
 ];
