@@ -1,44 +1,32 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { tabButton } from '../fixtures';
 import { openProfileSignedIn, pullToRefresh } from '../support/profile';
-import { typeInto, uniqueEmail } from '../support/auth';
+import {
+  createConfirmedAccount,
+  expectSignedIn,
+  nextCode,
+  openSignIn,
+  resetIdentityAccounts,
+  sentCount,
+  signInThroughForm,
+  typeInto,
+  uniqueEmail,
+} from '../support/auth';
 import { DEMO_ACCOUNT } from '../support/session';
-import { failureWindow, type CellContext, type Operation } from './operations';
+import {
+  backendTarget,
+  expectReported,
+  expectValues,
+  identityTarget,
+  submittedAccountForm,
+  typeValues,
+} from './checks';
+import { failureWindow, type Operation } from './operations';
 
-const UNEXPECTED_ALERT = '⚠️\n\nSomething went wrong.';
 const DEMO_EMAIL = DEMO_ACCOUNT.username.replace(/^[^:]*:/, '');
 const JOURNEY_PASSWORD = 'Faults123';
-
-const identityTarget = (operation: string) => (request: Request) =>
-  (request.headers()['x-amz-target'] ?? '').endsWith(`.${operation}`);
-
-/**
- * The failure reached the user as one of the ways the account screens report it: a message
- * box (form error) or the unexpected-error alert. Either leaves the box dismissed.
- */
-async function expectReported(context: CellContext) {
-  const { page, dialogs } = context;
-  const modalButton = page.getByRole('button', { name: 'OK' });
-  await expect
-    .poll(async () => dialogs.includes(UNEXPECTED_ALERT) || (await modalButton.isVisible()), {
-      timeout: failureWindow(context),
-    })
-    .toBe(true);
-  if (await modalButton.isVisible()) await modalButton.click();
-}
-
-async function expectValues(page: Page, values: Record<string, string>) {
-  for (const [testID, value] of Object.entries(values)) {
-    await expect(page.getByTestId(testID)).toHaveValue(value);
-  }
-}
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await tabButton(page, 'Profile').click();
-  await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
-}
+const MFA_EMAIL = 'mfa@example.com';
+const MFA_PHONE = '+46700000001';
 
 const signInValues = {
   'SignIn.EmailInput': DEMO_EMAIL,
@@ -46,82 +34,183 @@ const signInValues = {
 };
 
 let registrationEmail = '';
+let mfaCode = '';
+const newPasswordValues = {
+  'NewPassword.NewPasswordInput': 'Chosen1234',
+  'NewPassword.ConfirmNewPasswordInput': 'Chosen1234',
+};
+
+// The code the identity service sent in this cell.
+let sentCode = '';
+const resetValues = () => ({
+  'ForgotPassword.ConfirmationCodeInput': sentCode,
+  'ForgotPassword.NewPasswordInput': 'Renewed123',
+  'ForgotPassword.ConfirmNewPasswordInput': 'Renewed123',
+});
+
+/** A new address with its password typed into the registration, the terms accepted. */
+async function fillRegistration(page: Page) {
+  registrationEmail = uniqueEmail('faults');
+  await openSignIn(page);
+  await page.getByTestId('SignIn.RegisterButton').click();
+  await typeValues(page, {
+    'SignUp.EmailInput': registrationEmail,
+    'SignUp.PasswordInput': JOURNEY_PASSWORD,
+    'SignUp.ConfirmPasswordInput': JOURNEY_PASSWORD,
+  });
+  await page.getByTestId('SignUp.AcceptTerms').click();
+  await page.getByTestId('SignUp.AcceptPrivacy').click();
+}
 
 export const accountOperations: Operation[] = [
   {
     name: 'identity: sign in',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('InitiateAuth') }),
+    target: identityTarget('InitiateAuth'),
     prepare: async ({ page }) => {
       await openSignIn(page);
-      for (const [testID, value] of Object.entries(signInValues))
-        await typeInto(page, testID, value);
+      await typeValues(page, signInValues);
     },
-    act: async ({ page }) => page.getByTestId('SignIn.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, signInValues);
-    },
+    ...submittedAccountForm('SignIn', 'SignIn.SubmitButton', () => signInValues),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('SignIn.SubmitButton').click();
       await expect(page.getByTestId('Screen.Profile')).toBeVisible();
     },
   },
   {
+    name: 'backend: the user, at sign-in',
+    reportsUnexpected: true,
+    target: backendTarget('GET', /\/users\/self$/),
+    prepare: async ({ page }) => {
+      await openSignIn(page);
+      await typeValues(page, signInValues);
+    },
+    // The identity sign-in went through, but without the user record it counts as failed.
+    ...submittedAccountForm('SignIn', 'SignIn.SubmitButton', () => signInValues),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('SignIn.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
     name: 'identity: registration',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('SignUp') }),
-    prepare: async ({ page }) => {
-      registrationEmail = uniqueEmail('faults');
-      await openSignIn(page);
-      await page.getByTestId('SignIn.RegisterButton').click();
-      await typeInto(page, 'SignUp.EmailInput', registrationEmail);
-      await typeInto(page, 'SignUp.PasswordInput', JOURNEY_PASSWORD);
-      await typeInto(page, 'SignUp.ConfirmPasswordInput', JOURNEY_PASSWORD);
-      await page.getByTestId('SignUp.AcceptTerms').click();
-      await page.getByTestId('SignUp.AcceptPrivacy').click();
-    },
-    act: async ({ page }) => page.getByTestId('SignUp.SubmitButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, {
-        'SignUp.EmailInput': registrationEmail,
-        'SignUp.PasswordInput': JOURNEY_PASSWORD,
-      });
-    },
+    target: identityTarget('SignUp'),
+    prepare: async ({ page }) => fillRegistration(page),
+    ...submittedAccountForm('SignUp', 'SignUp.SubmitButton', () => ({
+      'SignUp.EmailInput': registrationEmail,
+      'SignUp.PasswordInput': JOURNEY_PASSWORD,
+    })),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('SignUp.SubmitButton').click();
       await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
     },
   },
   {
+    name: 'identity: confirming a registration',
+    reportsUnexpected: true,
+    target: identityTarget('ConfirmSignUp'),
+    prepare: async ({ page, addresses }) => {
+      await fillRegistration(page);
+      await page.getByTestId('SignUp.SubmitButton').click();
+      await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
+      sentCode = await nextCode(addresses, registrationEmail, 0);
+      await typeInto(page, 'ConfirmAccount.ConfirmationCodeInput', sentCode);
+    },
+    ...submittedAccountForm('ConfirmAccount', 'ConfirmAccount.SubmitButton', () => ({
+      'ConfirmAccount.ConfirmationCodeInput': sentCode,
+    })),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('ConfirmAccount.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
+    name: 'identity: a new password with the mailed code',
+    reportsUnexpected: true,
+    target: identityTarget('ConfirmForgotPassword'),
+    prepare: async ({ page, addresses }) => {
+      // An account of the cell's own: the reset stays.
+      const email = uniqueEmail('faults-reset');
+      await createConfirmedAccount(addresses, email, JOURNEY_PASSWORD);
+      const before = await sentCount(addresses, email);
+      await openSignIn(page);
+      await typeInto(page, 'SignIn.EmailInput', email);
+      await page.getByTestId('SignIn.ForgotPasswordLink').click();
+      await page.getByTestId('ForgotPassword.NextStepButton').click();
+      await expect(page.getByTestId('Screen.ForgotPasswordStep2')).toBeVisible();
+      sentCode = await nextCode(addresses, email, before);
+      await typeValues(page, resetValues());
+    },
+    ...submittedAccountForm('ForgotPasswordStep2', 'ForgotPassword.SubmitButton', resetValues),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('ForgotPassword.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
     name: 'identity: forgotten password',
     reportsUnexpected: true,
-    target: () => ({ service: 'identity', matches: identityTarget('ForgotPassword') }),
+    target: identityTarget('ForgotPassword'),
     prepare: async ({ page }) => {
       await openSignIn(page);
       await typeInto(page, 'SignIn.EmailInput', DEMO_EMAIL);
       await page.getByTestId('SignIn.ForgotPasswordLink').click();
       await expect(page.getByTestId('Screen.ForgotPasswordStep1')).toBeVisible();
     },
-    act: async ({ page }) => page.getByTestId('ForgotPassword.NextStepButton').click(),
-    expectFailure: async (context) => {
-      await expectReported(context);
-      await expectValues(context.page, { 'ForgotPassword.EmailInput': DEMO_EMAIL });
-    },
+    ...submittedAccountForm('ForgotPasswordStep1', 'ForgotPassword.NextStepButton', () => ({
+      'ForgotPassword.EmailInput': DEMO_EMAIL,
+    })),
     expectRecovery: async ({ page }) => {
       await page.getByTestId('ForgotPassword.NextStepButton').click();
       await expect(page.getByTestId('Screen.ForgotPasswordStep2')).toBeVisible();
     },
   },
   {
+    name: 'identity: the code of a multi-factor sign-in',
+    reportsUnexpected: true,
+    target: identityTarget('RespondToAuthChallenge'),
+    prepare: async ({ page, addresses }) => {
+      const before = await sentCount(addresses, MFA_PHONE);
+      await openSignIn(page);
+      await signInThroughForm(page, MFA_EMAIL, DEMO_ACCOUNT.password);
+      await expect(page.getByTestId('Screen.MFAChallenge')).toBeVisible();
+      mfaCode = await nextCode(addresses, MFA_PHONE, before);
+      await typeInto(page, 'MFA.ConfirmationCodeInput', mfaCode);
+    },
+    ...submittedAccountForm('MFAChallenge', 'MFA.SubmitButton', () => ({
+      'MFA.ConfirmationCodeInput': mfaCode,
+    })),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('MFA.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
+    name: 'identity: the new password a temporary one asks for',
+    reportsUnexpected: true,
+    target: identityTarget('RespondToAuthChallenge'),
+    prepare: async ({ page, addresses }) => {
+      // The account asks only until a new password is set.
+      await resetIdentityAccounts(addresses);
+      await openSignIn(page);
+      await signInThroughForm(page, 'newpassword@example.com', 'Temporary123');
+      await expect(page.getByTestId('Screen.NewPasswordChallenge')).toBeVisible();
+      await typeValues(page, newPasswordValues);
+    },
+    ...submittedAccountForm(
+      'NewPasswordChallenge',
+      'NewPassword.SubmitButton',
+      () => newPasswordValues,
+    ),
+    expectRecovery: async ({ page }) => {
+      await page.getByTestId('NewPassword.SubmitButton').click();
+      await expectSignedIn(page);
+    },
+  },
+  {
     name: 'backend: the user, for the key list',
-    target: ({ vexoUrl }) => ({
-      service: 'backend',
-      matches: (request) =>
-        request.url().startsWith(vexoUrl) &&
-        new URL(request.url()).pathname.endsWith('/users/self'),
-    }),
+    target: backendTarget('GET', /\/users\/self$/),
     prepare: async ({ page, addresses }) => {
       await openProfileSignedIn(page, addresses);
     },

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request } from '@playwright/test';
 
 import { DEMO_CONNECTOR, openConnector, openDemoSite, startSignedIn } from '../support/charging';
+import { backendTarget } from './checks';
 import { failureWindow, type CellContext, type Operation } from './operations';
 
 const sessionScreen = (page: Page) => page.getByTestId('Screen.ChargingSession');
@@ -49,6 +50,20 @@ async function expectRunningAgain(page: Page) {
     .toBe(true);
 }
 
+// The session of the cell that ended, to find it again in the history.
+let finishedSessionId = '';
+
+async function finishSession(context: CellContext) {
+  const { page } = context;
+  const started = page.waitForResponse((response) => isStart(response.request()) && response.ok());
+  await startRunning(context);
+  finishedSessionId = ((await (await started).json()) as { chargingSessionId: string })
+    .chargingSessionId;
+  await page.getByTestId('ChargingSession.Stop').click();
+  await expect(sessionScreen(page)).toContainText('Thank you for charging!', { timeout: 45_000 });
+  await expect(page.getByTestId('ChargingSession.Receipt')).toBeVisible();
+}
+
 export const chargingOperations: Operation[] = [
   {
     name: 'backend: starting a session',
@@ -82,6 +97,28 @@ export const chargingOperations: Operation[] = [
       await expect(sessionScreen(page)).toContainText('Thank you for charging!', {
         timeout: 45_000,
       });
+    },
+  },
+  {
+    name: 'backend: the receipt address, from the finished session',
+    target: backendTarget('GET', /\/v1\/receipts\/sessions\/[^/]+$/),
+    prepare: finishSession,
+    act: async ({ page }) => page.getByTestId('ChargingSession.Receipt').click(),
+    expectFailure: async (context) => {
+      // Instead of the receipt, the history of the session's key.
+      const { page } = context;
+      await expect(page.getByTestId('Screen.ChargingHistory')).toBeVisible({
+        timeout: failureWindow(context),
+      });
+      await expect(page.getByTestId('ChargingHistory.CustomerKey')).toContainText('Volvo XC40');
+    },
+    expectRecovery: async ({ page }) => {
+      // The history lists the session, whose receipt opens from there.
+      const entry = `ChargingHistory.Entry.${finishedSessionId}`;
+      await expect(page.getByTestId(entry)).toBeVisible();
+      await page.getByTestId(`${entry}.Receipt`).click();
+      await expect(page.getByTestId('Screen.PDF')).toBeVisible();
+      await expect(page.getByText(finishedSessionId, { exact: true })).toBeVisible();
     },
   },
   {

@@ -2,10 +2,22 @@ import { test } from '../fixtures';
 import { FAULT_KINDS, injectFault } from './kinds';
 import { accountOperations } from './accountOperations';
 import { chargingOperations } from './chargingOperations';
+import { historyOperations } from './historyOperations';
 import { mapOperations, type CellContext, type Operation } from './operations';
+import { paymentOperations } from './paymentOperations';
+import { profileOperations } from './profileOperations';
+import { siteOperations } from './siteOperations';
 import { resetBackend } from '../support/profile';
 
-const operations: Operation[] = [...mapOperations, ...accountOperations, ...chargingOperations];
+const operations: Operation[] = [
+  ...mapOperations,
+  ...siteOperations,
+  ...accountOperations,
+  ...profileOperations,
+  ...paymentOperations,
+  ...chargingOperations,
+  ...historyOperations,
+];
 
 // Cells that save something leave the backend as seeded for the next one.
 test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));
@@ -24,7 +36,7 @@ for (const operation of operations) {
           dialogs.push(dialog.message());
           void dialog.accept();
         });
-        const context: CellContext = { page, addresses, timeoutMs, dialogs };
+        const context: CellContext = { page, addresses, timeoutMs, dialogs, kind };
         await operation.prepare(context);
         const lift = await injectFault(page, operation.target(addresses), kind, timeoutMs);
         try {

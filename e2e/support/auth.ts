@@ -74,6 +74,14 @@ export async function createConfirmedAccount(
   await identityCall(addresses, 'ConfirmSignUp', { Username: username, ConfirmationCode: code });
 }
 
+/** The demo accounts back to their seed, a temporary password included. */
+export async function resetIdentityAccounts(addresses: RunAddresses): Promise<void> {
+  const response = await fetch(`${addresses.cognitoUrl}/_sandbox/accounts/reset`, {
+    method: 'POST',
+  });
+  if (!response.ok) throw new Error(`The accounts reset answered ${response.status}`);
+}
+
 export interface IdentityFault {
   target: string;
   status?: number;

@@ -35,11 +35,16 @@ export function futureExpiry(): string {
   return `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
 }
 
-/** Types the card into AddCard key by key, as a user would, and presses Save. */
-export async function submitCard(page: Page, card: TestCard): Promise<void> {
+/** Types the card into AddCard key by key, as a user would. */
+export async function typeCard(page: Page, card: TestCard): Promise<void> {
   await page.getByTestId('AddCard.CardNumber').pressSequentially(card.number);
   await page.getByTestId('AddCard.Expire').pressSequentially(card.expire);
   await page.getByTestId('AddCard.Cvc').pressSequentially(card.cvc);
+}
+
+/** Types the card into AddCard and presses Save. */
+export async function submitCard(page: Page, card: TestCard): Promise<void> {
+  await typeCard(page, card);
   await page.getByTestId('AddCard.SaveButton').click();
 }
 

@@ -16,6 +16,18 @@ export async function openProfileSignedIn(page: Page, addresses: RunAddresses): 
   return tokens.IdToken;
 }
 
+/** From the profile screen, signed in as the demo driver: the row's screen. */
+export async function openFromProfile(
+  page: Page,
+  addresses: RunAddresses,
+  row: string,
+  screen: string,
+): Promise<void> {
+  await openProfileSignedIn(page, addresses);
+  await page.getByTestId(`Profile.${row}ListItem`).click();
+  await expect(page.getByTestId(`Screen.${screen}`)).toBeVisible();
+}
+
 /** The backend back to its seed, so that the next journey sees the demo data unchanged. */
 export async function resetBackend(page: Page, addresses: RunAddresses): Promise<void> {
   const origin = new URL(addresses.vexoUrl).origin;

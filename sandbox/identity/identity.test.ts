@@ -181,6 +181,15 @@ describe('with the usual settings', () => {
     const done = await pool.completeNewPasswordChallenge(username(email), 'Chosen1234');
     expect(done.type).toBe(SignInResultType.Authenticated);
     await signedIn(createPool(sandbox), email, 'Chosen1234');
+
+    // Seeded again, the account asks for a new password once more.
+    const reset = await fetch(`${sandbox.urls.identity}/_sandbox/accounts/reset`, {
+      method: 'POST',
+    });
+    expect(reset.status).toBe(204);
+    await expect(
+      createPool(sandbox).signIn(username(email), 'Temporary123'),
+    ).resolves.toMatchObject({ type: SignInResultType.NewPasswordRequired });
   });
 
   it('asks the flagged user for the SMS code and accepts only that code', async () => {

@@ -81,7 +81,14 @@ export async function startIdentity(options: IdentityOptions): Promise<IdentityS
   });
   const layer = new IdentityLayer(cognito, outbox, options.settings, issuer);
   for (const user of options.users) await layer.seedUser(user);
-  holder.deps = { layer, cognito, issuer, userPoolId: options.userPoolId, log: options.log };
+  holder.deps = {
+    layer,
+    cognito,
+    issuer,
+    userPoolId: options.userPoolId,
+    users: options.users,
+    log: options.log,
+  };
   return {
     url,
     issuer,
@@ -98,6 +105,7 @@ interface RouteDeps {
   cognito: EmbeddedCognito;
   issuer: string;
   userPoolId: string;
+  users: readonly SeedIdentityUser[];
   log: (line: string) => void;
 }
 
@@ -157,6 +165,13 @@ function registerRoutes(app: FastifyInstance, holder: { deps?: RouteDeps }, outb
   });
   app.delete('/_sandbox/outbox', async (_request, reply) => {
     outbox.clear();
+    return reply.code(204).send();
+  });
+  // The demo accounts as seeded again: a temporary password asks for a new one once more.
+  app.post('/_sandbox/accounts/reset', async (_request, reply) => {
+    const deps = holder.deps;
+    if (deps === undefined) return reply.code(503).send({ message: 'Starting' });
+    for (const user of deps.users) await deps.layer.seedUser(user);
     return reply.code(204).send();
   });
 }

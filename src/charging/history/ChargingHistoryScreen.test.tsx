@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DateTime, Settings } from 'luxon';
+import type { ReactElement } from 'react';
 import { Alert, Button, FlatList, StyleSheet, Text } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
 import { Provider } from 'react-redux';
@@ -17,6 +18,7 @@ import { AUTH_KEY, ENTITIES_KEY } from '../../core/sliceKeys';
 import { createEpicStore } from '../../core/store';
 import { authReducer, signIn } from '../../state/auth';
 import { entitiesReducer } from '../../state/entities';
+import { PullRefreshControl } from '../../ui/components';
 import { CustomerKeyPicker } from '../../ui/forms';
 import { Colors } from '../../ui/theme';
 import { CalendarScreen } from './CalendarScreen';
@@ -113,8 +115,14 @@ const chooseKey = (customerKey: CustomerKey) =>
   act(async () =>
     screen.UNSAFE_getByType(CustomerKeyPicker).props.onSelect(customerKey, customerKey.id),
   );
-const pull = () =>
-  act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+// The list's own pull control: the web build has no pull-to-refresh of the platform's.
+const pull = () => {
+  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+    onRefresh: () => void;
+  }>;
+  expect(control.type).toBe(PullRefreshControl);
+  return act(async () => control.props.onRefresh());
+};
 
 const NOW = DateTime.local(2019, 3, 15, 10, 30);
 

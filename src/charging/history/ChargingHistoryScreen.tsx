@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerKey, SessionHistoryEntry } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { useAppSelector } from '../../core/store';
 import { t } from '../../i18n';
 import { selectUser } from '../../state/auth';
-import { ListItemSeparator } from '../../ui/components';
+import { ListItemSeparator, PullRefreshControl } from '../../ui/components';
 import { CustomerKeyPicker } from '../../ui/forms';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { openCalendar } from './calendarRoute';
@@ -77,7 +77,10 @@ export function ChargingHistoryScreen() {
           )
         }
         refreshControl={
-          <RefreshControl refreshing={history.fetching} onRefresh={() => void history.refresh()} />
+          <PullRefreshControl
+            refreshing={history.fetching}
+            onRefresh={() => void history.refresh()}
+          />
         }
       />
     </View>

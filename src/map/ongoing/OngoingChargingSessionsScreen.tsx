@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ChargingSession } from '../../api/records';
 import { t } from '../../i18n';
-import { NavSpinner, TimeSyncer } from '../../ui/components';
+import { NavSpinner, PullRefreshControl, TimeSyncer } from '../../ui/components';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { openChargingSession } from './navigation';
 import { OngoingSessionItem } from './OngoingSessionItem';
@@ -47,7 +47,10 @@ export function OngoingChargingSessionsScreen() {
             />
           )}
           refreshControl={
-            <RefreshControl refreshing={manuallyRefreshing} onRefresh={() => void onRefresh()} />
+            <PullRefreshControl
+              refreshing={manuallyRefreshing}
+              onRefresh={() => void onRefresh()}
+            />
           }
         />
       </TimeSyncer>

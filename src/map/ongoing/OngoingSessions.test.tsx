@@ -3,7 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Button, StyleSheet, Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { Button, FlatList, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { IdentityUser } from '../../api/identity';
@@ -11,6 +12,7 @@ import type { ChargePointSite, ChargingSession, User } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { signIn } from '../../state/auth';
 import { ChargePointSiteSchema, upsert } from '../../state/entities';
+import { PullRefreshControl } from '../../ui/components';
 import { Colors } from '../../ui/theme';
 import { MapActionType } from '../mapSlice';
 import { createMapTestStore } from '../testStore';
@@ -215,5 +217,21 @@ describe('OngoingChargingSessionsScreen', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('OngoingSession.cs-2')).toBeTruthy();
     expect(screen.getByTestId('Screen.OngoingChargingSessions')).toBeTruthy();
+  });
+
+  it('refreshes on a pull with its own pull control, which the web build has too', async () => {
+    ongoing.mockReturnValueOnce(new Promise(() => undefined));
+    const sessions = [session('cs-1', 'STARTED'), session('cs-2', 'STARTED')];
+    renderMap(storeWith(sessions).store);
+    ongoing.mockResolvedValue(sessions);
+    fireEvent.press(screen.getByText('open list'));
+    await act(async () => undefined);
+    const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+      onRefresh: () => void;
+    }>;
+    expect(control.type).toBe(PullRefreshControl);
+    await act(async () => control.props.onRefresh());
+    expect(ongoing).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('OngoingSession.cs-2')).toBeTruthy();
   });
 });

@@ -40,7 +40,9 @@ export function EditKeyPaymentOptionScreen() {
       {refreshError !== undefined && (
         <ErrorMessage errorMessage={t('Profile:CustomerKey.PaymentOptions.FetchError')} />
       )}
-      {form.error !== undefined && <ErrorMessage errorMessage={form.error} />}
+      {form.error !== undefined && (
+        <ErrorMessage testID="EditKeyPaymentOption.SaveError" errorMessage={form.error} />
+      )}
       {paymentOptions.length === 0 ? (
         <FilledButton
           title={t('Profile:CustomerKey.PaymentOptions.AddCard.Label')}

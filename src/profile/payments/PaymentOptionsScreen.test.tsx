@@ -1,10 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
 
 import type { PaymentOption } from '../../api/records';
 import { answer } from '../../api/rest/fakeTransport';
 import { selectUser } from '../../state/auth';
+import { PullRefreshControl } from '../../ui/components';
 import { cardAccount, invoiceAccount, optionWith, prepaidAccount } from './fixtures';
 import { routeStandIn } from '../testNavigation';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
@@ -51,6 +54,15 @@ const card = optionWith('1', cardAccount('STRIPE-1', '4242'));
 const bareCard = optionWith('2', cardAccount('STRIPE-2'));
 const invoice = optionWith('3', invoiceAccount('INVORO-300'));
 const prepaid = optionWith('4', prepaidAccount('PREPAID-4'));
+
+// The list's own pull control: the web build has no pull-to-refresh of the platform's.
+const pullControl = () => {
+  const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
+    onRefresh: () => void;
+  }>;
+  expect(control.type).toBe(PullRefreshControl);
+  return control;
+};
 
 describe('PaymentOptionsScreen', () => {
   beforeEach(() => {
@@ -99,10 +111,10 @@ describe('PaymentOptionsScreen', () => {
     const store = await openList([card]);
     const updated = customUser({ paymentOptions: [card, invoice] });
     serveBackend(userRoutes(updated));
-    const list = await screen.findByTestId('Screen.PaymentOptions');
+    await screen.findByTestId('Screen.PaymentOptions');
     await act(async () => {
-      list.props.onRefresh();
-      list.props.onRefresh();
+      pullControl().props.onRefresh();
+      pullControl().props.onRefresh();
     });
     expect(requestLines(/users\/self/)).toEqual(['GET /api/v1/users/self']);
     expect(selectUser(store.getState())?.paymentOptions).toHaveLength(2);
@@ -112,8 +124,8 @@ describe('PaymentOptionsScreen', () => {
   it('a failed refresh keeps the list', async () => {
     await openList([card]);
     serveBackend({ 'GET /api/v1/users/self': answer(500, { message: 'down' }) });
-    const list = await screen.findByTestId('Screen.PaymentOptions');
-    await act(async () => list.props.onRefresh());
+    await screen.findByTestId('Screen.PaymentOptions');
+    await act(async () => pullControl().props.onRefresh());
     expect(screen.getByTestId('PaymentOptions.Row.STRIPE-1')).toBeTruthy();
   });
 });

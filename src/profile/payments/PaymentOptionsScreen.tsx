@@ -6,7 +6,7 @@ import { i18n } from '../../i18n';
 import type { ApiPaymentAccount } from '../../api/records';
 import { isStripePaymentAccount } from '../../api/records';
 import { Route } from '../../core/routes';
-import { FilledButton, ListItem, useScreenTitle } from '../../ui/components';
+import { FilledButton, ListItem, PullRefreshControl, useScreenTitle } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { usePaymentOptions } from './usePaymentOptions';
@@ -77,8 +77,7 @@ export function PaymentOptionsScreen() {
       renderItem={({ item }) => <AccountRow account={item} navigate={navigate} />}
       ItemSeparatorComponent={ListItem.Separator}
       ListEmptyComponent={EmptyList}
-      refreshing={loading}
-      onRefresh={() => void refresh()}
+      refreshControl={<PullRefreshControl refreshing={loading} onRefresh={() => void refresh()} />}
       ListFooterComponent={
         <View style={styles.footer}>
           <FilledButton

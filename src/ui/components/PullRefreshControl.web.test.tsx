@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PULL_DISTANCE, PullRefreshControl } from './PullRefreshControl.web';
+import {
+  holdBackDragsWhilePulling,
+  PULL_DISTANCE,
+  PullRefreshControl,
+} from './PullRefreshControl.web';
 
 function pull(distance: number, refreshing = false) {
   const onRefresh = jest.fn();
@@ -25,6 +29,21 @@ describe('PullRefreshControl on the web', () => {
     ['while a refresh runs', PULL_DISTANCE * 2, true, 0],
   ])('a pull %s: %i px, refreshing %s, asks %i times', (_label, distance, refreshing, calls) => {
     expect(pull(distance, refreshing)).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    ['held back during a pull', true, true],
+    ['left alone without a pull', false, false],
+  ])('a drag of selected text is %s', (_label, pulling, prevented) => {
+    const host = new EventTarget();
+    const stop = holdBackDragsWhilePulling(host, () => pulling);
+    const drag = new Event('dragstart', { cancelable: true });
+    host.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(prevented);
+    stop();
+    const later = new Event('dragstart', { cancelable: true });
+    host.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
   });
 
   it('ignores a release without a press on the list', () => {

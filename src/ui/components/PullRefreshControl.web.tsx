@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { Colors } from '../theme';
@@ -10,6 +10,19 @@ export type PullRefreshControlProps = RefreshControlProps;
 export const PULL_DISTANCE = 64;
 
 type PointerEvent = ReactPointerEvent<HTMLElement>;
+
+/**
+ * A press on text that an earlier pull selected starts a drag of that text, and the browser then
+ * cancels the pointer, so the pull never ends: such a drag is held back while a pull is tracked.
+ * (The web View passes no drag handlers on, hence the listener of the element itself.)
+ */
+export function holdBackDragsWhilePulling(host: EventTarget, pulling: () => boolean): () => void {
+  const holdBack = (event: Event) => {
+    if (pulling()) event.preventDefault();
+  };
+  host.addEventListener('dragstart', holdBack);
+  return () => host.removeEventListener('dragstart', holdBack);
+}
 
 /**
  * The browser has no pull-to-refresh of its own for a scroll view: a pull down from the top of
@@ -26,6 +39,11 @@ export function PullRefreshControl({
   const host = useRef<View>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  useEffect(() => {
+    const element = host.current as unknown as EventTarget | null;
+    if (typeof element?.addEventListener !== 'function') return undefined;
+    return holdBackDragsWhilePulling(element, () => start.current !== undefined);
+  }, []);
 
   const scrolledToTop = () => {
     const scroller = (host.current as unknown as HTMLElement | null)?.firstElementChild;
