@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import {
   createMutex,
   createRecord,
+  dateText,
   describeError,
   getCurrentPosition,
   getExternalStoragePermission,
@@ -37,6 +38,12 @@ const position = {
   },
   timestamp: 1,
 };
+
+describe('dateText', () => {
+  it('names the local date of a moment', () => {
+    expect(dateText(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09');
+  });
+});
 
 describe('describeError', () => {
   it('gives only the message of an error, never the data attached to it', () => {

@@ -6,6 +6,15 @@ export type { Position, PositionOptions } from './deviceTypes';
 export { LOCATION_PERMISSION_DENIED } from './deviceTypes';
 
 /** The text of a failure for a log line: the message only, never the error's attached data. */
+/** A number as at least two digits ("07"). */
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** The local calendar date of a moment as yyyy-MM-dd. */
+export function dateText(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
 export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   try {

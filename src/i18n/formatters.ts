@@ -1,3 +1,4 @@
+import { twoDigits } from '../core/utils';
 import { i18n } from './instance';
 
 const KILO = 1000;
@@ -97,8 +98,6 @@ export function formatDate(value: DateInput, preset: DatePreset, locale?: string
 }
 
 export const DURATION_PATTERN = 'hh:mm:ss';
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 // Hours keep counting past 24; a negative span (clock skew) or an unreadable one (a start time
 // missing from an answer) reads as zero rather than failing the drawing.

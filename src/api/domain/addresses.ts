@@ -1,3 +1,4 @@
+import { dateText, twoDigits } from '../../core/utils';
 import { getCountryByIsoCode } from '../../i18n';
 import type { InvoroContract, SiteAddress } from '../records';
 
@@ -21,11 +22,8 @@ export function formatInvoiceAddress(contract: InvoroContract | null | undefined
   ).join('\n');
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** The receipt's file name (without extension), receipt_yyyy-MM-dd_HH-mm of the start in local time. */
 export function getReceiptName(startTime: number): string {
   const start = new Date(startTime);
-  const day = `${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}`;
-  return `receipt_${day}_${twoDigits(start.getHours())}-${twoDigits(start.getMinutes())}`;
+  return `receipt_${dateText(start)}_${twoDigits(start.getHours())}-${twoDigits(start.getMinutes())}`;
 }

@@ -4,13 +4,13 @@ import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dateText } from '../../core/utils';
 import { t } from '../../i18n';
 import { FilledButton } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors } from '../../ui/theme';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import {
-  localDateString,
   periodMarking,
   savedPeriod,
   selectDay,
@@ -41,7 +41,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 
 function firstMonthOf({ startDate, endDate }: Period): string {
   const shown = endDate ?? startDate;
-  return shown ? shown.dateString : localDateString(new Date());
+  return shown ? shown.dateString : dateText(new Date());
 }
 
 const dayOf = ({ day, month, year, timestamp, dateString }: DateData): CalendarDay => ({

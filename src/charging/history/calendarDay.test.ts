@@ -1,7 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 
 import {
-  localDateString,
   periodMarking,
   savedPeriod,
   selectDay,
@@ -89,10 +88,6 @@ describe('choosing days in the calendar', () => {
     ],
   ])('taps on %j give the period %j', (dates, expected) => {
     expect(datesOf(taps(...dates))).toEqual(expected);
-  });
-
-  it('names the local date of a moment', () => {
-    expect(localDateString(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09');
   });
 
   it('saves a start without an end as a one-day period, and nothing without a start', () => {

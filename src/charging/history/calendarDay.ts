@@ -19,13 +19,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // Date texts are walked as UTC days, where every day has 24 hours.
 const utcMidnightOf = (dateString: string): number => Date.parse(`${dateString}T00:00:00Z`);
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** yyyy-MM-dd of the moment's local date. */
-export function localDateString(moment: Date): string {
-  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
-}
-
 /** The period after a tap on a day in the calendar. */
 export function selectDay(period: Period, tapped: CalendarDay): Period {
   const { startDate, endDate } = period;

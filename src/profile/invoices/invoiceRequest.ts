@@ -1,3 +1,4 @@
+import { dateText } from '../../core/utils';
 import type { AccountFields, User } from '../../api/records';
 import type { FormValues } from '../../ui/forms';
 
@@ -30,8 +31,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** The birth date as a calendar date in the device's time zone. */
 export function birthDateText(value: unknown): string | undefined {
   if (!(value instanceof Date) || Number.isNaN(value.getTime())) return undefined;
-  const twoDigits = (part: number) => String(part).padStart(2, '0');
-  return `${value.getFullYear()}-${twoDigits(value.getMonth() + 1)}-${twoDigits(value.getDate())}`;
+  return dateText(value);
 }
 
 /**

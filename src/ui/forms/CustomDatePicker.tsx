@@ -2,7 +2,8 @@ import { useState } from 'react';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { i18n } from '../../i18n';
-import { DatePickerBox, dateText, type CustomDatePickerProps } from './DatePickerBox';
+import { dateText } from '../../core/utils';
+import { DatePickerBox, type CustomDatePickerProps } from './DatePickerBox';
 
 export type { CustomDatePickerProps } from './DatePickerBox';
 

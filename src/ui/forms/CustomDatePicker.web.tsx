@@ -5,7 +5,8 @@ import { i18n } from '../../i18n';
 import { FilledButton } from '../components/FilledButton';
 import { TextButton } from '../components/TextButton';
 import { Colors, Dimensions } from '../theme';
-import { DatePickerBox, dateText, type CustomDatePickerProps } from './DatePickerBox';
+import { dateText } from '../../core/utils';
+import { DatePickerBox, type CustomDatePickerProps } from './DatePickerBox';
 
 export type { CustomDatePickerProps } from './DatePickerBox';
 

@@ -24,13 +24,6 @@ export interface CustomDatePickerProps {
   testID?: string;
 }
 
-export function dateText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
-
 interface BoxProps extends CustomDatePickerProps {
   onPress: () => void;
 }
