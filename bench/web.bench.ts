@@ -3,7 +3,7 @@
  * - the main bundle (the scripts index.html loads), gzip, against the hello-world export of the
  *   same stack in bench/hello;
  * - cold load to the interactive Map tab and to the first marker, against hello-world's first
- *   text (medians of interleaved loads, each in a fresh browser context);
+ *   text (medians of interleaved loads, each in a fresh browser context, stamped in the page);
  * - the region answer to all markers drawn, for the sandbox's sites and for 10,000 sites,
  *   against JSON.parse of the same answer in the page;
  * - page event listeners added per marker drawn.
@@ -72,15 +72,59 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** Milliseconds from navigation start until the selector is in the page. */
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<number> {
+// Stamps, in the page, when the first element of each selector is attached, and when the page
+// next runs a task as urgent as a tap's after it (the first moment a tap on it is handled). Polling from the
+// bench would measure the poller instead: Playwright retries after 20, 50, 100, 100, then 500 ms.
+const stampScript = (selectors: readonly string[]) => `
+  (() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const stamps = {};
+    window.__stamps = stamps;
+    const observer = new MutationObserver(() => {
+      for (const selector of selectors) {
+        if (stamps[selector] || !document.querySelector(selector)) continue;
+        const stamp = { attached: performance.now(), responsive: 0 };
+        stamps[selector] = stamp;
+        const markResponsive = () => { stamp.responsive = performance.now(); };
+        // Taps are queued at user-blocking priority, ahead of timers and React's own tasks.
+        if (window.scheduler && window.scheduler.postTask) {
+          window.scheduler.postTask(markResponsive, { priority: 'user-blocking' });
+        } else setTimeout(markResponsive, 0);
+      }
+      if (selectors.every((selector) => stamps[selector])) observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  })();
+`;
+
+interface Stamp {
+  attached: number;
+  responsive: number;
+}
+
+/** Milliseconds from navigation start to each selector's stamps, in a fresh browser context. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  selectors: readonly string[],
+): Promise<Stamp[]> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
+  await page.addInitScript(stampScript(selectors));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'attached', timeout: 60_000 });
-  const elapsed = (await page.evaluate('performance.now()')) as number;
+  const stamps: Stamp[] = [];
+  for (const selector of selectors) {
+    await page.waitForSelector(selector, { state: 'attached', timeout: 60_000 });
+    // A text, not a function: the bench's compiler would add helpers the page does not have.
+    const read = `(async () => {
+      const stamp = window.__stamps[${JSON.stringify(selector)}];
+      while (!stamp.responsive) await new Promise((resolve) => setTimeout(resolve, 5));
+      return stamp;
+    })()`;
+    stamps.push((await page.evaluate(read)) as Stamp);
+  }
   await context.close();
-  return elapsed;
+  return stamps;
 }
 
 // Counts the listeners the page holds, and stamps when each map view answer was read.
@@ -214,9 +258,16 @@ async function main() {
     const mapTab: number[] = [];
     const firstMarker: number[] = [];
     for (let load = 0; load < LOADS; load += 1) {
-      helloText.push(await coldLoad(browser, hello.url, '[data-testid="Hello"]'));
-      mapTab.push(await coldLoad(browser, app.url, '[data-testid="SearchInput.text"]'));
-      firstMarker.push(await coldLoad(browser, app.url, '[data-testid^="Map.Marker."]'));
+      const [text] = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
+      const [tab, marker] = await coldLoad(browser, app.url, [
+        '[data-testid="SearchInput.text"]',
+        '[data-testid^="Map.Marker."]',
+      ]);
+      if (!text || !tab || !marker) throw new Error('a cold load lacks its stamps');
+      helloText.push(text.attached);
+      // Interactive: drawn, and the page free to handle a tap on it.
+      mapTab.push(tab.responsive);
+      firstMarker.push(marker.attached);
     }
 
     const sandboxPage = await (await browser.newContext()).newPage();

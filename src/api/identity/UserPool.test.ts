@@ -1,8 +1,14 @@
 import { CognitoErrorCode, IdentityError, codeFromServiceName } from './errors';
+import { loadIdentityLibrary } from './identityLibrary';
 import { createMemoryStorage } from './storage';
 import { SignInResultType, UserPool, withIdToken, type UserPoolSettings } from './UserPool';
 
 const ENDPOINT = 'http://127.0.0.1:1/';
+jest.mock('./identityLibrary', () => {
+  const actual = jest.requireActual<typeof import('./identityLibrary')>('./identityLibrary');
+  return { loadIdentityLibrary: jest.fn(actual.loadIdentityLibrary) };
+});
+
 const CLIENT_ID = 'client1';
 const USER = 'abc:driver@example.com';
 const PASSWORD = 'Secret123';
@@ -268,10 +274,12 @@ describe('sessions', () => {
     expect(pool.lastAuthenticatedUser).toBe(user);
   });
 
-  it('fails to restore when nothing is stored', async () => {
+  it('fails to restore when nothing is stored, without loading the identity library', async () => {
+    jest.mocked(loadIdentityLibrary).mockClear();
     const { pool } = createPool();
     expect((await failureOf(pool.restoreSession())).code).toBe(CognitoErrorCode.NoSession);
     expect(pool.lastAuthenticatedUser).toBeUndefined();
+    expect(loadIdentityLibrary).not.toHaveBeenCalled();
   });
 
   it('waits for the stored session to be loaded before restoring', async () => {

@@ -252,8 +252,10 @@ export class UserPool {
   }
 
   async restoreSession(): Promise<IdentityUser> {
-    const pool = await this.getPool();
-    const cognitoUser = pool.getCurrentUser();
+    await this.ready;
+    // Without a stored user there is nothing to restore: a first visit does not wait for the
+    // identity library to load (on the web it is a chunk of its own).
+    const cognitoUser = this.hasStoredUser() ? (await this.getPool()).getCurrentUser() : null;
     if (!cognitoUser) {
       throw new IdentityError(CognitoErrorCode.NoSession, 'No session is stored on this device');
     }
@@ -354,6 +356,12 @@ export class UserPool {
       }
     }
     return this.pool;
+  }
+
+  // The key under which the identity library keeps the name of the last signed-in user.
+  private hasStoredUser(): boolean {
+    const key = `CognitoIdentityServiceProvider.${this.settings.clientId}.LastAuthUser`;
+    return Boolean(this.storage.getItem(key));
   }
 
   /** The identity library; only called once getPool has loaded it. */

@@ -172,10 +172,14 @@ function stripQuery(path: string): string {
   return cut < 0 ? path : path.slice(0, cut);
 }
 
+// One options object each: the library caches the matchers it builds per options object.
+const PATH_OPTIONS = { screens: pathConfig };
+const STATE_OPTIONS = { screens: pathConfig, initialRouteName: Route.Tabs };
+
 export function pathFromState(state: AnyState): string {
   const addressable = addressableState(state);
   if (!addressable) return '/';
-  return stripQuery(defaultPathFromState(addressable, { screens: pathConfig }));
+  return stripQuery(defaultPathFromState(addressable, PATH_OPTIONS));
 }
 
 /**
@@ -186,10 +190,7 @@ export function stateFromPath(
   path: string,
   startsWithLoading: boolean,
 ): PartialState<NavigationState> | undefined {
-  const state = defaultStateFromPath(path, {
-    screens: pathConfig,
-    initialRouteName: Route.Tabs,
-  });
+  const state = defaultStateFromPath(path, STATE_OPTIONS);
   if (!state || !startsWithLoading) return state;
   return {
     index: 0,
