@@ -1,7 +1,17 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
-import { pathFromState, pathParamNames, stateAfterStartup, stateFromPath } from './linking';
+import {
+  linkingScreens,
+  pathFromState,
+  pathParamNames,
+  stateAfterStartup,
+  stateFromPath,
+} from './linking';
 
 type State = PartialState<NavigationState>;
 interface Step {
@@ -190,6 +200,11 @@ describe('stateFromPath', () => {
     const state = stateFromPath(path, false);
     expect(focusedNames(state)).toEqual(names);
     expect(focusedParams(state)).toEqual(params);
+  });
+
+  it.each(['', '/'])('opens the bare address %j as the library would', (path) => {
+    const options = { screens: linkingScreens, initialRouteName: Route.Tabs };
+    expect(stateFromPath(path, false)).toEqual(getStateFromPath(path, options));
   });
 
   it('puts the first screen of the stack under a deeper one, so Back stays in the app', () => {

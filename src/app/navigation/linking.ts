@@ -182,6 +182,21 @@ export function pathFromState(state: AnyState): string {
   return stripQuery(defaultPathFromState(addressable, PATH_OPTIONS));
 }
 
+function isBareAddress(path: string): boolean {
+  return path === '' || path === '/';
+}
+
+/**
+ * What the bare address opens, built without the library's matching: its first use compiles
+ * a matcher for every path above, a noticeable part of the web app's first view.
+ */
+function mapTabState(): PartialState<NavigationState> {
+  const mapStack = { routes: [{ name: Route.Map, path: '' }] };
+  return {
+    routes: [{ name: Route.Tabs, state: { routes: [{ name: Route.Map, state: mapStack }] } }],
+  } as PartialState<NavigationState>;
+}
+
 /**
  * The state an address asks for. Before start-up has run, the app opens on the Loading screen
  * with that state in hand, and start-up moves on to it instead of the plain tabs.
@@ -190,7 +205,7 @@ export function stateFromPath(
   path: string,
   startsWithLoading: boolean,
 ): PartialState<NavigationState> | undefined {
-  const state = defaultStateFromPath(path, STATE_OPTIONS);
+  const state = isBareAddress(path) ? mapTabState() : defaultStateFromPath(path, STATE_OPTIONS);
   if (!state || !startsWithLoading) return state;
   return {
     index: 0,
