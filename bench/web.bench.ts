@@ -73,8 +73,9 @@ const median = (values: number[]) => {
 };
 
 // Stamps, in the page, when the first element of each selector is attached, and when the page
-// next runs a task as urgent as a tap's after it (the first moment a tap on it is handled). Polling from the
-// bench would measure the poller instead: Playwright retries after 20, 50, 100, 100, then 500 ms.
+// next runs a task as urgent as a tap's after it (the first moment a tap on it is handled).
+// Polling from the bench would measure the poller: Playwright retries after 20, 50, 100, 100,
+// then every 500 ms.
 const stampScript = (selectors: readonly string[]) => `
   (() => {
     const selectors = ${JSON.stringify(selectors)};

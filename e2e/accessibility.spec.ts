@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { MAP_SCREEN, expect, tabButton, test } from './fixtures';
 import {
   clearFaults as clearIdentityFaults,
+  completeSignUpForm,
   injectIdentityFault,
   openSignIn,
   signInThroughForm,
@@ -120,10 +121,7 @@ test.describe('accessibility', () => {
     await goBackInHeader(page);
 
     await typeInto(page, 'SignUp.EmailInput', uniqueEmail('a11y'));
-    await typeInto(page, 'SignUp.PasswordInput', PASSWORD);
-    await typeInto(page, 'SignUp.ConfirmPasswordInput', PASSWORD);
-    await page.getByTestId('SignUp.AcceptTerms').click();
-    await page.getByTestId('SignUp.AcceptPrivacy').click();
+    await completeSignUpForm(page, PASSWORD);
     await page.getByTestId('SignUp.SubmitButton').click();
     await expect(page.getByTestId('Screen.ConfirmAccount')).toBeVisible();
     await check(page, 'Confirm account');

@@ -3,6 +3,7 @@ import type { Dialog, Page } from '@playwright/test';
 import { expect, test, type RunAddresses } from './fixtures';
 import {
   clearFaults,
+  completeSignUpForm,
   createConfirmedAccount,
   expectSignedIn,
   fieldMessage,
@@ -34,10 +35,7 @@ test.describe('registration', () => {
 
     await expect(page.getByTestId('Screen.SignUp')).toBeVisible();
     await expect(page.getByTestId('SignUp.EmailInput')).toHaveValue(email);
-    await typeInto(page, 'SignUp.PasswordInput', PASSWORD);
-    await typeInto(page, 'SignUp.ConfirmPasswordInput', PASSWORD);
-    await page.getByTestId('SignUp.AcceptTerms').click();
-    await page.getByTestId('SignUp.AcceptPrivacy').click();
+    await completeSignUpForm(page, PASSWORD);
     await page.getByTestId('SignUp.SubmitButton').click();
 
     // The sign-in screen signs the unconfirmed account in by itself, which opens the confirmation.
@@ -72,10 +70,7 @@ test.describe('registration', () => {
     await openSignIn(page);
     await page.getByTestId('SignIn.RegisterButton').click();
     await typeInto(page, 'SignUp.EmailInput', email);
-    await typeInto(page, 'SignUp.PasswordInput', PASSWORD);
-    await typeInto(page, 'SignUp.ConfirmPasswordInput', PASSWORD);
-    await page.getByTestId('SignUp.AcceptTerms').click();
-    await page.getByTestId('SignUp.AcceptPrivacy').click();
+    await completeSignUpForm(page, PASSWORD);
     await page.getByTestId('SignUp.SubmitButton').click();
     await expect(fieldMessage(page, 'SignUp.EmailInput', 'Username already exists')).toBeVisible();
   });
@@ -225,10 +220,7 @@ async function signUpForm(page: Page) {
   await openSignIn(page);
   await page.getByTestId('SignIn.RegisterButton').click();
   await typeInto(page, 'SignUp.EmailInput', email);
-  await typeInto(page, 'SignUp.PasswordInput', PASSWORD);
-  await typeInto(page, 'SignUp.ConfirmPasswordInput', PASSWORD);
-  await page.getByTestId('SignUp.AcceptTerms').click();
-  await page.getByTestId('SignUp.AcceptPrivacy').click();
+  await completeSignUpForm(page, PASSWORD);
   await page.getByTestId('SignUp.SubmitButton').click();
   return { 'SignUp.EmailInput': email, 'SignUp.PasswordInput': PASSWORD };
 }

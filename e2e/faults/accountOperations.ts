@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { openProfileSignedIn, pullToRefresh } from '../support/profile';
 import {
+  completeSignUpForm,
   createConfirmedAccount,
   expectSignedIn,
   nextCode,
@@ -53,13 +54,8 @@ async function fillRegistration(page: Page) {
   registrationEmail = uniqueEmail('faults');
   await openSignIn(page);
   await page.getByTestId('SignIn.RegisterButton').click();
-  await typeValues(page, {
-    'SignUp.EmailInput': registrationEmail,
-    'SignUp.PasswordInput': JOURNEY_PASSWORD,
-    'SignUp.ConfirmPasswordInput': JOURNEY_PASSWORD,
-  });
-  await page.getByTestId('SignUp.AcceptTerms').click();
-  await page.getByTestId('SignUp.AcceptPrivacy').click();
+  await typeInto(page, 'SignUp.EmailInput', registrationEmail);
+  await completeSignUpForm(page, JOURNEY_PASSWORD);
 }
 
 export const accountOperations: Operation[] = [

@@ -110,6 +110,14 @@ export async function typeInto(page: Page, testID: string, text: string) {
   await field.pressSequentially(text);
 }
 
+/** On the sign-up screen, once the e-mail is in: the password twice and both consents. */
+export async function completeSignUpForm(page: Page, password: string) {
+  await typeInto(page, 'SignUp.PasswordInput', password);
+  await typeInto(page, 'SignUp.ConfirmPasswordInput', password);
+  await page.getByTestId('SignUp.AcceptTerms').click();
+  await page.getByTestId('SignUp.AcceptPrivacy').click();
+}
+
 export async function openSignIn(page: Page) {
   await page.goto('/');
   await tabButton(page, 'Profile').click();
