@@ -44,6 +44,11 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.js'],
+      // The bundler resolves these from the build table's BRAND_IMAGES; tests draw ours.
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        '^brand-images/(.*)$': '<rootDir>/src/assets/images/$1',
+      },
     },
     {
       // Real HTTP against the sandbox services started in-process.
