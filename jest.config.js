@@ -57,6 +57,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/sandbox'],
       testMatch: ['**/*.integration.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
+      // Run by `npm run test:dev` alone (jest.dev.config.js).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/dev\\.test\\.ts$'],
       transformIgnorePatterns: integrationIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
