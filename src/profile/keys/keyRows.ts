@@ -66,7 +66,7 @@ export function sortOrdersNewestFirst(
 // A time missing from an answer shows as nothing rather than failing the drawing.
 function formatTime(millis: unknown, preset: DatePreset): string {
   return typeof millis === 'number' && Number.isFinite(millis)
-    ? formatDate(millis, preset, i18n.language)
+    ? formatDate(millis, preset)
     : '';
 }
 
