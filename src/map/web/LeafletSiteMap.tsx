@@ -5,10 +5,17 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
+import type { BasicChargeSite } from '../../api/records';
 import type { Region } from '../mapFilters';
+import {
+  boundsServeView,
+  createSiteCuller,
+  cullBoundsOf,
+  type CullBounds,
+} from '../screen/markerCulling';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
 import { createMarkerLayer, type MarkerLayer } from './markerLayer';
-import { MarkerLayerContext } from './markerLayerContext';
+import { createSiteDrawings } from './siteDrawings';
 
 const MERCATOR_LIMIT = 85.0511287798;
 
@@ -77,6 +84,10 @@ export function LeafletSiteMap({
   onRegionChange,
   onRegionChangeComplete,
   onPress,
+  sites,
+  selectedSiteId,
+  customMarkerName,
+  onPressMarker,
   children,
   style,
   testID,
@@ -150,15 +161,84 @@ export function LeafletSiteMap({
   );
 
   useUserLocationDot(map, userLocation);
+  useSiteMarkers(map, layer, { sites, selectedSiteId, customMarkerName, onPressMarker });
 
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
       <div ref={container} style={webStyles.ground} />
-      <MarkerLayerContext.Provider value={layer}>
-        {layer ? children : null}
-      </MarkerLayerContext.Provider>
+      {children}
     </View>
   );
+}
+
+type MarkerInput = Pick<
+  SiteMapProps,
+  'sites' | 'selectedSiteId' | 'customMarkerName' | 'onPressMarker'
+>;
+
+/**
+ * Keeps the layer's markers to the sites in view: culled again when the sites, the selection
+ * or the seasonal picture change, and when the view leaves the margin drawn around it, never
+ * on every frame of a move. An unchanged list draws nothing.
+ */
+function useSiteMarkers(
+  map: L.Map | undefined,
+  layer: MarkerLayer | undefined,
+  input: MarkerInput,
+) {
+  const latest = useRef(input);
+  const refresh = useRef<(force: boolean) => void>(() => undefined);
+  useLayoutEffect(() => {
+    latest.current = input;
+  });
+
+  useEffect(() => {
+    if (!map || !layer) return undefined;
+    const culler = createSiteCuller();
+    const drawingsOf = createSiteDrawings((site: BasicChargeSite) =>
+      latest.current.onPressMarker(site),
+    );
+    let bounds: CullBounds | undefined;
+    let shown: { sites: readonly BasicChargeSite[]; selected?: string; custom?: string } = {
+      sites: [],
+    };
+    let frame: number | undefined;
+
+    const draw = (force: boolean) => {
+      frame = undefined;
+      if (!hasSize(map)) return;
+      const view = regionOfView(map);
+      if (force || !bounds || !boundsServeView(bounds, view)) bounds = cullBoundsOf(view);
+      const { sites, selectedSiteId, customMarkerName } = latest.current;
+      const culled = culler.cull(sites, bounds, selectedSiteId);
+      if (
+        culled === shown.sites &&
+        selectedSiteId === shown.selected &&
+        customMarkerName === shown.custom
+      ) {
+        return;
+      }
+      shown = { sites: culled, selected: selectedSiteId, custom: customMarkerName };
+      layer.show(drawingsOf(culled, selectedSiteId, customMarkerName));
+    };
+    const onViewChange = () => {
+      if (bounds && hasSize(map) && boundsServeView(bounds, regionOfView(map))) return;
+      frame ??= requestAnimationFrame(() => draw(false));
+    };
+    refresh.current = draw;
+    map.on('move zoomend resize', onViewChange);
+    draw(true);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      map.off('move zoomend resize', onViewChange);
+      refresh.current = () => undefined;
+    };
+  }, [map, layer]);
+
+  const { sites, selectedSiteId, customMarkerName } = input;
+  useEffect(() => {
+    refresh.current(false);
+  }, [sites, selectedSiteId, customMarkerName]);
 }
 
 function useUserLocationDot(map: L.Map | undefined, location: SiteMapProps['userLocation']) {
