@@ -5,37 +5,13 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
-import type { BasicChargeSite } from '../../api/records';
 import type { Region } from '../mapFilters';
-import {
-  boundsServeView,
-  createSiteCuller,
-  cullBoundsOf,
-  type CullBounds,
-} from '../screen/markerCulling';
+import { customMarkerImages, markerImages } from '../screen/markerImages';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
+import { hasSize, regionOfView } from './leafletView';
 import { createMarkerLayer, type MarkerLayer } from './markerLayer';
-import { createSiteDrawings } from './siteDrawings';
-
-const MERCATOR_LIMIT = 85.0511287798;
-
-/**
- * The visible area as a region, as the phone's map reports it: the centre of the view and the
- * full spans of its bounds (on a Mercator map the centre is not the middle latitude).
- */
-export function regionOfView(map: L.Map): Region {
-  const bounds = map.getBounds();
-  const centre = map.getCenter();
-  // Beyond these latitudes the Mercator ground is empty, as on the phone's map.
-  const north = Math.min(MERCATOR_LIMIT, bounds.getNorth());
-  const south = Math.max(-MERCATOR_LIMIT, bounds.getSouth());
-  return {
-    latitude: centre.lat,
-    longitude: centre.lng,
-    latitudeDelta: north - south,
-    longitudeDelta: bounds.getEast() - bounds.getWest(),
-  };
-}
+import { imageUri } from './markerImageUri';
+import { followSiteMarkers, type SiteMarkerInput, type SiteMarkerView } from './siteMarkerView';
 
 /** The bounds a region spans around its centre. */
 export function boundsOfRegion(region: Region): L.LatLngBounds {
@@ -47,10 +23,10 @@ export function boundsOfRegion(region: Region): L.LatLngBounds {
   );
 }
 
-/** A hidden map (another screen on top) has no size, and its view is no region to report. */
-function hasSize(map: L.Map): boolean {
-  const element = map.getContainer();
-  return element.clientWidth > 0 && element.clientHeight > 0;
+function packagedMarkerUris(): string[] {
+  return [...Object.values(markerImages), ...Object.values(customMarkerImages)]
+    .map((image) => imageUri(image))
+    .filter((uri): uri is string => uri !== undefined);
 }
 
 /** Centres the view on the region's centre, zoomed so that its spans fit. */
@@ -132,6 +108,7 @@ export function LeafletSiteMap({
     });
     resizes.observe(element);
     const markers = createMarkerLayer(leaflet, MARKER_IMAGE_SIZE);
+    markers.preload(packagedMarkerUris());
     mapRef.current = leaflet;
     setMap(leaflet);
     setLayer(markers);
@@ -171,73 +148,34 @@ export function LeafletSiteMap({
   );
 }
 
-type MarkerInput = Pick<
-  SiteMapProps,
-  'sites' | 'selectedSiteId' | 'customMarkerName' | 'onPressMarker'
->;
-
 /**
- * Keeps the layer's markers to the sites in view: culled again when the sites, the selection
- * or the seasonal picture change, and when the view leaves the margin drawn around it, never
- * on every frame of a move. An unchanged list draws nothing.
+ * Keeps the layer's markers to the sites in view (./siteMarkerView), told of every change of
+ * the sites, the selection and the seasonal picture.
  */
 function useSiteMarkers(
   map: L.Map | undefined,
   layer: MarkerLayer | undefined,
-  input: MarkerInput,
+  input: SiteMarkerInput,
 ) {
   const latest = useRef(input);
-  const refresh = useRef<(force: boolean) => void>(() => undefined);
+  const view = useRef<SiteMarkerView | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = input;
   });
 
   useEffect(() => {
     if (!map || !layer) return undefined;
-    const culler = createSiteCuller();
-    const drawingsOf = createSiteDrawings((site: BasicChargeSite) =>
-      latest.current.onPressMarker(site),
-    );
-    let bounds: CullBounds | undefined;
-    let shown: { sites: readonly BasicChargeSite[]; selected?: string; custom?: string } = {
-      sites: [],
-    };
-    let frame: number | undefined;
-
-    const draw = (force: boolean) => {
-      frame = undefined;
-      if (!hasSize(map)) return;
-      const view = regionOfView(map);
-      if (force || !bounds || !boundsServeView(bounds, view)) bounds = cullBoundsOf(view);
-      const { sites, selectedSiteId, customMarkerName } = latest.current;
-      const culled = culler.cull(sites, bounds, selectedSiteId);
-      if (
-        culled === shown.sites &&
-        selectedSiteId === shown.selected &&
-        customMarkerName === shown.custom
-      ) {
-        return;
-      }
-      shown = { sites: culled, selected: selectedSiteId, custom: customMarkerName };
-      layer.show(drawingsOf(culled, selectedSiteId, customMarkerName));
-    };
-    const onViewChange = () => {
-      if (bounds && hasSize(map) && boundsServeView(bounds, regionOfView(map))) return;
-      frame ??= requestAnimationFrame(() => draw(false));
-    };
-    refresh.current = draw;
-    map.on('move zoomend resize', onViewChange);
-    draw(true);
+    const markers = followSiteMarkers(map, layer, () => latest.current);
+    view.current = markers;
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      map.off('move zoomend resize', onViewChange);
-      refresh.current = () => undefined;
+      markers.dispose();
+      view.current = undefined;
     };
   }, [map, layer]);
 
   const { sites, selectedSiteId, customMarkerName } = input;
   useEffect(() => {
-    refresh.current(false);
+    view.current?.refresh();
   }, [sites, selectedSiteId, customMarkerName]);
 }
 

@@ -22,6 +22,8 @@ export interface PaintedMarker {
 export interface CanvasMarkers {
   /** Paints the markers, drawn in ascending `zIndex`; an empty list takes the canvas away. */
   paint(markers: readonly PaintedMarker[]): void;
+  /** Starts loading pictures, so that the first painting has them. */
+  preload(uris: readonly string[]): void;
   /** The marker whose picture lies under a point of the map's container, the topmost one. */
   markerAt(containerPoint: L.Point): PaintedMarker | undefined;
   dispose(): void;
@@ -31,8 +33,15 @@ export interface CanvasMarkers {
 const PADDING = 0.125;
 const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 
-function byZIndex(a: PaintedMarker, b: PaintedMarker): number {
-  return a.zIndex - b.zIndex;
+/** Ascending `zIndex`, the order of the list kept among equals; a typed sort of packed keys. */
+function inStackingOrder(markers: readonly PaintedMarker[]): PaintedMarker[] {
+  const order = new Float64Array(markers.length);
+  markers.forEach((marker, index) => {
+    // Stacking orders are whole numbers below 2^31; the index rides below them.
+    order[index] = marker.zIndex * 2 ** 21 + index;
+  });
+  order.sort();
+  return Array.from(order, (key) => markers[key % 2 ** 21] as PaintedMarker);
 }
 
 function paintPin(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
@@ -91,24 +100,31 @@ export function createCanvasMarkers(
     element.style.height = `${height}px`;
     element.style.visibility = '';
     L.DomUtil.setPosition(element, origin);
+    placeMarkers();
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
     context.strokeStyle = '#ffffff';
-    corners = new Float64Array(painted.length * 2);
-    painted.forEach((marker, index) => {
-      const point = map.latLngToLayerPoint([
-        marker.coordinate.latitude,
-        marker.coordinate.longitude,
-      ]);
-      const left = point.x - marker.anchor.x * size.width;
-      const top = point.y - marker.anchor.y * size.height;
-      corners[index * 2] = left;
-      corners[index * 2 + 1] = top;
-      const x = left - origin.x;
-      const y = top - origin.y;
-      if (x > width || y > height || x + size.width < 0 || y + size.height < 0) return;
+    const seen = new Set<string>();
+    // Topmost first: a picture under an identical one at the same pixel adds nothing, and a
+    // zoomed-out view of a crowded city holds thousands of them.
+    const visible: number[] = [];
+    for (let index = painted.length - 1; index >= 0; index -= 1) {
+      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
+      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
+      if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
+      const marker = painted[index] as PaintedMarker;
+      const key = `${x},${y},${marker.imageUri ?? marker.pinColor}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      visible.push(index);
+    }
+    for (let at = visible.length - 1; at >= 0; at -= 1) {
+      const index = visible[at] as number;
+      const marker = painted[index] as PaintedMarker;
+      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
+      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
       const image = marker.imageUri !== undefined ? loadImage(marker.imageUri) : undefined;
       if (image?.complete && image.naturalWidth > 0) {
         context.drawImage(image, x, y, size.width, size.height);
@@ -116,6 +132,19 @@ export function createCanvasMarkers(
         context.fillStyle = marker.pinColor;
         paintPin(context, x, y, size.width, size.height);
       }
+    }
+  }
+
+  /** Top-left corners of the pictures in layer pixels, kept for taps until the next zoom. */
+  function placeMarkers() {
+    corners = new Float64Array(painted.length * 2);
+    painted.forEach((marker, index) => {
+      const point = map.latLngToLayerPoint([
+        marker.coordinate.latitude,
+        marker.coordinate.longitude,
+      ]);
+      corners[index * 2] = point.x - marker.anchor.x * size.width;
+      corners[index * 2 + 1] = point.y - marker.anchor.y * size.height;
     });
   }
 
@@ -143,21 +172,24 @@ export function createCanvasMarkers(
   map.on('move', onMove);
   map.on('zoomanim', onZoomStart);
   map.on('zoom zoomend viewreset resize', drawSoon);
-  const unloaded = new Set<HTMLImageElement>();
+  const watched = new Set<HTMLImageElement>();
+  function watchLoad(image: HTMLImageElement) {
+    if (image.complete || watched.has(image)) return;
+    watched.add(image);
+    image.addEventListener('load', onImageLoad, { once: true });
+  }
 
   return {
     paint(markers) {
-      painted = [...markers].sort(byZIndex);
-      for (const marker of painted) {
-        if (marker.imageUri === undefined) continue;
-        const image = loadImage(marker.imageUri);
-        if (!image.complete && !unloaded.has(image)) {
-          unloaded.add(image);
-          image.addEventListener('load', onImageLoad, { once: true });
-        }
-      }
+      painted = inStackingOrder(markers);
+      const uris = new Set<string>();
+      for (const marker of painted) if (marker.imageUri !== undefined) uris.add(marker.imageUri);
+      uris.forEach((uri) => watchLoad(loadImage(uri)));
       if (frame !== undefined) cancelAnimationFrame(frame);
       draw();
+    },
+    preload(uris) {
+      for (const uri of uris) watchLoad(loadImage(uri));
     },
     markerAt(containerPoint) {
       if (painted.length === 0) return undefined;

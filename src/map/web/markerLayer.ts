@@ -44,6 +44,8 @@ export interface MarkerLayer {
    * unchanged ones stay untouched), else painted on the canvas.
    */
   show(drawings: readonly SiteDrawing[]): void;
+  /** Starts loading pictures, so that the first painting has them. */
+  preload(uris: readonly string[]): void;
   dispose(): void;
 }
 
@@ -154,6 +156,7 @@ export function createMarkerLayer(
   }
 
   const layer: MarkerLayer = {
+    preload: canvas.preload,
     show(drawings) {
       if (drawings.length > ELEMENT_MARKER_LIMIT) {
         removeElements();

@@ -18,6 +18,7 @@ export function siteDrawing(
   press: (site: BasicChargeSite) => void,
 ): SiteDrawing {
   const status = markerStatus(site);
+  let label: string | undefined;
   return {
     id: site.id,
     coordinate: site.coordinate,
@@ -25,7 +26,10 @@ export function siteDrawing(
     pinColor: pinColorFor(status),
     anchor: MARKER_ANCHOR,
     zIndex: markerZIndex(site.coordinate.latitude, selected),
-    label: markerLabel(site),
+    // Named only when asked: painted markers have no element to carry a name.
+    get label() {
+      return (label ??= markerLabel(site));
+    },
     testID: `Map.Marker.${site.id}`,
     onPress: () => press(site),
   };
