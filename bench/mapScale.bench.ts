@@ -1,6 +1,6 @@
 /**
- * The web map at scale: a backend with 10,000 and then 50,000 sites more than the sandbox's,
- * in one run of the same Chromium, each figure against JSON.parse of the same region answer in
+ * The web map at scale: a backend with the sandbox's sites, then 10,000 and 50,000 more, in one
+ * run of the same Chromium, each figure against JSON.parse of the same region answer in
  * the same page, or against the budget the map promises:
  * - the region answer (all sites in the continent-wide start view) to its markers drawn;
  * - a pan of one screen width, zoomed in to a few hundred sites, to its markers drawn, per 100
@@ -21,7 +21,8 @@ import { parseEnvText } from '../scripts/envFile';
 import { Route } from '../src/core/routes';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
-const SIZES = [10_000, 50_000] as const;
+/** Extra sites: none (the sandbox's own, for scale), then the crowds. */
+const SIZES = [0, 10_000, 50_000] as const;
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
 const VIEWPORT = { width: 420, height: 860 };
 /** A view of at most this many markers counts as "a few hundred". */
@@ -40,8 +41,8 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-// Stamps, in the page: when each map view answer had arrived, every drawing of the markers
-// (the layer marks each one), long tasks, the last pointer move and press, and when the
+// Stamps, in the page: when each map view answer had arrived, every drawing of the markers,
+// long tasks, the last pointer move and press, and when the
 // Support screen appeared. Texts, not functions: the bench's compiler would add helpers the
 // page does not have.
 const PAGE_PROBES = `
@@ -63,6 +64,14 @@ const PAGE_PROBES = `
         probes.longTasks.push({ start: entry.startTime, duration: entry.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
+    // The map's layer sets its count after every drawing, changed or not.
+    probes.drawings = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const count = Number(record.target.getAttribute('data-markers-drawn'));
+        probes.drawings.push({ at: performance.now(), count });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers-drawn'] });
     document.addEventListener('mousemove', () => { probes.move = probes.move || performance.now(); }, true);
     document.addEventListener('pointerdown', () => { probes.press = performance.now(); }, true);
     new MutationObserver(() => {
@@ -73,16 +82,13 @@ const PAGE_PROBES = `
   })();
 `;
 
-const DRAWINGS = `performance.getEntriesByName('site-markers-drawn')
-  .map((entry) => ({ at: entry.startTime, count: entry.detail }))`;
-
 interface Drawing {
   at: number;
   count: number;
 }
 
 async function drawings(page: Page): Promise<Drawing[]> {
-  return (await page.evaluate(DRAWINGS)) as Drawing[];
+  return (await page.evaluate('window.__probes.drawings')) as Drawing[];
 }
 
 /** Waits, polling from here (the page's policy forbids evaluated waits), until `ready`. */
@@ -194,8 +200,14 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
     ...longTasks.filter((task) => task.start >= heldFrom).map((task) => task.duration),
   );
 
-  // One screen width to the east: pressed at the right edge, moved to the left one at once.
+  // One screen width to the east: from half a width west of the crowded centre to half a
+  // width east of it, pressed at the right edge and moved to the left one at once.
   const y = VIEWPORT.height / 2;
+  await page.mouse.move(VIEWPORT.width / 4, y);
+  await page.mouse.down();
+  await page.mouse.move((VIEWPORT.width * 3) / 4, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(2_000);
   await page.mouse.move(VIEWPORT.width - 5, y);
   await page.mouse.down();
   await page.mouse.move(VIEWPORT.width - 15, y);

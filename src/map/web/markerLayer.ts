@@ -15,7 +15,7 @@ import { createCanvasMarkers } from './canvasMarkers';
  */
 export const ELEMENT_MARKER_LIMIT = 500;
 
-/** Set on the map's container after each drawing: how many markers it holds. */
+/** Set on the map's container after each drawing, changed or not: how many markers it holds. */
 export const MARKERS_DRAWN_ATTRIBUTE = 'data-markers-drawn';
 
 export interface MarkerDrawing {
@@ -147,7 +147,6 @@ export function createMarkerLayer(
 
   function announce(count: number) {
     map.getContainer().setAttribute(MARKERS_DRAWN_ATTRIBUTE, String(count));
-    performance.mark?.('site-markers-drawn', { detail: count });
   }
 
   function removeElements() {
