@@ -3,7 +3,8 @@
  * run of the same Chromium, each figure against JSON.parse of the same region answer in
  * the same page, or against the budget the map promises:
  * - the region answer (all sites in the continent-wide start view) to its markers drawn;
- * - a pan of one screen width, zoomed in to a few hundred sites, to its markers drawn, per 100
+ * - a pan of one screen width, zoomed in to a few hundred sites: from the release to the
+ *   markers of the new view drawn (the store takes the region once the view settles), per 100
  *   markers in view;
  * - the longest task while the sites are held and the view shows a few hundred;
  * - a tap on the Support tab to its screen.
@@ -47,7 +48,7 @@ function findChromium(): string {
 // page does not have.
 const PAGE_PROBES = `
   (() => {
-    const probes = { answers: [], longTasks: [], move: 0, press: 0, support: 0 };
+    const probes = { answers: [], longTasks: [], press: 0, release: 0, support: 0 };
     window.__probes = probes;
     const originalFetch = window.fetch;
     window.fetch = async (...args) => {
@@ -72,8 +73,8 @@ const PAGE_PROBES = `
         probes.drawings.push({ at: performance.now(), count });
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers-drawn'] });
-    document.addEventListener('mousemove', () => { probes.move = probes.move || performance.now(); }, true);
     document.addEventListener('pointerdown', () => { probes.press = performance.now(); }, true);
+    document.addEventListener('pointerup', () => { probes.release = performance.now(); }, true);
     new MutationObserver(() => {
       if (!probes.support && document.querySelector('[data-testid="Screen.Support"]')) {
         probes.support = performance.now();
@@ -211,19 +212,19 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
   await page.mouse.move(VIEWPORT.width - 5, y);
   await page.mouse.down();
   await page.mouse.move(VIEWPORT.width - 15, y);
-  await page.waitForTimeout(300);
-  const before = (await drawings(page)).length;
-  await page.evaluate('window.__probes.move = 0');
-  await page.mouse.move(VIEWPORT.width - 15 - VIEWPORT.width, y);
+  await page.mouse.move(-15, y);
+  // Held still a moment, so that the release throws nothing on by inertia.
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  // Released, the view settles, the store takes the new region and its held sites are drawn.
+  const released = (await page.evaluate('window.__probes.release')) as number;
   const afterPan = await until(
     () => drawings(page),
-    (list) => list.length > before,
+    (list) => list.some((drawing) => drawing.at > released),
     10_000,
   );
-  await page.mouse.up();
-  const panDrawing = afterPan[before] as Drawing;
-  const moveAt = (await page.evaluate('window.__probes.move')) as number;
-  const panMs = panDrawing.at - moveAt;
+  const panDrawing = afterPan.find((drawing) => drawing.at > released) as Drawing;
+  const panMs = panDrawing.at - released;
   await page.waitForTimeout(1_000);
 
   // A tap on the Support tab to its screen: the first one loads the screen's code, the
@@ -307,7 +308,7 @@ async function main() {
         'at most 3×',
       );
       line(
-        `${name}: pan of one screen width to ${figures.panMarkers} markers (${ms(figures.panMs)})`,
+        `${name}: pan of one screen width, release to ${figures.panMarkers} markers (${ms(figures.panMs)})`,
         `${((figures.panMs / Math.max(1, figures.panMarkers)) * 100).toFixed(1)} ms/100`,
         'at most 16 ms per 100 markers',
       );

@@ -1,7 +1,8 @@
 /**
  * Markers painted on one canvas, for views that hold more sites than the page can keep as
- * elements: a thousand image elements cost more to add and lay out than painting ten thousand
- * pictures. The canvas covers the view and a margin around it, moves with the map while it is
+ * elements: an image element costs three to four times as much to add and lay out as painting
+ * its picture (see ELEMENT_MARKER_LIMIT), and a picture hidden under an identical one is not
+ * painted at all. The canvas covers the view and a margin around it, moves with the map while it is
  * dragged, and is painted again when the view leaves that margin, on zoom and on resize. A tap
  * is matched against the painted pictures, the topmost first.
  */
