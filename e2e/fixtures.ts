@@ -49,11 +49,20 @@ function exportFolder(): string {
   return folder;
 }
 
+/** A sandbox with the built table's services, every one on a free port. */
+export async function startWorkerSandbox(options: WorkerSandboxOptions): Promise<Sandbox> {
+  const { table } = await readPreparedExport(exportFolder());
+  return startSandbox({ ...optionsFromEnv(table), ports: {}, ...options });
+}
+
 /**
  * Serves the run's export for one sandbox: its addresses (and the request timeout, when given)
  * go into the build table and the policy as the files are served.
  */
-async function serveExportFor(sandbox: Sandbox, requestTimeoutSeconds: number | undefined) {
+export async function serveExportFor(
+  sandbox: Sandbox,
+  requestTimeoutSeconds: number | undefined,
+): Promise<{ addresses: RunAddresses; stop(): Promise<void> }> {
   const { distDir, table: built } = await readPreparedExport(exportFolder());
   const served: EnvTable = {
     ...built,
@@ -81,13 +90,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   requestTimeoutSeconds: [undefined, { scope: 'worker', option: true }],
   sandbox: [
     async ({ sandboxOptions }, provide) => {
-      const { table } = await readPreparedExport(exportFolder());
-      // The built table's services, every one on a free port.
-      const sandbox = await startSandbox({
-        ...optionsFromEnv(table),
-        ports: {},
-        ...sandboxOptions,
-      });
+      const sandbox = await startWorkerSandbox(sandboxOptions);
       await provide(sandbox);
       await sandbox.stop();
     },
