@@ -36,7 +36,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  timeout: 60_000,
+  // A worker shares the cores with the others: a long journey that takes 25 s alone takes up
+  // to three times as long beside seven more.
+  timeout: 90_000,
   expect: { timeout: 15_000 },
   // Every worker has a sandbox of its own (e2e/fixtures.ts), and every test starts from the
   // seed, so any test may run beside any other.
