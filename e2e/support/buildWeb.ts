@@ -81,7 +81,7 @@ function runExport(
 }
 
 /** Where a prepared export keeps its files and the table it was built with. */
-export function exportLayout(folder: string) {
+function exportLayout(folder: string) {
   return { distDir: join(folder, 'dist'), tableFile: join(folder, 'table.env') };
 }
 
