@@ -2,7 +2,10 @@
 // itself: a Metro build beside the timing-sensitive integration tests would make those flaky.
 const base = require('./jest.config');
 
-const integration = base.projects.find((project) => project.displayName === 'integration');
+// The project that runs the sandbox's tests in Node.
+const integration = base.projects.find((project) =>
+  (project.testMatch ?? []).some((pattern) => pattern.includes('<rootDir>/sandbox/')),
+);
 
 module.exports = {
   ...integration,
