@@ -202,7 +202,10 @@ async function modulesRunByFirstMarker(
   const page = await context.newPage();
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   await page.goto(url);
-  await page.waitForSelector('[data-testid^="Map.Marker."]', { state: 'attached', timeout: 60_000 });
+  await page.waitForSelector('[data-testid^="Map.Marker."]', {
+    state: 'attached',
+    timeout: 60_000,
+  });
   const entries = await page.coverage.stopJSCoverage();
   await context.close();
   const counts: ModuleCounts = { firstBundle: 0, firstBundleRun: 0, chunksRun: 0 };
