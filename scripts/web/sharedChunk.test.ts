@@ -1,0 +1,50 @@
+import { chunkModules, linkSharedChunk, sharedChunkPath, usesShared } from './sharedChunk';
+
+// Production chunks as Metro writes them: one module per line, its id and its dependencies last.
+const shared = [
+  '__d(function(g,r,i,a,m,e,d){e.form=1},700,[12]);',
+  '__d(function(g,r,i,a,m,e,d){e.validators=1},701,[]);',
+  '//# sourceMappingURL=/js/__common-1.js.map',
+].join('\n');
+
+const html = [
+  '<script src="/js/__expo-metro-runtime-0.js" defer></script>',
+  '<script src="/js/__common-1.js" defer></script>',
+  '<script src="/js/index-2.js" defer></script>',
+].join('\n');
+
+describe('the shared chunk at export', () => {
+  it('reads the modules a chunk defines and uses', () => {
+    expect(chunkModules(shared)).toEqual({
+      defined: new Set([700, 701]),
+      used: new Set([12]),
+    });
+  });
+
+  it.each([
+    ['a screen using a shared module', '__d(function(g,r,i,a,m,e,d){r(d[0])},900,[12,701]);', true],
+    [
+      'the map, using the first bundle only',
+      '__d(function(g,r,i,a,m,e,d){r(d[0])},800,[12,13]);',
+      false,
+    ],
+    [
+      'a chunk defining its own copy',
+      '__d(function(g,r,i,a,m,e,d){},701,[]);\n__d(function(g,r,i,a,m,e,d){r(d[0])},901,[701]);',
+      false,
+    ],
+  ])('tells whether %s needs it', (_case, chunk, expected) => {
+    expect(usesShared(chunkModules(chunk), chunkModules(shared))).toBe(expected);
+  });
+
+  it('replaces its script in index.html by a link naming it and its users', () => {
+    const finished = linkSharedChunk(html, ['/js/SignIn-3.js', '/js/Profile-4.js']);
+    expect(finished).not.toMatch(/<script src="\/js\/__common/);
+    expect(finished).toContain(
+      '<link rel="prefetch" as="script" href="/js/__common-1.js" data-shared-chunk="/js/SignIn-3.js /js/Profile-4.js" />',
+    );
+    expect(finished).toContain('<script src="/js/index-2.js" defer></script>');
+    expect(sharedChunkPath(html)).toBe('/js/__common-1.js');
+    expect(sharedChunkPath(finished)).toBeUndefined();
+  });
+});

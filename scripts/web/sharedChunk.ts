@@ -1,0 +1,66 @@
+/**
+ * Takes the export's shared chunk (the modules several screens' chunks have in common) out of
+ * index.html: the first view runs none of it. index.html names it instead, with the chunks that
+ * use it, for the app's loader (src/app/sharedChunk.ts) to load it beside them.
+ */
+import { promises as fs } from 'node:fs';
+import { join } from 'node:path';
+
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
+
+// Each module of a production chunk is one line: __d(function(…){…},<id>,[<dependency ids>]);
+const MODULE_LINE = /^__d\(function.*\},(\d+),\[([\d,]*)\]\);?$/;
+
+export interface ChunkModules {
+  defined: Set<number>;
+  used: Set<number>;
+}
+
+/** The module ids a chunk defines and those its modules depend on. */
+export function chunkModules(source: string): ChunkModules {
+  const defined = new Set<number>();
+  const used = new Set<number>();
+  for (const line of source.split('\n')) {
+    const match = MODULE_LINE.exec(line);
+    if (!match) continue;
+    defined.add(Number(match[1]));
+    for (const id of (match[2] ?? '').split(',').filter(Boolean)) used.add(Number(id));
+  }
+  return { defined, used };
+}
+
+/** Whether a chunk depends on a module the shared chunk defines. */
+export function usesShared(chunk: ChunkModules, shared: ChunkModules): boolean {
+  return [...chunk.used].some((id) => shared.defined.has(id) && !chunk.defined.has(id));
+}
+
+/** index.html with the shared chunk's script replaced by a link naming it and its users. */
+export function linkSharedChunk(html: string, users: readonly string[]): string {
+  return html.replace(SHARED_SCRIPT, (_script, path: string) => {
+    const attribute = users.join(' ');
+    return `<link rel="prefetch" as="script" href="${path}" data-shared-chunk="${attribute}" />`;
+  });
+}
+
+/** The shared chunk's address in index.html, if it loads one. */
+export function sharedChunkPath(html: string): string | undefined {
+  return SHARED_SCRIPT.exec(html)?.[1];
+}
+
+export async function unlinkSharedChunk(outputDir: string, html: string): Promise<string> {
+  const sharedPath = sharedChunkPath(html);
+  if (!sharedPath) return html;
+  const folder = sharedPath.slice(0, sharedPath.lastIndexOf('/') + 1);
+  const read = (path: string) => fs.readFile(join(outputDir, path), 'utf8');
+  const shared = chunkModules(await read(sharedPath));
+  const loadedByPage = new Set(
+    [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? ''),
+  );
+  const users: string[] = [];
+  for (const file of (await fs.readdir(join(outputDir, folder))).sort()) {
+    const path = `${folder}${file}`;
+    if (!file.endsWith('.js') || path === sharedPath || loadedByPage.has(path)) continue;
+    if (usesShared(chunkModules(await read(path)), shared)) users.push(path);
+  }
+  return linkSharedChunk(html, users);
+}
