@@ -6,27 +6,9 @@ import { Route } from '../../core/routes';
 import { screens } from './screens';
 
 // Every stack applies the header configuration, made once per screen; screens add their own
-// title and buttons.
+// title and buttons. The map stack (mapStack.tsx) is on the first view; these load with the
+// Profile and Support tabs.
 const headerOptions = () => createHeaderConfig();
-
-const MapStackNavigator = createStackNavigator();
-
-export function MapStack() {
-  return (
-    <MapStackNavigator.Navigator
-      initialRouteName={Route.Map}
-      screenOptions={() => ({ ...headerOptions(), headerMode: 'screen' })}
-    >
-      <MapStackNavigator.Screen name={Route.Map} component={screens.Map} />
-      <MapStackNavigator.Screen name={Route.Filter} component={screens.Filter} />
-      <MapStackNavigator.Screen name={Route.ChargePointSite} component={screens.ChargePointSite} />
-      <MapStackNavigator.Screen
-        name={Route.OngoingChargingSessions}
-        component={screens.OngoingChargingSessions}
-      />
-    </MapStackNavigator.Navigator>
-  );
-}
 
 const AuthStackNavigator = createStackNavigator();
 
