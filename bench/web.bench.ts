@@ -11,7 +11,9 @@
  * - page event listeners added per marker drawn.
  *
  * Chromium runs pinned to BENCH_CPUS (default 1-4), so a load's speed does not depend on which
- * cores the system hands it.
+ * cores the system hands it. BENCH_BASELINE names another checkout of the app (with its
+ * node_modules), exported with the same table and loaded between the same loads, for a before
+ * and after in one run.
  *
  * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH, and taskset)
  */
@@ -68,6 +70,39 @@ function exportHello(outputDir: string, cacheDir: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${code}`))));
   });
+}
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'ignore', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args[0]}: exit ${code}`)),
+    );
+  });
+}
+
+/**
+ * Exports another checkout of the app (BENCH_BASELINE, with its node_modules) with the same
+ * table, by its own export steps, so that a change is compared with what it changes in one run.
+ */
+async function exportBaseline(root: string, envFile: string, outputDir: string, cacheDir: string) {
+  const env = {
+    APP_ENV: envFile,
+    TMPDIR: cacheDir,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    ...WEB_EXPORT_ENV,
+  };
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  await run('npx', exportArgs, root, env);
+  await run('npx', ['tsx', 'scripts/web/finishExport.ts', outputDir], root, env);
 }
 
 /** The addresses of the scripts that index.html loads. */
@@ -181,6 +216,12 @@ async function coldLoad(
 /** Offsets of the module factories in a Metro bundle's text (each `__d(function…`). */
 export function moduleFactoryOffsets(source: string): number[] {
   return [...source.matchAll(/__d\(function/g)].map((match) => (match.index ?? 0) + 4);
+}
+
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
 }
 
 interface ModuleCounts {
@@ -339,11 +380,18 @@ async function main() {
     const app = await startStaticServer(appDir, 0);
     const hello = await startStaticServer(helloDir, 0);
     stops.push(app.stop, hello.stop);
+    const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
+    const baselineRoot = process.env.BENCH_BASELINE;
+    if (baselineRoot) {
+      const baselineDir = join(work, 'baseline');
+      await fs.mkdir(join(work, 'baseline-tmp'));
+      await exportBaseline(baselineRoot, envFile, baselineDir, join(work, 'baseline-tmp'));
+      const baseline = await startStaticServer(baselineDir, 0);
+      stops.push(baseline.stop);
+      builds.push({ name: 'baseline', dir: baselineDir, url: baseline.url });
+    }
 
-    const [appBytes, helloBytes] = await Promise.all([
-      mainBundleGzip(appDir),
-      mainBundleGzip(helloDir),
-    ]);
+    const helloBytes = await mainBundleGzip(helloDir);
 
     const browser = await chromium.launch({
       executablePath: await pinnedChromium(work),
@@ -353,29 +401,33 @@ async function main() {
 
     const helloText: number[] = [];
     const helloPaint: number[] = [];
-    const firstPaint: number[] = [];
-    const mapTab: number[] = [];
-    const firstMarker: number[] = [];
+    const figures = builds.map(() => ({
+      firstPaint: [] as number[],
+      mapTab: [] as number[],
+      firstMarker: [] as number[],
+    }));
     for (let load = 0; load < LOADS; load += 1) {
       const helloLoad = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
-      const appLoad = await coldLoad(browser, app.url, [
-        '[data-testid="SearchInput.text"]',
-        '[data-testid^="Map.Marker."]',
-      ]);
       const [text] = helloLoad.stamps;
-      const [tab, marker] = appLoad.stamps;
-      if (!text || !tab || !marker) throw new Error('a cold load lacks its stamps');
+      if (!text) throw new Error('a cold load lacks its stamps');
       helloText.push(text.attached);
       // Hello-world paints nothing before its text.
       helloPaint.push(helloLoad.paints.contentful);
-      // The splash or the map frame, whichever the page paints first.
-      firstPaint.push(appLoad.paints.first);
-      // Interactive: drawn, and the page free to handle a tap on it.
-      mapTab.push(tab.responsive);
-      firstMarker.push(marker.attached);
+      for (const [index, build] of builds.entries()) {
+        const appLoad = await coldLoad(browser, build.url, [
+          '[data-testid="SearchInput.text"]',
+          '[data-testid^="Map.Marker."]',
+        ]);
+        const [tab, marker] = appLoad.stamps;
+        const times = figures[index];
+        if (!tab || !marker || !times) throw new Error('a cold load lacks its stamps');
+        // The splash or the map frame, whichever the page paints first.
+        times.firstPaint.push(appLoad.paints.first);
+        // Interactive: drawn, and the page free to handle a tap on it.
+        times.mapTab.push(tab.responsive);
+        times.firstMarker.push(marker.attached);
+      }
     }
-    const firstBundle = new Set(await firstBundleScripts(appDir));
-    const modules = await modulesRunByFirstMarker(browser, app.url, firstBundle);
 
     const sandboxPage = await (await browser.newContext()).newPage();
     const sandboxFigures = await answerToMarkers(sandboxPage, app.url);
@@ -401,31 +453,40 @@ async function main() {
     console.log(
       `  hello-world's text: attached ${spread(helloText)}; painted ${spread(helloPaint)}`,
     );
-    line(
-      `Main bundle gzip (${kib(appBytes)} vs hello-world ${kib(helloBytes)})`,
-      kib(appBytes),
-      'at most 300 KiB',
-    );
-    line(
-      `First paint of the first view (${spread(firstPaint)}) vs hello-world's text painted`,
-      ratio(firstPaint, median(helloPaint)),
-      'at most 1.0×',
-    );
-    line(
-      `Map tab interactive (${spread(mapTab)}) vs hello-world's text`,
-      ratio(mapTab, helloMs),
-      'at most 3.0×',
-    );
-    line(
-      `First marker drawn (${spread(firstMarker)}) vs hello-world's text`,
-      ratio(firstMarker, helloMs),
-      'at most 4.0×',
-    );
-    line(
-      `Modules run by the first marker: of the first bundle's ${modules.firstBundle} / from chunks`,
-      `${modules.firstBundleRun} / ${modules.chunksRun}`,
-      'printed (fewer is better)',
-    );
+    for (const [index, build] of builds.entries()) {
+      const times = figures[index];
+      if (!times) continue;
+      const appBytes = await mainBundleGzip(build.dir);
+      const firstBundle = new Set(await firstBundleScripts(build.dir));
+      const modules = await modulesRunByFirstMarker(browser, build.url, firstBundle);
+      console.log(`${build.name}:`);
+      line(
+        `Main bundle gzip (vs hello-world ${kib(helloBytes)})`,
+        kib(appBytes),
+        'at most 300 KiB',
+      );
+      line(
+        `First paint of the first view (${spread(times.firstPaint)}) vs hello-world's text painted`,
+        ratio(times.firstPaint, median(helloPaint)),
+        'at most 1.0×',
+      );
+      line(
+        `Map tab interactive (${spread(times.mapTab)}) vs hello-world's text`,
+        ratio(times.mapTab, helloMs),
+        'at most 3.0×',
+      );
+      line(
+        `First marker drawn (${spread(times.firstMarker)}) vs hello-world's text`,
+        ratio(times.firstMarker, helloMs),
+        'at most 4.0×',
+      );
+      line(
+        `Modules run by the first marker: of the first bundle's ${modules.firstBundle} / from chunks`,
+        `${modules.firstBundleRun} / ${modules.chunksRun}`,
+        'printed (fewer is better)',
+      );
+    }
+    console.log('this build:');
     for (const [name, figures] of [
       ['sandbox', sandboxFigures],
       ['10,000 more', crowdedFigures],
