@@ -1,4 +1,14 @@
-import { chunkModules, linkSharedChunk, sharedChunkPath, usesShared } from './sharedChunk';
+import { promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  chunkModules,
+  linkSharedChunk,
+  sharedChunkPath,
+  unlinkSharedChunk,
+  usesShared,
+} from './sharedChunk';
 
 // Production chunks as Metro writes them: one module per line, its id and its dependencies last.
 const shared = [
@@ -19,6 +29,12 @@ describe('the shared chunk at export', () => {
       defined: new Set([700, 701]),
       used: new Set([12]),
     });
+  });
+
+  it('reads the dependencies of a module with dynamic imports, without its chunks', () => {
+    const dynamic =
+      '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},902,{"0":950,"1":12,"paths":{"950":"/js/A-1.js"}});';
+    expect(chunkModules(dynamic)).toEqual({ defined: new Set([902]), used: new Set([950, 12]) });
   });
 
   it.each([
@@ -46,5 +62,41 @@ describe('the shared chunk at export', () => {
     expect(finished).toContain('<script src="/js/index-2.js" defer></script>');
     expect(sharedChunkPath(html)).toBe('/js/__common-1.js');
     expect(sharedChunkPath(finished)).toBeUndefined();
+  });
+
+  describe('in an export folder', () => {
+    let folder: string;
+    beforeEach(async () => {
+      folder = await fs.mkdtemp(join(tmpdir(), 'shared-chunk-'));
+      await fs.mkdir(join(folder, 'js'));
+      await fs.writeFile(join(folder, 'js', '__expo-metro-runtime-0.js'), '');
+      await fs.writeFile(join(folder, 'js', '__common-1.js'), shared);
+      await fs.writeFile(
+        join(folder, 'js', 'SignIn-3.js'),
+        '__d(function(g,r,i,a,m,e,d){},900,[12,701]);',
+      );
+      await fs.writeFile(
+        join(folder, 'js', 'Map-5.js'),
+        '__d(function(g,r,i,a,m,e,d){},800,[12]);',
+      );
+    });
+    afterEach(() => fs.rm(folder, { recursive: true, force: true }));
+
+    it('names the chunks that use the shared chunk, and only those', async () => {
+      await fs.writeFile(join(folder, 'js', 'index-2.js'), '__d(function(g,r,i,a,m,e,d){},12,[]);');
+      const finished = await unlinkSharedChunk(folder, html);
+      expect(finished).toContain('href="/js/__common-1.js" data-shared-chunk="/js/SignIn-3.js"');
+    });
+
+    it('keeps it at start when the first bundle imports one of its modules dynamically', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await fs.writeFile(
+        join(folder, 'js', 'index-2.js'),
+        '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},12,{"0":701,"1":13,"paths":{}});',
+      );
+      expect(await unlinkSharedChunk(folder, html)).toBe(html);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('/js/index-2.js'));
+      warn.mockRestore();
+    });
   });
 });

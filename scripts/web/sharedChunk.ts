@@ -8,8 +8,17 @@ import { join } from 'node:path';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
 
-// Each module of a production chunk is one line: __d(function(…){…},<id>,[<dependency ids>]);
-const MODULE_LINE = /^__d\(function.*\},(\d+),\[([\d,]*)\]\);?$/;
+// Each module of a production chunk is one line, its id and dependencies last:
+//   __d(function(…){…},<id>,[<dependency ids>]);
+// or, for a module with dynamic imports, its dependencies as an object with the chunks' paths:
+//   __d(function(…){…},<id>,{"0":<id>,"1":<id>,…,"paths":{"<id>":"/…/Screen-….js",…}});
+const MODULE_LINE = /^__d\(function.*\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/;
+
+function dependencyIds(text: string): number[] {
+  if (text.startsWith('[')) return JSON.parse(text) as number[];
+  const { paths: _paths, ...ids } = JSON.parse(text) as Record<string, unknown>;
+  return Object.values(ids).filter((id): id is number => typeof id === 'number');
+}
 
 export interface ChunkModules {
   defined: Set<number>;
@@ -24,7 +33,7 @@ export function chunkModules(source: string): ChunkModules {
     const match = MODULE_LINE.exec(line);
     if (!match) continue;
     defined.add(Number(match[1]));
-    for (const id of (match[2] ?? '').split(',').filter(Boolean)) used.add(Number(id));
+    for (const id of dependencyIds(match[2] ?? '[]')) used.add(Number(id));
   }
   return { defined, used };
 }
@@ -47,19 +56,30 @@ export function sharedChunkPath(html: string): string | undefined {
   return SHARED_SCRIPT.exec(html)?.[1];
 }
 
+/**
+ * index.html without the shared chunk's script, when nothing the page loads at start needs it.
+ * A module of the first bundle that names a shared module imports it dynamically, with no chunk
+ * to load it from: then the shared chunk stays where the export put it.
+ */
 export async function unlinkSharedChunk(outputDir: string, html: string): Promise<string> {
   const sharedPath = sharedChunkPath(html);
   if (!sharedPath) return html;
   const folder = sharedPath.slice(0, sharedPath.lastIndexOf('/') + 1);
   const read = (path: string) => fs.readFile(join(outputDir, path), 'utf8');
   const shared = chunkModules(await read(sharedPath));
-  const loadedByPage = new Set(
-    [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? ''),
-  );
+  const loadedByPage = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .filter((path) => path !== sharedPath);
+  for (const path of loadedByPage) {
+    if (usesShared(chunkModules(await read(path)), shared)) {
+      console.warn(`${path} imports a module of the shared chunk, which stays in index.html`);
+      return html;
+    }
+  }
   const users: string[] = [];
   for (const file of (await fs.readdir(join(outputDir, folder))).sort()) {
     const path = `${folder}${file}`;
-    if (!file.endsWith('.js') || path === sharedPath || loadedByPage.has(path)) continue;
+    if (!file.endsWith('.js') || path === sharedPath || loadedByPage.includes(path)) continue;
     if (usesShared(chunkModules(await read(path)), shared)) users.push(path);
   }
   return linkSharedChunk(html, users);

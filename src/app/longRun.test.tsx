@@ -42,7 +42,7 @@ jest.mock('./navigation/screens', () => {
 jest.mock('./navigation/tabScreens', () => ({
   tabScreens: {
     ProfileTab: jest.requireActual('./navigation/ProfileTab').ProfileTab,
-    SupportStack: jest.requireActual('./navigation/stacks').SupportStack,
+    SupportStack: jest.requireActual('./navigation/supportStack').SupportStack,
   },
 }));
 jest.mock('react-native-blob-util', () => ({

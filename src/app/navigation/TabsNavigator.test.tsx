@@ -22,10 +22,10 @@ function mockStack(label: string) {
   };
 }
 jest.mock('./mapStack', () => ({ MapStack: mockStack('map stack') }));
+jest.mock('./supportStack', () => ({ SupportStack: mockStack('support stack') }));
 jest.mock('./stacks', () => {
   const stack = mockStack;
   return {
-    SupportStack: stack('support stack'),
     AuthStack: stack('auth stack'),
     ProfileStack: stack('profile stack'),
   };
@@ -35,7 +35,7 @@ jest.mock('./screens', () => ({ screens: { RestoringSession: () => null } }));
 jest.mock('./tabScreens', () => ({
   tabScreens: {
     ProfileTab: jest.requireActual('./ProfileTab').ProfileTab,
-    SupportStack: jest.requireMock('./stacks').SupportStack,
+    SupportStack: jest.requireMock('./supportStack').SupportStack,
   },
 }));
 

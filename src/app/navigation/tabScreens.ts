@@ -6,5 +6,5 @@ import { lazyScreen } from './lazyScreen';
 // chunk of their own, with the identity and profile code only they use).
 export const tabScreens: Record<'ProfileTab' | 'SupportStack', ComponentType> = {
   ProfileTab: lazyScreen(() => import('./ProfileTab'), 'ProfileTab'),
-  SupportStack: lazyScreen(() => import('./stacks'), 'SupportStack'),
+  SupportStack: lazyScreen(() => import('./supportStack'), 'SupportStack'),
 };
