@@ -31,6 +31,17 @@ describe('the shared chunk at export', () => {
     });
   });
 
+  it('reads a module whose text spans lines, and the last one before the start and the source map', () => {
+    const chunk = [
+      '__d(function(g,r,i,a,m,e,d){e.text=`one',
+      'two`},703,[12]);',
+      '__d(function(g,r,i,a,m,e,d){},704,[13]);',
+      '__r(704);',
+      '//# sourceMappingURL=/js/A-1.js.map',
+    ].join('\n');
+    expect(chunkModules(chunk)).toEqual({ defined: new Set([703, 704]), used: new Set([12, 13]) });
+  });
+
   it('reads the dependencies of a module with dynamic imports, without its chunks', () => {
     const dynamic =
       '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},902,{"0":950,"1":12,"paths":{"950":"/js/A-1.js"}});';

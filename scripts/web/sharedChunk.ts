@@ -8,11 +8,12 @@ import { join } from 'node:path';
 
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/;
 
-// Each module of a production chunk is one line, its id and dependencies last:
+// Each module of a production chunk starts a line, its id and dependencies last:
 //   __d(function(…){…},<id>,[<dependency ids>]);
 // or, for a module with dynamic imports, its dependencies as an object with the chunks' paths:
 //   __d(function(…){…},<id>,{"0":<id>,"1":<id>,…,"paths":{"<id>":"/…/Screen-….js",…}});
-const MODULE_LINE = /^__d\(function.*\},(\d+),(\[[\d,]*\]|\{"0".*\})\);?$/;
+// The last module may be followed by the bundle's start calls and its source map comments.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{".*\})\);?(?:\s*(?:__r\(\d+\);?|\/\/#[^\n]*))*\s*$/s;
 
 function dependencyIds(text: string): number[] {
   if (text.startsWith('[')) return JSON.parse(text) as number[];
@@ -29,8 +30,9 @@ export interface ChunkModules {
 export function chunkModules(source: string): ChunkModules {
   const defined = new Set<number>();
   const used = new Set<number>();
-  for (const line of source.split('\n')) {
-    const match = MODULE_LINE.exec(line);
+  for (const module of source.split(/\n(?=__d\(function)/)) {
+    // A module's text may hold line breaks of its own (template literals).
+    const match = module.startsWith('__d(function') ? MODULE_END.exec(module) : null;
     if (!match) continue;
     defined.add(Number(match[1]));
     for (const id of dependencyIds(match[2] ?? '[]')) used.add(Number(id));
