@@ -11,9 +11,9 @@
  * - page event listeners added per marker drawn.
  *
  * Chromium runs pinned to BENCH_CPUS (default 1-4), so a load's speed does not depend on which
- * cores the system hands it. BENCH_BASELINE names another checkout of the app (with its
- * node_modules), exported with the same table and loaded between the same loads, for a before
- * and after in one run.
+ * cores the system hands it. BENCH_BASELINE names other checkouts of the app (with their
+ * node_modules, separated like PATH), each exported with the same table and loaded between the
+ * same loads, for a before and after in one run.
  *
  * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH, and taskset)
  */
@@ -381,14 +381,15 @@ async function main() {
     const hello = await startStaticServer(helloDir, 0);
     stops.push(app.stop, hello.stop);
     const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
-    const baselineRoot = process.env.BENCH_BASELINE;
-    if (baselineRoot) {
-      const baselineDir = join(work, 'baseline');
-      await fs.mkdir(join(work, 'baseline-tmp'));
-      await exportBaseline(baselineRoot, envFile, baselineDir, join(work, 'baseline-tmp'));
+    const baselineRoots = (process.env.BENCH_BASELINE ?? '').split(delimiter).filter(Boolean);
+    for (const [index, root] of baselineRoots.entries()) {
+      const baselineDir = join(work, `baseline-${index}`);
+      const cacheDir = join(work, `baseline-${index}-tmp`);
+      await fs.mkdir(cacheDir);
+      await exportBaseline(root, envFile, baselineDir, cacheDir);
       const baseline = await startStaticServer(baselineDir, 0);
       stops.push(baseline.stop);
-      builds.push({ name: 'baseline', dir: baselineDir, url: baseline.url });
+      builds.push({ name: `baseline ${root}`, dir: baselineDir, url: baseline.url });
     }
 
     const helloBytes = await mainBundleGzip(helloDir);
