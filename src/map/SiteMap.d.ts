@@ -5,6 +5,3 @@ import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
 
 export declare function SiteMap(props: SiteMapProps): JSX.Element;
 export declare const SiteMapMarker: (props: SiteMapMarkerProps) => JSX.Element;
-
-/** Starts fetching the map's code where it comes separately (the web); elsewhere nothing. */
-export declare function preloadSiteMap(): void;

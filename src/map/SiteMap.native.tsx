@@ -4,9 +4,6 @@ import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
 
-/** The native map is in the app's one bundle: nothing to fetch. */
-export function preloadSiteMap(): void {}
-
 export function SiteMap({
   ref,
   initialRegion,

@@ -4,21 +4,17 @@ import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'r
 import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
 import { MarkerLayerContext } from './web/markerLayerContext';
 
-// Leaflet comes in a bundle of its own, fetched as soon as the app starts (the entry asks for it
-// before anything else is drawn), so that the first view does not wait for it and the map does
-// not wait for start-up.
+// Leaflet comes in a bundle of its own, fetched as soon as the app starts, while start-up runs,
+// so that the first view does not wait for it and the map does not wait for start-up.
 let leafletModule: Promise<typeof import('./web/LeafletSiteMap')> | undefined;
-function loadLeafletMap() {
+export function preloadLeafletMap() {
   leafletModule ??= import('./web/LeafletSiteMap');
   return leafletModule;
 }
-
-export function preloadSiteMap(): void {
-  void loadLeafletMap();
-}
+if (typeof window !== 'undefined') void preloadLeafletMap();
 
 const LeafletSiteMap = lazy(async () => ({
-  default: (await loadLeafletMap()).LeafletSiteMap,
+  default: (await preloadLeafletMap()).LeafletSiteMap,
 }));
 
 export function SiteMap(props: SiteMapProps) {
