@@ -17,4 +17,18 @@ config.resolver.resolveRequest = withBrandImages(
   withSlimWebImports(config.resolver.resolveRequest),
 );
 
+// In a web export a module runs when its exports are first used, not when the bundle starts:
+// much of the first bundle is not needed by the first view. Only with the optimised graph
+// (scripts/web/exportFlags.ts), whose serializer knows which modules run for their effect and
+// keeps their imports in place; bare imports such as the polyfills are never moved.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  const inlineRequires =
+    options.platform === 'web' &&
+    !options.dev &&
+    process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH === '1';
+  return { ...base, transform: { ...base.transform, inlineRequires } };
+};
+
 module.exports = config;
