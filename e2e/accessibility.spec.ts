@@ -89,6 +89,8 @@ test.describe('accessibility', () => {
     addresses,
     secrets,
   }) => {
+    // Eleven screens and their dialogs, each checked by axe: the longest journey of the run.
+    test.setTimeout(150_000);
     secrets.push(PASSWORD);
     await openSignIn(page);
     await check(page, 'Sign in');
