@@ -89,7 +89,7 @@ test.describe('accessibility', () => {
     addresses,
     secrets,
   }) => {
-    // Eleven screens and their dialogs, each checked by axe: the longest journey of the run.
+    // Every account screen and its dialogs, each checked by axe: one of the longest journeys.
     test.setTimeout(150_000);
     secrets.push(PASSWORD);
     await openSignIn(page);
