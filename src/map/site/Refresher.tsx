@@ -30,6 +30,8 @@ class RefreshSchedule {
   work: RefreshWork;
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A refresh of the current generation is in flight or waits on its timer. */
+  private active = false;
 
   constructor(
     work: RefreshWork,
@@ -44,12 +46,19 @@ class RefreshSchedule {
 
   cancel = (): void => {
     this.generation += 1;
+    this.active = false;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   };
 
+  /** Focus after mounting finds the first refresh running already: one request, not two. */
+  refreshUnlessActive = (): void => {
+    if (!this.active) void this.refresh();
+  };
+
   refresh = async (): Promise<void> => {
     this.cancel();
+    this.active = true;
     const mine = this.generation;
     const work = this.work;
     const stillMine = () => mine === this.generation;
@@ -60,8 +69,11 @@ class RefreshSchedule {
     } catch (error) {
       if (stillMine()) work.onError?.(error);
     }
-    if (stillMine() && this.isFocused()) {
+    if (!stillMine()) return;
+    if (this.isFocused()) {
       this.timer = setTimeout(() => void this.refresh(), this.work.interval);
+    } else {
+      this.active = false;
     }
   };
 }
@@ -87,7 +99,7 @@ export function Refresher({
   useImperativeHandle(ref, () => ({ refresh: schedule.refresh }), [schedule]);
 
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void schedule.refresh());
+    const offFocus = navigation.addListener('focus', schedule.refreshUnlessActive);
     const offBlur = navigation.addListener('blur', schedule.cancel);
     return () => {
       offFocus();

@@ -1,0 +1,73 @@
+/**
+ * The life of one screen instance as its requests see it. A request takes a ticket when it is
+ * asked; when its answer comes, the ticket says what the answer may still do.
+ */
+
+export interface Ticket {
+  /** The user who asked is still the one signed in: the answer may reach the store. */
+  sameUser(): boolean;
+  /** The screen that asked still exists, for that user: it may write its own state. */
+  current(): boolean;
+  /** ...and has not lost focus since: it may navigate or raise an alert. */
+  here(): boolean;
+}
+
+export class ScreenScope {
+  private mounted = false;
+  /** Counts the times the screen went away (blur or unmount); a ticket remembers the count. */
+  private departures = 0;
+  private readonly running = new Set<string>();
+
+  constructor(private readonly identity: () => unknown) {}
+
+  enter(): void {
+    this.mounted = true;
+  }
+
+  /** The screen lost focus: answers may still update it, but no longer move the driver. */
+  blur(): void {
+    this.departures += 1;
+  }
+
+  leave(): void {
+    this.mounted = false;
+    this.departures += 1;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  ticket(): Ticket {
+    const user = this.identity();
+    const departures = this.departures;
+    const sameUser = () => this.identity() === user;
+    const current = () => this.mounted && sameUser();
+    return {
+      sameUser,
+      current,
+      here: () => current() && this.departures === departures,
+    };
+  }
+
+  /**
+   * Runs the action `name` unless this screen has it in flight already; decided in the same
+   * synchronous step as the press, so a second press before the next drawing does nothing.
+   */
+  act<T>(name: string, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
+    if (this.running.has(name)) return Promise.resolve(undefined);
+    this.running.add(name);
+    const ticket = this.ticket();
+    let settled: Promise<T>;
+    try {
+      settled = work(ticket);
+    } catch (error) {
+      settled = Promise.reject(error);
+    }
+    return settled.finally(() => void this.running.delete(name));
+  }
+
+  inFlight(name: string): boolean {
+    return this.running.has(name);
+  }
+}
