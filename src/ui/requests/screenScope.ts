@@ -71,3 +71,10 @@ export class ScreenScope {
     return this.running.has(name);
   }
 }
+
+/** For work that belongs to no screen (a test, a background step): its answers always apply. */
+export const detachedTicket: Ticket = {
+  sameUser: () => true,
+  current: () => true,
+  here: () => true,
+};
