@@ -15,6 +15,7 @@ import {
   SubmitButton,
   useForm,
 } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { Dimensions } from '../../ui/theme';
 import { renameCustomerKey } from './keyActions';
 
@@ -36,13 +37,15 @@ export function EditKeyNameScreen() {
   const dispatch = useAppDispatch();
   const customerKey = keyOf(useRoute().params as EditKeyNameParams | undefined);
   const [formName] = useState(() => createFormName('EditKey'));
+  const scope = useScreenScope();
   const form = useForm({
     form: formName,
     initialValues: { name: customerKey?.name ?? '' },
     onSubmit: async (values) => {
       if (!customerKey) return;
+      const ticket = scope.ticket();
       const renamed = await renameCustomerKey(dispatch, customerKey.id, String(values.name ?? ''));
-      if (renamed) navigation.goBack();
+      if (renamed && ticket.here()) navigation.goBack();
     },
   });
 

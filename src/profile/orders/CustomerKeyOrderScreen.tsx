@@ -16,6 +16,7 @@ import {
   TextButton,
   useScreenTitle,
 } from '../../ui/components';
+import { useScreenScope } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
 import { addressLines } from './addresses';
@@ -28,18 +29,20 @@ function useKeyOrder() {
   const [loading, setLoading] = useState(false);
   // A second press before the first one's drawing must not order again.
   const ordering = useRef(false);
+  const scope = useScreenScope();
 
   const order = useCallback(async () => {
     if (ordering.current || !selectedAddress) return;
     ordering.current = true;
     setLoading(true);
+    const ticket = scope.ticket();
     try {
-      if (await placeKeyOrder(dispatch, selectedAddress)) navigation.goBack();
+      if ((await placeKeyOrder(dispatch, selectedAddress)) && ticket.here()) navigation.goBack();
     } finally {
       ordering.current = false;
-      setLoading(false);
+      if (scope.isMounted) setLoading(false);
     }
-  }, [dispatch, navigation, selectedAddress]);
+  }, [dispatch, navigation, scope, selectedAddress]);
 
   return { selectedAddress, setSelectedAddress, loading, order };
 }

@@ -16,6 +16,7 @@ import {
   useForm,
   type Validate,
 } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { Colors, Dimensions } from '../../ui/theme';
 import { initialAddressValues, type AddressFormValues } from './addresses';
 import { saveDeliveryAddress } from './orderActions';
@@ -92,12 +93,14 @@ export function UpdateAddressScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [formName] = useState(() => createFormName('updateAddress'));
+  const scope = useScreenScope();
   const form = useForm({
     form: formName,
     initialValues: initialAddressValues(user),
     onSubmit: async (values) => {
+      const ticket = scope.ticket();
       await saveDeliveryAddress(dispatch, user, values);
-      navigation.goBack();
+      if (ticket.here()) navigation.goBack();
     },
   });
 
