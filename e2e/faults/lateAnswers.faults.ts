@@ -76,11 +76,18 @@ async function whereTheDriverIs(page: Page) {
 
 const back = async ({ page }: CellContext) => goBackInHeader(page);
 
-/** The same button pressed again while the first press waits, as an impatient thumb does. */
-const pressAgain = (testID: string) => async (context: CellContext) => {
-  const button = context.page.getByTestId(testID);
-  await button.dispatchEvent('click');
-  await button.dispatchEvent('click');
+/**
+ * Three presses of one button before the screen draws again, as a busy phone delivers the taps
+ * of an impatient thumb.
+ */
+const pressThrice = (testID: string) => async (context: CellContext) => {
+  await context.page.getByTestId(testID).evaluate((button) => {
+    for (let press = 0; press < 3; press += 1) {
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+        button.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+      }
+    }
+  });
 };
 
 const sessionScreen = (page: Page) => page.getByTestId('Screen.ChargingSession');
@@ -96,15 +103,11 @@ async function demoBackend(context: CellContext) {
 
 /** The list the driver went back to reads the same after a reload from the backend. */
 const sameAfterReload =
-  (rows: (page: Page) => ReturnType<Page['getByTestId']>) =>
+  (screen: string, rows: (page: Page) => ReturnType<Page['getByTestId']>) =>
   async ({ page }: CellContext) => {
     const before = await rows(page).count();
     await page.reload();
-    await expect(
-      rows(page)
-        .first()
-        .or(page.getByTestId(/^Screen\./).first()),
-    ).toBeVisible();
+    await expect(page.getByTestId(screen)).toBeVisible();
     await expect(rows(page)).toHaveCount(before);
   };
 
@@ -129,8 +132,8 @@ const CASES: LateCase[] = [
   {
     operation: 'backend: starting a session',
     where: sameScreenAndRoute,
+    press: pressThrice('ChargingSession.Start'),
     compete: async (context) => {
-      await pressAgain('ChargingSession.Start')(context);
       // Left and opened again: the start under way shows, and is not offered again.
       await context.page.getByTestId('ChargingSession.Close').click();
       await openConnector(context.page, DEMO_CONNECTOR);
@@ -146,7 +149,10 @@ const CASES: LateCase[] = [
   },
   {
     operation: 'backend: stopping a session',
-    compete: pressAgain('ChargingSession.Stop'),
+    press: pressThrice('ChargingSession.Stop'),
+    compete: async ({ page }) => {
+      await expect(page.getByTestId('ChargingSession.Stop')).toBeVisible();
+    },
     shown: async ({ page }) => {
       await expect(sessionScreen(page)).toContainText(/Stopping|Thank you for charging!/);
       await expect(page.getByTestId('ChargingSession.Stop')).toHaveCount(0);
@@ -155,20 +161,24 @@ const CASES: LateCase[] = [
   {
     operation: 'backend: storing the card account',
     compete: back,
-    shown: sameAfterReload(cardRows),
+    shown: sameAfterReload('Screen.PaymentOptions', cardRows),
   },
   {
     operation: 'backend: requesting an invoice account',
     press: async ({ page }) => page.getByTestId('AddInvoice.SaveButton').click(),
     compete: back,
-    shown: sameAfterReload(paymentRows),
+    shown: sameAfterReload('Screen.PaymentOptions', paymentRows),
   },
   {
     operation: 'backend: renaming a key',
     compete: back,
     shown: sameTextAfterReload('CustomerKey.name.label'),
   },
-  { operation: 'backend: registering a key', compete: back, shown: sameAfterReload(keyRows) },
+  {
+    operation: 'backend: registering a key',
+    compete: back,
+    shown: sameAfterReload('Screen.CustomerKeys', keyRows),
+  },
   { operation: 'backend: ordering a key', compete: back },
   { operation: 'backend: saving the delivery address', compete: back },
   { operation: 'backend: redeeming a voucher', compete: back },
@@ -182,7 +192,7 @@ const CASES: LateCase[] = [
     compete: async ({ page }) => {
       await page.goBack();
     },
-    shown: sameAfterReload(cardRows),
+    shown: sameAfterReload('Screen.PaymentOptions', cardRows),
   },
   {
     operation: 'identity: sign in',
@@ -250,6 +260,10 @@ for (const late of CASES) {
         expect(hold.sent(), 'requests of the action').toBe(1);
         expect(await where(page), 'where the driver went').toEqual(went);
         expect(dialogs, 'alerts for a screen that is gone').toEqual([]);
+        await expect(
+          page.getByRole('button', { name: 'OK' }),
+          'messages for a screen that is gone',
+        ).toHaveCount(0);
       } finally {
         await hold.lift();
       }

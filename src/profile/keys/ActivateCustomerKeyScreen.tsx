@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import { vexo } from '../../api/vexo';
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { InfoTextBox, useScreenTitle } from '../../ui/components';
@@ -23,7 +24,8 @@ export function ActivateCustomerKeyScreen() {
     onSubmit: async (values) => {
       const identifier = typeof values.customerKeyId === 'string' ? values.customerKeyId : '';
       const ticket = scope.ticket();
-      if ((await activateCustomerKey(dispatch, identifier)) && ticket.here()) navigation.goBack();
+      const activated = await activateCustomerKey(dispatch, identifier, vexo, ticket);
+      if (activated && ticket.here()) navigation.goBack();
     },
   });
 

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { CustomerKey } from '../../api/records';
+import { vexo } from '../../api/vexo';
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
 
@@ -44,7 +45,8 @@ export function EditKeyNameScreen() {
     onSubmit: async (values) => {
       if (!customerKey) return;
       const ticket = scope.ticket();
-      const renamed = await renameCustomerKey(dispatch, customerKey.id, String(values.name ?? ''));
+      const name = String(values.name ?? '');
+      const renamed = await renameCustomerKey(dispatch, customerKey.id, name, vexo, ticket);
       if (renamed && ticket.here()) navigation.goBack();
     },
   });

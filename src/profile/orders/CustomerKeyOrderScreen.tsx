@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AddressCRM } from '../../api/records';
+import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser } from '../../state/auth';
@@ -37,7 +38,8 @@ function useKeyOrder() {
     setLoading(true);
     const ticket = scope.ticket();
     try {
-      if ((await placeKeyOrder(dispatch, selectedAddress)) && ticket.here()) navigation.goBack();
+      const ordered = await placeKeyOrder(dispatch, selectedAddress, vexo, ticket);
+      if (ordered && ticket.here()) navigation.goBack();
     } finally {
       ordering.current = false;
       if (scope.isMounted) setLoading(false);

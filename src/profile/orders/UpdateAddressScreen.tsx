@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
+import { vexo } from '../../api/vexo';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
@@ -99,7 +100,7 @@ export function UpdateAddressScreen() {
     initialValues: initialAddressValues(user),
     onSubmit: async (values) => {
       const ticket = scope.ticket();
-      await saveDeliveryAddress(dispatch, user, values);
+      await saveDeliveryAddress(dispatch, user, values, vexo, ticket);
       if (ticket.here()) navigation.goBack();
     },
   });

@@ -1,5 +1,5 @@
 export { ActionsInFlight, RecordOrder, appRequestsOf, type AppRequests } from './appRequests';
-export { ScreenScope, detachedTicket, type Ticket } from './screenScope';
+export { ScreenScope, detachedTicket, dispatchForSameUser, type Ticket } from './screenScope';
 export { signedInIdentity, useAppRequests, useScreenScope } from './useScreenScope';
 export {
   useFocusRefresh,

@@ -1,3 +1,6 @@
+import type { AppAction } from '../../core/epics';
+import type { AppDispatch } from '../../core/store';
+
 /**
  * The life of one screen instance as its requests see it. A request takes a ticket when it is
  * asked; when its answer comes, the ticket says what the answer may still do.
@@ -78,3 +81,9 @@ export const detachedTicket: Ticket = {
   current: () => true,
   here: () => true,
 };
+
+/** A dispatch that writes to the store only while the ticket's user is still signed in. */
+export function dispatchForSameUser(ticket: Ticket, dispatch: AppDispatch): AppDispatch {
+  return <Action extends AppAction>(action: Action): Action =>
+    ticket.sameUser() ? dispatch(action) : action;
+}
