@@ -19,7 +19,6 @@ export class ScreenScope {
   private mounted = false;
   /** Counts the times the screen went away (blur or unmount); a ticket remembers the count. */
   private departures = 0;
-  private readonly running = new Set<string>();
 
   constructor(private readonly identity: () => unknown) {}
 
@@ -51,27 +50,6 @@ export class ScreenScope {
       current,
       here: () => current() && this.departures === departures,
     };
-  }
-
-  /**
-   * Runs the action `name` unless this screen has it in flight already; decided in the same
-   * synchronous step as the press, so a second press before the next drawing does nothing.
-   */
-  act<T>(name: string, work: (ticket: Ticket) => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(name)) return Promise.resolve(undefined);
-    this.running.add(name);
-    const ticket = this.ticket();
-    let settled: Promise<T>;
-    try {
-      settled = work(ticket);
-    } catch (error) {
-      settled = Promise.reject(error);
-    }
-    return settled.finally(() => void this.running.delete(name));
-  }
-
-  inFlight(name: string): boolean {
-    return this.running.has(name);
   }
 }
 
