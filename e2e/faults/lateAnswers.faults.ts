@@ -226,6 +226,8 @@ const CASES: LateCase[] = [
   { operation: 'identity: changing the password', compete: back },
 ];
 
+// The app's own timeout unless the configuration serves a shorter one.
+const DEFAULT_TIMEOUT_SECONDS = 30;
 // A held answer settles within the app's own request timeout; this leaves it time to act.
 const SETTLE_MS = 2_000;
 
@@ -234,14 +236,14 @@ test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));
 for (const late of CASES) {
   const operation = operationNamed(late.operation);
   test.describe(operation.name, () => {
-    test(LATE_ANSWER, async ({ page, addresses }) => {
+    test(LATE_ANSWER, async ({ page, addresses, requestTimeoutSeconds }) => {
       test.setTimeout(120_000);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.accept();
       });
-      const timeoutMs = Number(process.env.FAULTS_REQUEST_TIMEOUT_MS ?? 30_000);
+      const timeoutMs = (requestTimeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
       const context: CellContext = { page, addresses, timeoutMs, dialogs, kind: LATE_ANSWER };
       await operation.prepare(context);
       const hold = await holdMatching(page, operation.target(addresses).matches);

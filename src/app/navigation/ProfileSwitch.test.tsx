@@ -81,7 +81,11 @@ function named(label: string, next?: string) {
       <>
         <Text>{label}</Text>
         {next ? (
-          <Button title={`to ${next}`} onPress={() => navigation.navigate(next as never)} />
+          <Button
+            title={`to ${next}`}
+            accessibilityLabel={`to ${next}`}
+            onPress={() => navigation.navigate(next as never)}
+          />
         ) : null}
       </>
     );
@@ -168,8 +172,8 @@ describe('profile switch', () => {
   it('is told the status again when the tab gains focus', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
-    fireEvent.press(await screen.findByText('to SignedIn'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignedIn' }));
     expect(await screen.findByText('profile screen')).toBeTruthy();
 
     // No status change: only the focus puts the switch back on the child of the status.
@@ -182,7 +186,7 @@ describe('profile switch', () => {
   it('returns the shown stack to its first screen when the selected tab is tapped', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
     expect(await screen.findByText('sign-up screen')).toBeTruthy();
 
     pressProfileTab();
@@ -193,7 +197,7 @@ describe('profile switch', () => {
   it('does not pop when the tab was not selected before the tap', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
     expect(await screen.findByText('sign-up screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('TabBarButton.MapTab'));
     pressProfileTab();

@@ -78,6 +78,7 @@ function Opener({ params }: { params: object | undefined }) {
   return (
     <Button
       title="open history"
+      accessibilityLabel="open history"
       onPress={() => navigation.navigate(...(['ChargingHistory', params] as never as [never]))}
     />
   );
@@ -102,7 +103,7 @@ function renderHistory(customerKeys: CustomerKey[] | undefined, params?: object)
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.press(screen.getByText('open history'));
+  fireEvent.press(screen.getByRole('button', { name: 'open history' }));
 }
 
 const millis = (value: DateTimeLike) =>

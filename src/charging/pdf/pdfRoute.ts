@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
+import { PDF_MIME_TYPE } from './pdfContent';
 
 /** Parameters of the PDF route. Any other member is handed to the stack as a header option. */
 export interface PdfRouteParams {
@@ -29,7 +30,7 @@ export interface DownloadRequest {
 
 const DEFAULT_FILENAME = 'download';
 const DEFAULT_EXTENSION = 'pdf';
-const DEFAULT_MIME_TYPE = 'application/pdf';
+const DEFAULT_MIME_TYPE = PDF_MIME_TYPE;
 
 const SCREEN_PARAMS = new Set([
   'onDownload',

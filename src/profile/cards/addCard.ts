@@ -6,6 +6,7 @@ import type { CreateStripeSource, StripeSource } from '../../api/stripe';
 import { isStripeErrorBody } from '../../api/stripe';
 import { vexo } from '../../api/vexo';
 import { STRIPE_CURRENCY, STRIPE_MIN_AMOUNT } from '../../core/config';
+import { requireAllowedAddress, type AddressRule } from '../../core/outsideAddresses';
 import { i18n } from '../../i18n';
 import { PaymentAccountSchema, upsertWith, UserSchema } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
@@ -25,6 +26,8 @@ export interface AddCardDependencies {
   pendingVerifications: PendingVerificationStore;
   returnBase: () => string;
   openVerificationPage: (url: string) => Promise<void>;
+  /** Where a verification page may be: the source's answer names it. */
+  verificationPages: AddressRule;
   dispatch: (action: UnknownAction) => unknown;
   goBack: () => void;
   /** The screen and user that asked; the answer moves the driver only while both remain. */
@@ -106,6 +109,8 @@ async function startThreeDSecure(
   if (!verificationUrl || !secure.client_secret) {
     throw new Error('The 3-D Secure source came without its verification page or secret');
   }
+  // The source's answer names the page; the browser goes only where Stripe serves it.
+  requireAllowedAddress(verificationUrl, deps.verificationPages);
   // The bank's page would take a driver who has left the screen somewhere they did not go.
   if (!(deps.ticket ?? detachedTicket).here()) return;
   await deps.pendingVerifications.save(

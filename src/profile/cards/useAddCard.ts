@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { createStripeSource } from '../../api/stripe';
+import { verificationPageAddresses } from '../../core/outsideAddresses';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
 import { useForm, type FormValues } from '../../ui/forms';
@@ -28,6 +29,7 @@ export function useAddCard() {
     pendingVerifications,
     returnBase: threeDSecureReturnBase,
     openVerificationPage,
+    verificationPages: verificationPageAddresses,
     dispatch,
     goBack: () => navigation.goBack(),
   };
