@@ -15,6 +15,7 @@ import {
   userRoutes,
 } from '../payments/testKit';
 import { CampaignCodeScreen } from './CampaignCodeScreen';
+import { illustrationGift } from './illustrationGift';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -80,6 +81,8 @@ describe('CampaignCodeScreen', () => {
       expect(screen.getByTestId('CampaignCode.VoucherCode').props.value).toBe('WELCOME100');
       expect(showAlert).not.toHaveBeenCalled();
       expect(requestLines(/users\/self/)).toEqual([]);
+      // The illustration is the gift; a tick beside a refusal would say the opposite.
+      expect(screen.getByTestId('CampaignCode.Illustration').props.source).toBe(illustrationGift);
     },
   );
 
