@@ -10,6 +10,11 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** The column beside the faults: the answer comes, but after the driver has moved on. */
+export const LATE_ANSWER = 'late answer';
+export const MATRIX_COLUMNS = [...FAULT_KINDS, LATE_ANSWER] as const;
+export type MatrixColumn = (typeof MATRIX_COLUMNS)[number];
+
 export type ServiceShape = 'backend' | 'identity' | 'stripe' | 'places' | 'documents';
 
 // Each service's own error body, so that the app reads a failure the way the real one sends it.

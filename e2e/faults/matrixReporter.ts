@@ -1,6 +1,6 @@
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
-import { FAULT_KINDS } from './kinds';
+import { MATRIX_COLUMNS } from './kinds';
 
 /** Prints the fault matrix, one row per operation, and a last line with the cell counts. */
 export default class MatrixReporter implements Reporter {
@@ -15,10 +15,10 @@ export default class MatrixReporter implements Reporter {
   }
 
   onEnd(_result: FullResult): void {
-    const header = ['operation', ...FAULT_KINDS];
+    const header = ['operation', ...MATRIX_COLUMNS];
     const rows = [...this.cells].map(([operation, row]) => [
       operation,
-      ...FAULT_KINDS.map((kind) => {
+      ...MATRIX_COLUMNS.map((kind) => {
         const passed = row.get(kind);
         return passed === undefined ? '-' : passed ? 'pass' : 'FAIL';
       }),

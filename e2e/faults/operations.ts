@@ -2,7 +2,7 @@ import { expect, type Page, type Request } from '@playwright/test';
 
 import { tabButton, type RunAddresses } from '../fixtures';
 import { DEMO_ACCOUNT, signInDirectly, storeSession } from '../support/session';
-import type { FaultKind, FaultTarget } from './kinds';
+import type { FaultTarget, MatrixColumn } from './kinds';
 
 export interface CellContext {
   page: Page;
@@ -11,8 +11,8 @@ export interface CellContext {
   timeoutMs: number;
   /** Alerts the page showed so far in this cell. */
   dialogs: string[];
-  /** The fault of this cell. */
-  kind: FaultKind;
+  /** The fault of this cell, or the late answer. */
+  kind: MatrixColumn;
 }
 
 /**

@@ -229,6 +229,19 @@ describe('records', () => {
     return found;
   }
 
+  it('give each demo account a user id and customer number of its own', async () => {
+    const selves = await Promise.all(
+      ['anna@example.com', 'new@example.com', 'mfa@example.com'].map(async (email) => {
+        const token = (await signInTokens(sandbox, email)).IdToken;
+        return (await call('/v1/users/self?includeAttributes=true', { token })).body;
+      }),
+    );
+    const ids = selves.map((self) => self.id);
+    const numbers = selves.map((self) => JSON.stringify(self.customerNumber));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(numbers).size).toBe(numbers.length);
+  });
+
   it('carry times as whole milliseconds', async () => {
     const keys = (await call('/v1/customer-keys', { token: annaToken })).body.content as {
       id: string;

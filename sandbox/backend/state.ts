@@ -248,7 +248,8 @@ export class BackendState {
   }
 
   private createUserState(username: string, seed: SeedUser): UserState {
-    const id = `user-${seed.sub.slice(0, 8)}`;
+    // The whole subject: seeded accounts share the start of theirs, and each needs its own id.
+    const id = `user-${seed.sub}`;
     const profile = seed.profile;
     const user: User = {
       id,
@@ -264,7 +265,7 @@ export class BackendState {
       customerNumber: attribute(
         id,
         'customerNumber',
-        String(100000 + parseInt(seed.sub.slice(0, 4), 16)),
+        String(100000 + parseInt(seed.sub.replace(/-/g, '').slice(-4), 16)),
       ),
       customerType: attribute(id, 'customerType', profile.customerType ?? 'PRIVATE'),
       language: attribute(id, 'language', profile.language ?? 'en'),

@@ -252,6 +252,25 @@ describe('charging keys', () => {
     expect(result.userPaymentOptions[0].paymentAccount).toEqual(account('STRIPE-1'));
   });
 
+  it('keeps the chosen option when the backend sends its ids as numbers', async () => {
+    const numbered = (ids: number[]) =>
+      key(
+        'k1',
+        ids.map((id) => ({ ...option('x', 'STRIPE-1'), id }) as unknown as PaymentOption),
+      );
+    const { facade, paths } = createFacade(
+      routeTable({
+        'POST /api/v1/customer-keys/k1/user-payment-options/7': answer(200, numbered([3, 7])),
+        'DELETE /api/v1/customer-keys/k1/user-payment-options/3': answer(204),
+        'GET /api/v1/customer-keys/k1': answer(200, numbered([7])),
+        'GET /api/v1/payment-accounts/users/STRIPE-1': answer(200, account('STRIPE-1')),
+      }),
+    );
+    await facade.replaceCustomerKeyPaymentOption('k1', '7');
+    expect(paths()).not.toContain('DELETE /api/v1/customer-keys/k1/user-payment-options/7');
+    expect(paths()).toContain('DELETE /api/v1/customer-keys/k1/user-payment-options/3');
+  });
+
   it('removes nothing when adding the option fails', async () => {
     const { facade, paths } = createFacade(() => answer(403, { message: 'No' }));
     await expect(facade.replaceCustomerKeyPaymentOption('k1', 'B')).rejects.toMatchObject({

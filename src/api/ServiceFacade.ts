@@ -259,7 +259,8 @@ export class ServiceFacade {
   ): Promise<CustomerKey> {
     const key = await this._addCustomerKeyPaymentOption(customerKeyId, paymentOptionId);
     const others = (Array.isArray(key.userPaymentOptions) ? key.userPaymentOptions : []).filter(
-      (option) => option.id !== paymentOptionId,
+      // Ids may come back as numbers; the chosen one is text.
+      (option) => String(option.id) !== String(paymentOptionId),
     );
     await allSettledOrFirstFailure(
       others.map((option) => this._deleteCustomerKeyPaymentOption(key.id, option.id)),

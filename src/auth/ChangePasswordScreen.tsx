@@ -7,6 +7,7 @@ import { t } from '../i18n';
 import { selectCognitoUser } from '../state/auth';
 import { useScreenTitle } from '../ui/components';
 import { CustomTextInputField, isBasicCognitoPassword, SubmitButton } from '../ui/forms';
+import { useScreenScope } from '../ui/requests';
 import { NewPasswordFields } from './components/AuthFields';
 import {
   AuthFormScreen,
@@ -22,12 +23,16 @@ export function ChangePasswordScreen() {
   const user = useAppSelector(selectCognitoUser);
   useScreenTitle('Common:ScreenTitle.ChangePassword');
   const newPasswordInput = useRef<TextInput>(null);
-  const form = useAuthForm('changePassword', (values) =>
-    submitPasswordChange(user, navigation, {
+  const scope = useScreenScope();
+  const form = useAuthForm('changePassword', (values) => {
+    const ticket = scope.ticket();
+    // A change that answers after the driver left closes nothing.
+    const closeIfHere = { goBack: () => ticket.here() && navigation.goBack() };
+    return submitPasswordChange(user, closeIfHere, {
       oldPassword: fieldText(values, 'oldPassword'),
       newPassword: fieldText(values, 'newPassword'),
-    }),
-  );
+    });
+  });
   return (
     <AuthFormScreen form={form} testID="Screen.ChangePassword">
       <CustomTextInputField

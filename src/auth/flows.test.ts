@@ -452,3 +452,138 @@ describe('password recovery and change failures', () => {
     });
   });
 });
+
+describe('every row of the failure tables', () => {
+  // The tables as the account screens promise them, written out here rather than read from the
+  // flows, so that a code dropped from (or added to) a flow's table fails its row.
+  const SIGN_IN_OWN_MESSAGE = new Set<string>([
+    C.InternalError,
+    C.InvalidLambdaResponse,
+    C.InvalidParameter,
+    C.InvalidUserPoolConfiguration,
+    C.ResourceNotFound,
+    C.TooManyRequests,
+    C.UnexpectedLambda,
+    C.UserLambdaValidation,
+  ]);
+  const CHALLENGE_LOCALIZED = new Set<string>([
+    C.AliasExists,
+    C.InternalError,
+    C.InvalidLambdaResponse,
+    C.InvalidParameter,
+    C.InvalidPassword,
+    C.InvalidSmsRoleAccessPolicy,
+    C.InvalidSmsRoleTrustRelationship,
+    C.InvalidUserPoolConfiguration,
+    C.MFAMethodNotFound,
+    C.NotAuthorized,
+    C.ResourceNotFound,
+    C.SoftwareTokenMFANotFound,
+    C.TooManyRequests,
+    C.UnexpectedLambda,
+    C.UserLambdaValidation,
+    C.UserNotFound,
+  ]);
+  const SIGN_UP_OWN_MESSAGE = new Set<string>([
+    C.CodeDeliveryFailure,
+    C.InternalError,
+    C.InvalidEmailRoleAccessPolicy,
+    C.InvalidParameter,
+    C.InvalidPassword,
+    C.InvalidSmsRoleAccessPolicy,
+    C.InvalidSmsRoleTrustRelationship,
+    C.ResourceNotFound,
+    C.TooManyRequests,
+    C.UnexpectedLambda,
+    C.UserLambdaValidation,
+  ]);
+  const TRANSLATED: Partial<Record<string, string>> = {
+    [C.CodeMismatch]: 'Incorrect code',
+    [C.ExpiredCode]: 'Code is expired',
+    [C.NotAuthorized]: 'Incorrect username or password',
+    [C.UsernameExists]: 'Username already exists',
+    [C.UserNotFound]: 'User does not exist',
+    [C.UserNotConfirmed]: 'User is not confirmed',
+  };
+  const NEW_PASSWORD = 'NewSecret1';
+
+  function signInOutcome(code: string): Expected {
+    if (code === C.PasswordResetRequired) {
+      return { navigate: ['navigate', 'ForgotPasswordStep1', { email: EMAIL }] };
+    }
+    if (code === C.UserNotConfirmed) {
+      return { navigate: ['navigate', 'ConfirmAccount', { email: EMAIL, password: PASSWORD }] };
+    }
+    if (code === C.UserNotFound) return { field: ['email', 'User does not exist'] };
+    if (code === C.NotAuthorized) return { field: ['password', 'Incorrect username or password'] };
+    return SIGN_IN_OWN_MESSAGE.has(code) ? { form: SERVICE_MESSAGE } : 'unexpected';
+  }
+
+  function newPasswordOutcome(code: string): Expected {
+    if (code === C.PasswordResetRequired) {
+      return { navigate: ['replace', 'ForgotPasswordStep1', { email: EMAIL }] };
+    }
+    if (code === C.UserNotConfirmed) {
+      return { navigate: ['replace', 'ConfirmAccount', { email: EMAIL, password: NEW_PASSWORD }] };
+    }
+    if (CHALLENGE_LOCALIZED.has(code)) return { form: TRANSLATED[code] ?? SERVICE_MESSAGE };
+    return 'unexpected';
+  }
+
+  function signUpOutcome(code: string): Expected {
+    if (code === C.UsernameExists) return { field: ['email', 'Username already exists'] };
+    return SIGN_UP_OWN_MESSAGE.has(code) ? { form: SERVICE_MESSAGE } : 'unexpected';
+  }
+
+  const codes = Object.values(C);
+
+  it.each(codes)('sign-in %s', async (code) => {
+    const { context, navigation } = harness(failure(code));
+    const run = () => submitSignIn(context, { email: EMAIL, password: PASSWORD });
+    expect(await outcomeOf(run, navigation)).toEqual(signInOutcome(code));
+  });
+
+  it.each(codes)('new password challenge %s', async (code) => {
+    const { context, navigation } = harness(failure(code));
+    const run = () => submitNewPasswordChallenge(context, { email: EMAIL }, NEW_PASSWORD);
+    expect(await outcomeOf(run, navigation)).toEqual(newPasswordOutcome(code));
+  });
+
+  it.each(codes)('sign-up %s', async (code) => {
+    const { context, navigation } = harness(failure(code));
+    const run = () => submitSignUp(context, { email: EMAIL, password: PASSWORD });
+    expect(await outcomeOf(run, navigation)).toEqual(signUpOutcome(code));
+  });
+});
+
+describe('a sign-in whose user record fails', () => {
+  it('ends the identity session it opened, and still fails as unexpected', async () => {
+    const h = harness();
+    const signOut = jest.fn(async () => undefined);
+    h.pool.signIn.mockResolvedValue({
+      type: SignInResultType.Authenticated,
+      user: { ...identityUser, signOut },
+    });
+    h.pool.getUser.mockRejectedValue(new Error('down'));
+    const run = () => submitSignIn(h.context, { email: EMAIL, password: PASSWORD });
+    expect(await outcomeOf(run, h.navigation)).toBe('unexpected');
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails as unexpected even when ending the session fails too', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const h = harness();
+    const signOut = jest.fn(async () => Promise.reject(new Error('offline')));
+    h.pool.signIn.mockResolvedValue({
+      type: SignInResultType.Authenticated,
+      user: { ...identityUser, signOut },
+    });
+    h.pool.getUser.mockRejectedValue(new Error('down'));
+    const run = () => submitSignIn(h.context, { email: EMAIL, password: PASSWORD });
+    expect(await outcomeOf(run, h.navigation)).toBe('unexpected');
+    expect(h.dispatch.mock.calls.map(([action]) => action.type)).toEqual([
+      AuthActionType.SignInStarted,
+      AuthActionType.SignInFailed,
+    ]);
+  });
+});

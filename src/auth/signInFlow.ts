@@ -1,4 +1,5 @@
-import type { SignInResult } from '../api/identity';
+import type { IdentityUser, SignInResult } from '../api/identity';
+import type { User } from '../api/records';
 import { CognitoErrorCode, SignInResultType } from '../api/identity';
 import { getCognitoUsername } from '../api/domain';
 import type { AppDispatch } from '../core/store';
@@ -76,6 +77,26 @@ interface ChallengeSteps {
   mfa: () => void;
 }
 
+/**
+ * The user record that completes a sign-in. Without it the sign-in has failed, so the identity
+ * session it opened ends too: otherwise its stored tokens would sign the driver in on reload.
+ */
+async function userRecordOrSignOut(
+  services: AuthServices,
+  identityUser: IdentityUser,
+): Promise<User> {
+  try {
+    return await services.getUser();
+  } catch (error) {
+    try {
+      await identityUser.signOut();
+    } catch (signOutError) {
+      console.warn('Ending the identity session failed', signOutError);
+    }
+    throw error;
+  }
+}
+
 async function followResult(
   { services, dispatch }: FlowContext,
   result: SignInResult,
@@ -83,7 +104,7 @@ async function followResult(
 ): Promise<void> {
   switch (result.type) {
     case SignInResultType.Authenticated: {
-      const user = await services.getUser();
+      const user = await userRecordOrSignOut(services, result.user);
       dispatch(signIn(result.user, user));
       return;
     }

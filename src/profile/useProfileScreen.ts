@@ -12,6 +12,7 @@ import {
   selectKeysAllValid,
   selectPrepaidBalance,
 } from './profileValues';
+import { dispatchForSameUser, type Ticket } from '../ui/requests';
 import { fetchUser } from './userRecord';
 
 interface SignOutTarget {
@@ -43,7 +44,9 @@ export function useProfileScreen() {
   const navigation = useNavigation();
   const user = useAppSelector(selectUser);
   const cognitoUser = useAppSelector(selectCognitoUser);
-  const refresh = useRouteRefresh(useCallback(() => fetchUser(dispatch), [dispatch]));
+  const refresh = useRouteRefresh(
+    useCallback((ticket: Ticket) => fetchUser(dispatchForSameUser(ticket, dispatch)), [dispatch]),
+  );
   const [signingOut, setSigningOut] = useState(false);
 
   const onSignOut = useCallback(() => {

@@ -20,6 +20,14 @@ import {
   UserSchema,
 } from '../../state/entities';
 import {
+  appRequestsOf,
+  ScreenScope,
+  signedInIdentity,
+  useScreenScope,
+  type AppRequests,
+  type Ticket,
+} from '../../ui/requests';
+import {
   createChargingSessionSelectors,
   selectAvailableCustomerKeys,
   selectSignedIn,
@@ -59,6 +67,8 @@ export interface ChargingSessionControllerState {
   stopChargingError: unknown;
   selectedCustomerKey: CustomerKey | undefined;
   showDeleteChargingSessionButton: boolean;
+  /** A start for this connector is under way, sent by an earlier screen of it. */
+  startSentElsewhere: boolean;
 }
 
 interface Store {
@@ -66,6 +76,12 @@ interface Store {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** A start under way belongs to the app: one per connector, whichever screen sent it. */
+export const startActionName = (connectorId: Id) => `chargingSession/start/${connectorId}`;
+const stopActionName = (chargingSessionId: Id) => `chargingSession/stop/${chargingSessionId}`;
+/** The name under which reads and actions of one session are ordered. */
+const sessionRecord = (chargingSessionId: Id) => `chargingSessions/${chargingSessionId}`;
 
 /** Waits for every request, then fails with the first failure, if any. */
 async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
@@ -92,13 +108,20 @@ export class ChargingSessionController {
   private showDeleteChargingSessionButtonTimeout: Timer | undefined;
   private props: ChargingSessionControllerProps;
   readonly selectors: ChargingSessionSelectors = createChargingSessionSelectors();
+  private readonly requests: AppRequests;
+  /** The start this screen sent itself is shown on its start button, not as under way. */
+  private startSentHere = false;
 
   constructor(
     props: ChargingSessionControllerProps,
     private readonly store: Store,
     private readonly dispatch: AppDispatch,
+    private readonly scope: ScreenScope = new ScreenScope(() =>
+      signedInIdentity(store.getState()),
+    ),
   ) {
     this.props = props;
+    this.requests = appRequestsOf(store);
     this.state = {
       refreshing: false,
       refreshError: undefined,
@@ -108,7 +131,24 @@ export class ChargingSessionController {
       stopChargingError: undefined,
       selectedCustomerKey: selectAvailableCustomerKeys(store.getState())[0],
       showDeleteChargingSessionButton: false,
+      startSentElsewhere: this.startIsSentElsewhere(),
     };
+  }
+
+  private startIsSentElsewhere(): boolean {
+    return !this.startSentHere && this.requests.inFlight.has(startActionName(this.props.connectorId));
+  }
+
+  /** Follows the app's starts in flight; returns the unsubscription. */
+  followStartsInFlight(): () => void {
+    const update = () => {
+      const startSentElsewhere = this.startIsSentElsewhere();
+      if (this.mounted && startSentElsewhere !== this.state.startSentElsewhere) {
+        this.setState({ startSentElsewhere });
+      }
+    };
+    update();
+    return this.requests.inFlight.subscribe(update);
   }
 
   private get service(): ChargingSessionService {
@@ -153,6 +193,7 @@ export class ChargingSessionController {
 
   mount(): void {
     this.mounted = true;
+    this.scope.enter();
     const visibility = this.props.visibility ?? appVisibility;
     this.seen = visibility.isVisible();
     this.stopWatchingVisibility = visibility.onChange(this.onVisibilityChange);
@@ -172,6 +213,7 @@ export class ChargingSessionController {
 
   unmount(): void {
     this.mounted = false;
+    this.scope.leave();
     this.stopWatchingVisibility();
     this.cancelScheduledRefresh();
     this.cancelShowDeleteChargingSessionButton();
@@ -204,7 +246,7 @@ export class ChargingSessionController {
     this.cancelScheduledRefresh();
     this.setState({ refreshing: true, refreshError: undefined });
     try {
-      await this.refreshChargingSession();
+      await this.refreshChargingSession(this.scope.ticket());
     } catch (error) {
       this.setState({ refreshError: error });
     } finally {
@@ -213,35 +255,44 @@ export class ChargingSessionController {
     }
   }
 
-  async refreshChargingSession(): Promise<void> {
+  async refreshChargingSession(ticket: Ticket = this.scope.ticket()): Promise<void> {
     const shown = this.chargingSession();
     if (!shown) {
-      await allOrFirstFailure([this.refreshUser(), this.refreshChargePointSite()]);
+      await allOrFirstFailure([this.refreshUser(ticket), this.refreshChargePointSite(ticket)]);
       return;
     }
+    const asked = this.requests.order.begin();
     const answer = await this.service.getChargingSession(shown.chargingSessionId);
+    if (!ticket.sameUser()) return;
     const shownNow = this.chargingSession();
     if (!shownNow || shownNow.chargingSessionId !== answer?.chargingSessionId) return;
+    // Asked before a stop (or a newer read) changed this session: that change stands.
+    if (!this.requests.order.accept(sessionRecord(answer.chargingSessionId), asked)) return;
     this.dispatch(upsert(ChargingSessionSchema, answer));
     if (answer.status !== shownNow.status) {
-      await allOrFirstFailure([this.refreshUser(), this.refreshChargePointSite()]);
+      await allOrFirstFailure([this.refreshUser(ticket), this.refreshChargePointSite(ticket)]);
+    } else if (!this.selectors.selectChargePointSite(this.store.getState(), this.props.connectorId)) {
+      // Opened cold on a session: its site (and so its connector) is not in the store yet.
+      await this.refreshChargePointSite(ticket);
     }
   }
 
-  async refreshUser(): Promise<void> {
+  async refreshUser(ticket: Ticket = this.scope.ticket()): Promise<void> {
     if (!selectUser(this.store.getState())) return;
     const user = await this.service.getUser();
-    // A user who signed out meanwhile must not come back into the store.
-    if (selectSignedIn(this.store.getState())) this.dispatch(upsert(UserSchema, user));
+    // A user who signed out (or another who signed in) meanwhile must not get this record.
+    if (ticket.sameUser() && selectSignedIn(this.store.getState())) {
+      this.dispatch(upsert(UserSchema, user));
+    }
   }
 
-  async refreshChargePointSite(): Promise<void> {
+  async refreshChargePointSite(ticket: Ticket = this.scope.ticket()): Promise<void> {
     const state = this.store.getState();
     const site = this.selectors.selectChargePointSite(state, this.props.connectorId);
     const siteId = siteIdToRefresh(site, this.chargingSession());
     if (siteId === undefined) return;
     const fresh = await this.service.getChargePointSite(siteId, selectSignedIn(state));
-    this.dispatch(upsert(ChargePointSiteSchema, fresh));
+    if (ticket.sameUser()) this.dispatch(upsert(ChargePointSiteSchema, fresh));
   }
 
   // ---- Cancel button ----
@@ -268,44 +319,66 @@ export class ChargingSessionController {
   // ---- User actions ----
 
   handleRequestStart = async (): Promise<void> => {
+    const name = startActionName(this.props.connectorId);
+    // Decided now, not on the next drawing: a press while a start runs anywhere does nothing.
+    if (this.requests.inFlight.has(name)) return;
     const connector = this.selectors.selectConnector(this.store.getState(), this.props.connectorId);
     if (!connector) throw new Error(t('Charging:ChargingSession.ConnectorUndefined.SubmitError'));
     const key = this.state.selectedCustomerKey;
     if (!key) throw new Error(t('Charging:ChargingSession.SelectedCustomerKey.SubmitError'));
+    const ticket = this.scope.ticket();
+    this.startSentHere = true;
     this.setState({ requestingStart: true, startChargingError: undefined });
-    try {
-      const created = await this.service.createChargingSession({
-        connectorId: connector.id,
-        chargePointId: connector.chargePointId ?? '',
-        customerKeyId: key.id,
-      });
-      this.dispatch(upsert(ChargingSessionSchema, created));
-      this.lockChargingSessionId(created.chargingSessionId);
-      this.scheduleRefresh();
-    } catch (error) {
-      console.warn('Starting a charging session failed:', describeError(error));
-      this.setState({ startChargingError: error });
-    } finally {
-      this.setState({ requestingStart: false });
-    }
+    await this.requests.inFlight.run(name, async () => {
+      try {
+        const created = await this.service.createChargingSession({
+          connectorId: connector.id,
+          chargePointId: connector.chargePointId ?? '',
+          customerKeyId: key.id,
+        });
+        // The session runs whether or not this screen is still there: the store shows it.
+        if (ticket.sameUser()) this.dispatch(upsert(ChargingSessionSchema, created));
+        if (!ticket.current()) return;
+        this.lockChargingSessionId(created.chargingSessionId);
+        this.scheduleRefresh();
+      } catch (error) {
+        console.warn('Starting a charging session failed:', describeError(error));
+        if (ticket.current()) this.setState({ startChargingError: error });
+      } finally {
+        this.startSentHere = false;
+        if (this.mounted) this.setState({ requestingStart: false });
+      }
+    });
   };
 
   handleRequestStop = async (): Promise<void> => {
     const shown = this.chargingSession();
     if (!shown) throw new Error(t('Charging:ChargingSession.SessionUndefined.SubmitError'));
+    const id = shown.chargingSessionId;
+    const name = stopActionName(id);
+    if (this.requests.inFlight.has(name)) return;
+    const ticket = this.scope.ticket();
+    const record = sessionRecord(id);
+    this.requests.order.touch(record);
     this.setState({ requestingStop: true, stopChargingError: undefined });
-    try {
-      const stopped = await this.service.stopChargingSession({
-        chargingSessionId: shown.chargingSessionId,
-        chargePointId: shown.chargePointId,
-      });
-      this.dispatch(upsert(ChargingSessionSchema, stopped));
-      this.scheduleRefresh();
-    } catch (error) {
-      this.setState({ stopChargingError: error });
-    } finally {
-      this.setState({ requestingStop: false });
-    }
+    await this.requests.inFlight.run(name, async () => {
+      try {
+        const stopped = await this.service.stopChargingSession({
+          chargingSessionId: id,
+          chargePointId: shown.chargePointId,
+        });
+        if (ticket.sameUser()) {
+          // Read back after the stop: newer than any poll asked before it.
+          this.requests.order.touch(record);
+          this.dispatch(upsert(ChargingSessionSchema, stopped));
+        }
+        if (ticket.current()) this.scheduleRefresh();
+      } catch (error) {
+        if (ticket.current()) this.setState({ stopChargingError: error });
+      } finally {
+        if (this.mounted) this.setState({ requestingStop: false });
+      }
+    });
   };
 
   handleDeleteChargingSession = (): void => {
@@ -334,7 +407,10 @@ export class ChargingSessionController {
 export function useChargingSessionController(props: ChargingSessionControllerProps) {
   const store = useStore<ChargingSessionRootState>();
   const dispatch = useAppDispatch();
-  const [controller] = useState(() => new ChargingSessionController(props, store, dispatch));
+  const scope = useScreenScope();
+  const [controller] = useState(
+    () => new ChargingSessionController(props, store, dispatch, scope),
+  );
   const [state, setState] = useState(controller.state);
   useLayoutEffect(() => controller.subscribe(setState), [controller]);
   const { connectorId, chargingSessionId } = props;
@@ -344,7 +420,11 @@ export function useChargingSessionController(props: ChargingSessionControllerPro
   useLayoutEffect(() => controller.receiveProps(props));
   useEffect(() => {
     controller.mount();
-    return () => controller.unmount();
+    const stopFollowing = controller.followStartsInFlight();
+    return () => {
+      stopFollowing();
+      controller.unmount();
+    };
   }, [controller]);
   useEffect(() => controller.update());
 
@@ -373,6 +453,8 @@ export function useChargingSessionController(props: ChargingSessionControllerPro
     user,
     signedIn,
     ...state,
+    // A start under way from an earlier screen keeps this screen's start button busy as well.
+    requestingStart: state.requestingStart || state.startSentElsewhere,
     onClose: props.onClose,
     onRequestStart: controller.handleRequestStart,
     onRequestStop: controller.handleRequestStop,

@@ -6,6 +6,7 @@ import type { ChargingSession, Id } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { t } from '../../i18n';
+import { useScreenScope } from '../../ui/requests';
 import { useChargingSessionController } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
 
@@ -76,13 +77,18 @@ export function ChargingSessionScreen() {
     [navigation],
   );
 
+  const scope = useScreenScope();
   const onShowReceipt = useCallback(
-    (session: ChargingSession) =>
+    (session: ChargingSession) => {
+      const ticket = scope.ticket();
       void showReceipt(session, {
-        navigate: (name, routeParams) =>
-          navigation.dispatch(CommonActions.navigate(name, routeParams)),
-      }),
-    [navigation],
+        // The receipt's address may come after the driver closed the screen: then it opens nothing.
+        navigate: (name, routeParams) => {
+          if (ticket.here()) navigation.dispatch(CommonActions.navigate(name, routeParams));
+        },
+      });
+    },
+    [navigation, scope],
   );
 
   const model = useChargingSessionController({

@@ -47,6 +47,8 @@ export interface ChargingSessionViewProps {
   requestingStart: boolean;
   requestingStop: boolean;
   showDeleteChargingSessionButton: boolean;
+  /** A start for this connector sent by an earlier screen is still under way. */
+  startSentElsewhere?: boolean;
   onClose: () => void;
   onRequestStart: () => Promise<void>;
   onRequestStop: () => Promise<void>;
@@ -65,7 +67,13 @@ const logRefusal = (error: unknown) =>
 /** Draws the charging session screen from what its controller hands over; holds no state. */
 export function ChargingSessionView(props: ChargingSessionViewProps) {
   const { chargingSession, connector, chargePoint, chargePointSite } = props;
-  const layout = chooseLayout({ chargingSession, connector, chargePoint, chargePointSite });
+  const layout = chooseLayout({
+    chargingSession,
+    connector,
+    chargePoint,
+    chargePointSite,
+    startSentElsewhere: props.startSentElsewhere === true,
+  });
   const showFooter =
     (layout === SessionLayout.Available || layout === SessionLayout.Failed) &&
     props.availableCustomerKeys.length >= 2;

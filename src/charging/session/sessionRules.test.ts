@@ -59,6 +59,20 @@ describe('texts of the view', () => {
     ['a server fault', new ApiError('NullPointerException', 500), 'start', 'Start failed'],
     ['a network failure', new TypeError('Network request failed'), 'start', 'Start failed'],
     ['a server fault of a stop', new ApiError('boom', 500), 'stop', 'Stop failed'],
+    ['an answer without a message', new ApiError('', 409), 'start', 'Start failed'],
+    ['a stop answered without a message', new ApiError('', 404), 'stop', 'Stop failed'],
+    [
+      'an unavailable backend that says why',
+      new ApiError('Down for maintenance', 503),
+      'start',
+      'Down for maintenance',
+    ],
+    [
+      'an unavailable backend on stop',
+      new ApiError('Try again later', 503),
+      'stop',
+      'Try again later',
+    ],
     [
       'a refused stop',
       new ApiError('A stop has already been requested', 409),

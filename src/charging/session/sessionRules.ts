@@ -96,6 +96,8 @@ export interface LayoutInputs {
   connector: Connector | undefined;
   chargePoint: ChargePoint | undefined;
   chargePointSite: ChargePointSite | undefined;
+  /** A start sent from an earlier screen of this connector has not answered yet. */
+  startSentElsewhere?: boolean;
 }
 
 const LAYOUT_BY_STATUS = new Map<string, SessionLayout>([
@@ -113,8 +115,11 @@ export function chooseLayout({
   connector,
   chargePoint,
   chargePointSite,
+  startSentElsewhere = false,
 }: LayoutInputs): SessionLayout {
   if (!connector || !chargePoint || !chargePointSite) return SessionLayout.MissingRecords;
+  // Coming back to a connector whose start is still on its way: the session is being initiated.
+  if (!chargingSession && startSentElsewhere) return SessionLayout.Initiating;
   if (!chargingSession) {
     return connector.status === 'AVAILABLE'
       ? SessionLayout.Available

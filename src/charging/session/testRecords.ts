@@ -114,10 +114,13 @@ const noEffects: AppEpic<AppAction, TestState> = () => merge();
 
 export const identityUser = {} as IdentityUser;
 
-/** A store signed in as `signedInUser` (unless none) holding the delivered site. */
-export function createSessionTestStore(signedInUser: CustomUser | undefined = user()) {
+/** A store signed in as `signedInUser` (unless none) holding the delivered site (unless not). */
+export function createSessionTestStore(
+  signedInUser: CustomUser | undefined = user(),
+  { withSite = true }: { withSite?: boolean } = {},
+) {
   const store = createEpicStore(reducer, noEffects);
   if (signedInUser) store.dispatch(signIn(identityUser, signedInUser));
-  store.dispatch(upsert(ChargePointSiteSchema, deliveredSite()));
+  if (withSite) store.dispatch(upsert(ChargePointSiteSchema, deliveredSite()));
   return store;
 }

@@ -236,3 +236,23 @@ describe('OngoingChargingSessionsScreen', () => {
     expect(screen.getByTestId('OngoingSession.cs-2')).toBeTruthy();
   });
 });
+
+describe('the banner’s period', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ongoing.mockReset().mockResolvedValue([session('cs-1', 'STARTED')]);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('asks again 30 s after each answer while the map has focus', async () => {
+    renderMap(storeWith([session('cs-1', 'STARTED')]).store);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(ongoing).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(29_999));
+    expect(ongoing).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(ongoing).toHaveBeenCalledTimes(2);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(ongoing).toHaveBeenCalledTimes(3);
+  });
+});

@@ -34,6 +34,8 @@ class RefreshSchedule {
   work: RefreshWork;
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A refresh of the current generation is in flight or waits on its timer. */
+  private active = false;
 
   constructor(
     work: RefreshWork,
@@ -48,12 +50,19 @@ class RefreshSchedule {
 
   cancel = (): void => {
     this.generation += 1;
+    this.active = false;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   };
 
+  /** Focus after mounting finds the first refresh running already: one request, not two. */
+  refreshUnlessActive = (): void => {
+    if (!this.active) void this.refresh();
+  };
+
   refresh = async (): Promise<void> => {
     this.cancel();
+    this.active = true;
     const mine = this.generation;
     const work = this.work;
     const stillMine = () => mine === this.generation;
@@ -64,8 +73,11 @@ class RefreshSchedule {
     } catch (error) {
       if (stillMine()) work.onError?.(error);
     }
-    if (stillMine() && this.isFocused()) {
+    if (!stillMine()) return;
+    if (this.isFocused()) {
       this.timer = setTimeout(() => void this.refresh(), this.work.interval);
+    } else {
+      this.active = false;
     }
   };
 }
@@ -96,7 +108,7 @@ export function Refresher({
   useImperativeHandle(ref, () => ({ refresh: schedule.refresh }), [schedule]);
 
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void schedule.refresh());
+    const offFocus = navigation.addListener('focus', schedule.refreshUnlessActive);
     const offBlur = navigation.addListener('blur', schedule.cancel);
     const offVisibility = visibility.onChange((visible) => {
       if (!visible) schedule.cancel();

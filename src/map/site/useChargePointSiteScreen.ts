@@ -8,9 +8,11 @@ import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { describeError } from '../../core/utils';
-import { isSignedIn, selectUser, type AuthRootState } from '../../state/auth';
-import { ChargePointSiteSchema, upsert, UserSchema } from '../../state/entities';
+import { isSignedIn, type AuthRootState } from '../../state/auth';
+import { ChargePointSiteSchema, upsert } from '../../state/entities';
+import { useScreenScope, type Ticket } from '../../ui/requests';
 import { selectFilterSettings, type MapRootState } from '../mapSlice';
+import { refreshOngoingSessions } from '../ongoing/ongoingSessions';
 import { openDirections } from './directions';
 import type { RefresherHandle } from './Refresher';
 import { filterChargePoints, type LocalFilter } from './siteFilter';
@@ -19,9 +21,6 @@ import { createSiteSelectors } from './siteSelectors';
 export interface ChargePointSiteParams {
   chargePointSiteId?: Id;
   chargePointSiteName?: string;
-  refreshing?: boolean;
-  /** The text of the last failed refresh; kept, not shown. */
-  refreshError?: string;
 }
 
 type SiteRoute = RouteProp<{ ChargePointSite: ChargePointSiteParams }, 'ChargePointSite'>;
@@ -57,44 +56,53 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   });
   const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
   const [showSignInNotice, setShowSignInNotice] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // The failure of the last refresh: kept, not shown.
+  const [, setRefreshError] = useState<unknown>(undefined);
+  const scope = useScreenScope();
 
   const setParams = useCallback(
     (next: Partial<ChargePointSiteParams>) => navigation.setParams(next as never),
     [navigation],
   );
 
-  const refreshChargePointSite = useCallback(async () => {
-    if (chargePointSiteId === undefined) return;
-    const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
-    dispatch(upsert(ChargePointSiteSchema, fresh));
-  }, [chargePointSiteId, dispatch, store]);
+  const refreshChargePointSite = useCallback(
+    async (ticket: Ticket) => {
+      if (chargePointSiteId === undefined) return;
+      const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
+      // Asked for one user, the site may show what only that user may see.
+      if (ticket.sameUser()) dispatch(upsert(ChargePointSiteSchema, fresh));
+    },
+    [chargePointSiteId, dispatch, store],
+  );
 
-  const refreshOngoingChargingSessions = useCallback(async () => {
-    if (!isSignedIn(store.getState())) return;
-    const sessions = await vexo.getOngoingChargingSessions();
-    const user = selectUser(store.getState());
-    if (!isSignedIn(store.getState()) || !user) return;
-    dispatch(
-      upsert(UserSchema, {
-        ...user,
-        ongoingChargingSessions: Array.isArray(sessions) ? sessions : [],
-      }),
-    );
-  }, [dispatch, store]);
+  const refreshOngoingChargingSessions = useCallback(
+    async (ticket: Ticket) => {
+      if (!isSignedIn(store.getState())) return;
+      await refreshOngoingSessions(
+        { getState: store.getState, dispatch: (action) => ticket.sameUser() && dispatch(action) },
+        () => vexo.getOngoingChargingSessions(),
+      );
+    },
+    [dispatch, store],
+  );
 
-  const fetch = useCallback(
-    () => allOrFirstFailure([refreshChargePointSite(), refreshOngoingChargingSessions()]),
-    [refreshChargePointSite, refreshOngoingChargingSessions],
-  );
-  const onRefresh = useCallback(
-    () => setParams({ refreshing: true, refreshError: undefined }),
-    [setParams],
-  );
-  const onSuccess = useCallback(() => setParams({ refreshing: false }), [setParams]);
-  const onError = useCallback(
-    (error: unknown) => setParams({ refreshing: false, refreshError: describeError(error) }),
-    [setParams],
-  );
+  const fetch = useCallback(() => {
+    const ticket = scope.ticket();
+    return allOrFirstFailure([
+      refreshChargePointSite(ticket),
+      refreshOngoingChargingSessions(ticket),
+    ]);
+  }, [refreshChargePointSite, refreshOngoingChargingSessions, scope]);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setRefreshError(undefined);
+  }, []);
+  const onSuccess = useCallback(() => setRefreshing(false), []);
+  const onError = useCallback((error: unknown) => {
+    setRefreshing(false);
+    setRefreshError(describeError(error));
+  }, []);
 
   // The title follows the site's name.
   const siteName = typeof site?.name === 'string' ? site.name : '';
@@ -146,7 +154,7 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
     filter,
     manuallyRefreshing,
     showSignInNotice,
-    refreshing: params.refreshing === true,
+    refreshing,
     title: typeof params.chargePointSiteName === 'string' ? params.chargePointSiteName : '',
     fetch,
     onRefresh,

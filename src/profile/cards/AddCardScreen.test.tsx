@@ -17,6 +17,8 @@ import {
   serveBackend,
   userRoutes,
 } from '../payments/testKit';
+import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
+import { signIn, signOut } from '../../state/auth';
 import { AddCardScreen } from './AddCardScreen';
 
 jest.mock(
@@ -257,6 +259,18 @@ describe('AddCardScreen', () => {
       expect(showAlert).not.toHaveBeenCalled();
     });
 
+    it('a return completes only the check of the user who is signed in now', async () => {
+      const store = await startVerification();
+      act(() => {
+        store.dispatch(signOut());
+        store.dispatch(signIn({} as never, customUser({ id: 'user-2' } as never)));
+      });
+      // The address names the new user, but the check was started by the one before.
+      await deliver(returnUrl({ userId: 'user-2' }));
+      await deliver(returnUrl());
+      expect(accountRequests()).toEqual([]);
+    });
+
     it.each([
       ['another origin', 'https://bank.test/verify/src_3ds'],
       ["Stripe's host in the clear", 'http://hooks.stripe.com/redirect/authenticate/src_3ds'],
@@ -321,5 +335,81 @@ describe('AddCardScreen', () => {
     await save();
     expect(showAlert).toHaveBeenCalledWith('⚠️', 'Something went wrong.');
     expect(screen.getByTestId('AddCard.Expire').props.value).toBe('12/27');
+  });
+});
+
+describe('a save that answers after the driver went Back', () => {
+  it.each([
+    ['a card stored at once', 'optional'],
+    ['a card sent to its 3-D Secure check', 'required'],
+  ])('%s leaves the driver where they went', async (_label, threeDSecure) => {
+    mockStripe.replies.card = cardSource(threeDSecure);
+    jest.mocked(Linking.openURL).mockClear();
+    const store = createPaymentsTestStore(user);
+    serveBackend(backend());
+    const unhandled = watchUnhandledNavigation();
+    const { navigation } = await renderAbove(store, 'PaymentOptions', {
+      name: 'AddCard',
+      component: AddCardScreen,
+    });
+    await typeCard();
+    const held = holdNextCall('createStripeCustomer');
+    await save();
+    act(() => navigation.goBack());
+    expect(screen.getByTestId('Before')).toBeTruthy();
+    await held.release();
+
+    expect(screen.getByTestId('Before')).toBeTruthy();
+    expect(unhandled()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('the save of a completed 3-D Secure check leaves the driver where they went', async () => {
+    mockStripe.replies.card = cardSource('required');
+    const store = createPaymentsTestStore(user);
+    serveBackend(backend());
+    const unhandled = watchUnhandledNavigation();
+    const { navigation } = await renderAbove(store, 'PaymentOptions', {
+      name: 'AddCard',
+      component: AddCardScreen,
+    });
+    await typeCard();
+    await save();
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    const held = holdNextCall('createStripePaymentAccount');
+    await act(async () => {
+      for (const listener of urlListeners) {
+        listener({
+          url: `${RETURN_BASE}?userId=user-1&customerId=cus_1&client_secret=src_3ds_secret_x&source=src_3ds`,
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(held.spy).toHaveBeenCalled());
+    act(() => navigation.goBack());
+    await held.release();
+    await waitFor(() => expect(accountRequests()).toHaveLength(1));
+
+    expect(screen.getByTestId('Before')).toBeTruthy();
+    expect(unhandled()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
+  });
+
+  it('a card saved after Back is in the store all the same', async () => {
+    const store = createPaymentsTestStore(user);
+    serveBackend(backend());
+    const { navigation } = await renderAbove(store, 'PaymentOptions', {
+      name: 'AddCard',
+      component: AddCardScreen,
+    });
+    await typeCard();
+    const held = holdNextCall('createStripePaymentAccount');
+    await save();
+    act(() => navigation.goBack());
+    await held.release();
+    await waitFor(() => expect(accountRequests()).toHaveLength(1));
+    expect(store.getState().entities.paymentAccounts?.['STRIPE-new']).toBeDefined();
   });
 });

@@ -14,6 +14,7 @@ import {
   serveBackend,
   userRoutes,
 } from '../payments/testKit';
+import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
 import { EditCardScreen } from './EditCardScreen';
 
 jest.mock(
@@ -102,5 +103,36 @@ describe('EditCardScreen', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('⚠️', 'Something went wrong.'));
     expect(screen.getByTestId('EditCard.DeleteButton')).toBeTruthy();
     expect(screen.queryByTestId('EditCard.Confirm.Yes')).toBeNull();
+  });
+});
+
+describe('a removal that answers after the driver went Back', () => {
+  it.each([
+    ['succeeds', answer(200, { paymentOptionId: 'STRIPE-21', deleted: true })],
+    ['fails', answer(500, { message: 'down' })],
+  ])('leaves the driver where they went when it %s, without a message', async (_label, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = customUser({ paymentOptions: [card, invoice] });
+    const store = createPaymentsTestStore(user);
+    serveBackend({
+      ...userRoutes(customUser({ paymentOptions: [invoice] })),
+      'DELETE /api/v1/payment-accounts/payment-options/STRIPE-21': reply,
+    });
+    const unhandled = watchUnhandledNavigation();
+    const { navigation } = await renderAbove(store, 'PaymentOptions', {
+      name: 'EditCard',
+      component: EditCardScreen,
+      params: { stripePaymentAccountId: 'STRIPE-21' },
+    });
+    await askToRemove();
+    const held = holdNextCall('deletePaymentOption');
+    await act(async () => fireEvent.press(screen.getByTestId('EditCard.Confirm.Yes')));
+    act(() => navigation.goBack());
+    await held.release();
+
+    expect(screen.getByTestId('Before')).toBeTruthy();
+    expect(unhandled()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import { i18n } from '../../i18n';
 import { PaymentAccountSchema, upsertWith, UserSchema } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
 import { normalizeCardNumber } from '../../ui/forms';
+import { detachedTicket, type Ticket } from '../../ui/requests';
 import type { PendingVerification, PendingVerificationStore } from './pendingVerificationStore';
 import { buildThreeDSecureReturnUrl, readThreeDSecureReturn } from './threeDSecureReturn';
 
@@ -29,6 +30,8 @@ export interface AddCardDependencies {
   verificationPages: AddressRule;
   dispatch: (action: UnknownAction) => unknown;
   goBack: () => void;
+  /** The screen and user that asked; the answer moves the driver only while both remain. */
+  ticket?: Ticket;
 }
 
 /** The card part of a source request; the expiry as typed, month before and year after "/". */
@@ -63,19 +66,31 @@ export function threeDSecureSourceParams(
 export async function saveCardAccount(
   data: { stripeId: string; secureSourceId?: string },
   accountOwnerId: string,
-  { dispatch, goBack }: Pick<AddCardDependencies, 'dispatch' | 'goBack'>,
+  {
+    dispatch,
+    goBack,
+    ticket = detachedTicket,
+  }: Pick<AddCardDependencies, 'dispatch' | 'goBack' | 'ticket'>,
   beforeLeaving: () => void = () => undefined,
 ): Promise<void> {
   const account = await vexo.createStripePaymentAccount({ accountOwnerId, data });
-  dispatch(upsertWith(PaymentAccountSchema)(account));
-  dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+  if (ticket.sameUser()) dispatch(upsertWith(PaymentAccountSchema)(account));
+  const user = await vexo.getUser();
+  if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(user));
   beforeLeaving();
+  // Saved all the same; but a driver who left the screen stays where they went.
+  if (!ticket.here()) return;
   dispatch(showSuccessNotification(i18n.t('Profile:PaymentOptions.CreditCardSaved')));
   goBack();
 }
 
 /** Stripe's refusals in Stripe's words; anything else as the unexpected error it is. */
-export function reportCardFailure(error: unknown, dispatch: AddCardDependencies['dispatch']): void {
+export function reportCardFailure(
+  error: unknown,
+  dispatch: AddCardDependencies['dispatch'],
+  ticket: Ticket = detachedTicket,
+): void {
+  if (!ticket.here()) return;
   if (isStripeErrorBody(error)) dispatch(showErrorNotification(error.error.message));
   else reportUnexpectedError(error);
 }
@@ -96,6 +111,8 @@ async function startThreeDSecure(
   }
   // The source's answer names the page; the browser goes only where Stripe serves it.
   requireAllowedAddress(verificationUrl, deps.verificationPages);
+  // The bank's page would take a driver who has left the screen somewhere they did not go.
+  if (!(deps.ticket ?? detachedTicket).here()) return;
   await deps.pendingVerifications.save(
     { userId: user.id, customerId, sourceId: secure.id },
     secure.client_secret,
@@ -121,7 +138,7 @@ export async function addCard(
     }
     await saveCardAccount({ stripeId: stripeCustomer }, user.id, deps);
   } catch (error) {
-    reportCardFailure(error, deps.dispatch);
+    reportCardFailure(error, deps.dispatch, deps.ticket);
     throw error;
   }
 }
@@ -147,7 +164,7 @@ export function acceptThreeDSecureReturn(
 /** Stores the card of a completed check; the backend judges the verified source. */
 export function saveVerifiedCard(
   pending: PendingVerification,
-  deps: Pick<AddCardDependencies, 'dispatch' | 'goBack'>,
+  deps: Pick<AddCardDependencies, 'dispatch' | 'goBack' | 'ticket'>,
   beforeLeaving?: () => void,
 ): Promise<void> {
   return saveCardAccount(

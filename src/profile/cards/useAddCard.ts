@@ -8,6 +8,7 @@ import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
 import { useForm, type FormValues } from '../../ui/forms';
 import { asText } from '../../ui/forms/display';
+import { useScreenScope } from '../../ui/requests';
 import { addCard, type AddCardDependencies } from './addCard';
 import {
   openVerificationPage,
@@ -22,6 +23,7 @@ export function useAddCard() {
   const navigation = useNavigation();
   const user = useSelector(selectUser);
   const [formName] = useState(() => createFormName('addCard'));
+  const scope = useScreenScope();
   const deps: AddCardDependencies = {
     createStripeSource,
     pendingVerifications,
@@ -42,12 +44,12 @@ export function useAddCard() {
         expire: asText(values.expire),
         cvc: asText(values.cvc),
       };
-      await addCard(details, user, deps);
+      await addCard(details, user, { ...deps, ticket: scope.ticket() });
     },
     // Told to the user already; the card details are never logged.
     onSubmitFail: () => undefined,
   });
 
-  useThreeDSecureReturn(user?.id, formName, deps);
+  useThreeDSecureReturn(user?.id, formName, deps, scope);
   return form;
 }

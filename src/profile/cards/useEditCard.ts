@@ -10,6 +10,7 @@ import { createFormName } from '../../core/utils';
 import { upsertWith, UserSchema, type EntitiesRootState } from '../../state/entities';
 import { showInfoNotification } from '../../state/notification';
 import { useForm } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { selectPaymentAccountById } from '../payments/paymentSelectors';
 
 export interface EditCardParams {
@@ -40,6 +41,7 @@ export function useEditCard() {
   const [confirmDeleteCard, setConfirmDeleteCard] = useState(false);
   const [deletingCard, setDeletingCard] = useState(false);
   const deleting = useRef(false);
+  const scope = useScreenScope();
   const [formName] = useState(() => createFormName('editCard'));
 
   const form = useForm({
@@ -57,17 +59,22 @@ export function useEditCard() {
     if (!current) return;
     deleting.current = true;
     setDeletingCard(true);
+    const ticket = scope.ticket();
     try {
       await vexo.deletePaymentOption(current.paymentOptionId);
-      dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+      const user = await vexo.getUser();
+      if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(user));
+      if (!ticket.here()) return;
       dispatch(showInfoNotification(t('Profile:PaymentOptions.CreditCardDeleted')));
       navigation.goBack();
     } catch (error) {
-      reportUnexpectedError(error);
+      if (ticket.here()) reportUnexpectedError(error);
     } finally {
       deleting.current = false;
-      setConfirmDeleteCard(false);
-      setDeletingCard(false);
+      if (scope.isMounted) {
+        setConfirmDeleteCard(false);
+        setDeletingCard(false);
+      }
     }
   };
 

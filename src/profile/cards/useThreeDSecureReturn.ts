@@ -3,6 +3,7 @@ import { Keyboard, Linking } from 'react-native';
 
 import { reportUnexpectedError } from '../../api/domain';
 import { startSubmit, stopSubmit } from '../../ui/forms';
+import type { ScreenScope } from '../../ui/requests';
 import { acceptThreeDSecureReturn, saveVerifiedCard, type AddCardDependencies } from './addCard';
 import {
   forgetReturnAddress,
@@ -21,6 +22,7 @@ export function useThreeDSecureReturn(
   userId: string | undefined,
   formName: string,
   deps: Pick<AddCardDependencies, 'dispatch' | 'goBack'>,
+  scope?: ScreenScope,
 ): void {
   const depsRef = useRef(deps);
   useEffect(() => {
@@ -38,6 +40,7 @@ export function useThreeDSecureReturn(
       if (!readThreeDSecureReturn(url, threeDSecureReturnBase())) return;
       forgetReturnAddress();
       busy.current = true;
+      const ticket = scope?.ticket();
       try {
         const pending = await acceptThreeDSecureReturn(url, userId, {
           pendingVerifications,
@@ -47,10 +50,12 @@ export function useThreeDSecureReturn(
         Keyboard.dismiss();
         dispatch(startSubmit(formName));
         try {
-          await saveVerifiedCard(pending, depsRef.current, () => dispatch(stopSubmit(formName)));
+          await saveVerifiedCard(pending, { ...depsRef.current, ticket }, () =>
+            dispatch(stopSubmit(formName)),
+          );
         } catch (error) {
           dispatch(stopSubmit(formName));
-          reportUnexpectedError(error);
+          if (ticket?.here() ?? mounted) reportUnexpectedError(error);
         }
       } finally {
         busy.current = false;
@@ -63,5 +68,5 @@ export function useThreeDSecureReturn(
       mounted = false;
       subscription.remove();
     };
-  }, [formName, userId]);
+  }, [formName, scope, userId]);
 }

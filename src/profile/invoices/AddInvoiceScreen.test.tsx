@@ -18,6 +18,7 @@ import {
   serveBackend,
   userRoutes,
 } from '../payments/testKit';
+import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
 
 jest.mock(
@@ -190,5 +191,34 @@ describe('AddInvoiceScreen', () => {
     expect(screen.getByTestId('AddInvoice.city').props.value).toBe('Stockholm');
     expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({ isVisible: false });
     expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  });
+});
+
+describe('a save that answers after the driver went Back', () => {
+  it('stores the account, and leaves the driver where they went without a message', async () => {
+    const store = createPaymentsTestStore(user);
+    serveBackend({
+      ...userRoutes(user),
+      'POST /api/v1/payment-accounts/users': answer(200, created),
+    });
+    const unhandled = watchUnhandledNavigation();
+    const { navigation } = await renderAbove(store, 'PaymentOptions', {
+      name: 'AddInvoice',
+      component: AddInvoiceScreen,
+    });
+    await screen.findByTestId('Screen.AddInvoice');
+    fill(ADDRESS);
+    await pickBirthDate(store, 30);
+    const held = holdNextCall('createInvoroPaymentAccount');
+    await act(async () => fireEvent.press(saveButton()));
+    act(() => navigation.goBack());
+    await held.release();
+
+    expect(screen.getByTestId('Before')).toBeTruthy();
+    expect(unhandled()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
+    await waitFor(() =>
+      expect(store.getState().entities.paymentAccounts?.['INVORO-200100']).toBeDefined(),
+    );
   });
 });

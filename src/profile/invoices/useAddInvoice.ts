@@ -7,6 +7,7 @@ import { selectUser } from '../../state/auth';
 import { PaymentAccountSchema, upsertWith, UserSchema } from '../../state/entities';
 import { showSuccessNotification } from '../../state/notification';
 import { useForm, type FormValues } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { InvoiceAddedMessage } from './InvoiceAddedMessage';
 import { accountTypeOf, AccountType, buildInvoiceRequest } from './invoiceRequest';
 
@@ -16,15 +17,19 @@ export function useAddInvoice() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const user = useSelector(selectUser);
+  const scope = useScreenScope();
   const form = useForm({
     form: ADD_INVOICE_FORM,
     touchOnChange: true,
     initialValues: { accountType: '0', countryCode: 'NO', emailAddress: user?.email ?? '' },
     onSubmit: async (values: FormValues) => {
       if (!user) throw new Error('No signed-in user');
+      const ticket = scope.ticket();
       const account = await vexo.createInvoroPaymentAccount(buildInvoiceRequest(values, user));
-      dispatch(upsertWith(PaymentAccountSchema)(account));
-      dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+      if (ticket.sameUser()) dispatch(upsertWith(PaymentAccountSchema)(account));
+      const fresh = await vexo.getUser();
+      if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(fresh));
+      if (!ticket.here()) return;
       dispatch(showSuccessNotification(createElement(InvoiceAddedMessage)));
       navigation.goBack();
     },

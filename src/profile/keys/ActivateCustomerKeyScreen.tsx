@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import { vexo } from '../../api/vexo';
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { InfoTextBox, useScreenTitle } from '../../ui/components';
 import { CustomTextInputField, Form, FormScrollView, SubmitButton, useForm } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { Dimensions } from '../../ui/theme';
 import { activateCustomerKey } from './keyActions';
 
@@ -15,12 +17,15 @@ export function ActivateCustomerKeyScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [formName] = useState(() => createFormName('activateCustomerKey'));
+  const scope = useScreenScope();
   const form = useForm({
     form: formName,
     initialValues: { customerKeyId: '' },
     onSubmit: async (values) => {
       const identifier = typeof values.customerKeyId === 'string' ? values.customerKeyId : '';
-      if (await activateCustomerKey(dispatch, identifier)) navigation.goBack();
+      const ticket = scope.ticket();
+      const activated = await activateCustomerKey(dispatch, identifier, vexo, ticket);
+      if (activated && ticket.here()) navigation.goBack();
     },
   });
 

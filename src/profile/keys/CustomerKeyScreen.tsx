@@ -25,6 +25,7 @@ import {
   type RefreshParams,
 } from '../../ui/components';
 import { WarningIcon } from '../../ui/icons';
+import { dispatchForSameUser, type Ticket } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { illustrationBadge } from './illustrationBadge';
 import { fetchCustomerKey } from './keyActions';
@@ -98,7 +99,10 @@ export function CustomerKeyScreen() {
   );
   const load = useMemo(
     () =>
-      customerKeyId === undefined ? undefined : () => fetchCustomerKey(dispatch, customerKeyId),
+      customerKeyId === undefined
+        ? undefined
+        : (ticket: Ticket) =>
+            fetchCustomerKey(dispatchForSameUser(ticket, dispatch), customerKeyId),
     [customerKeyId, dispatch],
   );
   const { refreshing, manuallyRefreshing, onRefresh } = useRouteRefresh(load);

@@ -19,6 +19,7 @@ import {
   useScreenTitle,
 } from '../../ui/components';
 import { Icon, WarningIcon } from '../../ui/icons';
+import { dispatchForSameUser, type Ticket } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
 import { fetchUser } from '../userRecord';
@@ -136,7 +137,7 @@ export function CustomerKeysScreen() {
   const dispatch = useAppDispatch();
   const sections = useKeySections();
   const { refreshError, manuallyRefreshing, onRefresh } = useRouteRefresh(
-    useCallback(() => fetchUser(dispatch), [dispatch]),
+    useCallback((ticket: Ticket) => fetchUser(dispatchForSameUser(ticket, dispatch)), [dispatch]),
   );
 
   useScreenTitle('Profile:CustomerKeys.Title');

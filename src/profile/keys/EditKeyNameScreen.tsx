@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { CustomerKey } from '../../api/records';
+import { vexo } from '../../api/vexo';
 import { useAppDispatch } from '../../core/store';
 import { createFormName } from '../../core/utils';
 
@@ -15,6 +16,7 @@ import {
   SubmitButton,
   useForm,
 } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { Dimensions } from '../../ui/theme';
 import { renameCustomerKey } from './keyActions';
 
@@ -36,13 +38,16 @@ export function EditKeyNameScreen() {
   const dispatch = useAppDispatch();
   const customerKey = keyOf(useRoute().params as EditKeyNameParams | undefined);
   const [formName] = useState(() => createFormName('EditKey'));
+  const scope = useScreenScope();
   const form = useForm({
     form: formName,
     initialValues: { name: customerKey?.name ?? '' },
     onSubmit: async (values) => {
       if (!customerKey) return;
-      const renamed = await renameCustomerKey(dispatch, customerKey.id, String(values.name ?? ''));
-      if (renamed) navigation.goBack();
+      const ticket = scope.ticket();
+      const name = String(values.name ?? '');
+      const renamed = await renameCustomerKey(dispatch, customerKey.id, name, vexo, ticket);
+      if (renamed && ticket.here()) navigation.goBack();
     },
   });
 

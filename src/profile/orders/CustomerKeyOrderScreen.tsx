@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AddressCRM } from '../../api/records';
+import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser } from '../../state/auth';
@@ -16,6 +17,7 @@ import {
   TextButton,
   useScreenTitle,
 } from '../../ui/components';
+import { useScreenScope } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
 import { addressLines } from './addresses';
@@ -28,18 +30,21 @@ function useKeyOrder() {
   const [loading, setLoading] = useState(false);
   // A second press before the first one's drawing must not order again.
   const ordering = useRef(false);
+  const scope = useScreenScope();
 
   const order = useCallback(async () => {
     if (ordering.current || !selectedAddress) return;
     ordering.current = true;
     setLoading(true);
+    const ticket = scope.ticket();
     try {
-      if (await placeKeyOrder(dispatch, selectedAddress)) navigation.goBack();
+      const ordered = await placeKeyOrder(dispatch, selectedAddress, vexo, ticket);
+      if (ordered && ticket.here()) navigation.goBack();
     } finally {
       ordering.current = false;
-      setLoading(false);
+      if (scope.isMounted) setLoading(false);
     }
-  }, [dispatch, navigation, selectedAddress]);
+  }, [dispatch, navigation, scope, selectedAddress]);
 
   return { selectedAddress, setSelectedAddress, loading, order };
 }

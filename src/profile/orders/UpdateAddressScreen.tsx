@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
+import { vexo } from '../../api/vexo';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
@@ -16,6 +17,7 @@ import {
   useForm,
   type Validate,
 } from '../../ui/forms';
+import { useScreenScope } from '../../ui/requests';
 import { Colors, Dimensions } from '../../ui/theme';
 import { initialAddressValues, type AddressFormValues } from './addresses';
 import { saveDeliveryAddress } from './orderActions';
@@ -92,12 +94,14 @@ export function UpdateAddressScreen() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [formName] = useState(() => createFormName('updateAddress'));
+  const scope = useScreenScope();
   const form = useForm({
     form: formName,
     initialValues: initialAddressValues(user),
     onSubmit: async (values) => {
-      await saveDeliveryAddress(dispatch, user, values);
-      navigation.goBack();
+      const ticket = scope.ticket();
+      await saveDeliveryAddress(dispatch, user, values, vexo, ticket);
+      if (ticket.here()) navigation.goBack();
     },
   });
 

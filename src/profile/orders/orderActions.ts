@@ -6,6 +6,7 @@ import { i18n } from '../../i18n';
 import { CustomerKeyOrderSchema, upsertWith } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
 import { SubmissionError, type FormValues } from '../../ui/forms';
+import { detachedTicket, dispatchForSameUser, type Ticket } from '../../ui/requests';
 import { fetchUser, onUpdateUser } from '../userRecord';
 import { buildProfileUpdate, toDeliveryAddress } from './addresses';
 
@@ -20,16 +21,20 @@ export async function placeKeyOrder(
   dispatch: AppDispatch,
   address: Partial<AddressCRM>,
   facade: OrderFacade = vexo,
+  ticket: Ticket = detachedTicket,
 ): Promise<boolean> {
+  const store = dispatchForSameUser(ticket, dispatch);
   try {
-    dispatch(
+    store(
       onUpdateCustomerKeyOrder(await facade.createCustomerKeyOrder(toDeliveryAddress(address), 1)),
     );
-    await fetchUser(dispatch, facade);
-    dispatch(showSuccessNotification(i18n.t('Profile:CustomerKeyOrder.NewKeyOrdered.Message')));
+    await fetchUser(store, facade);
+    if (ticket.here()) {
+      dispatch(showSuccessNotification(i18n.t('Profile:CustomerKeyOrder.NewKeyOrdered.Message')));
+    }
     return true;
   } catch (error) {
-    dispatch(showErrorNotification(failureText(error)));
+    if (ticket.here()) dispatch(showErrorNotification(failureText(error)));
     return false;
   }
 }
@@ -40,13 +45,16 @@ export async function saveDeliveryAddress(
   user: User | undefined,
   values: FormValues,
   facade: OrderFacade = vexo,
+  ticket: Ticket = detachedTicket,
 ): Promise<void> {
   try {
-    dispatch(onUpdateUser(await facade.updateUser(buildProfileUpdate(user, values))));
+    const updated = await facade.updateUser(buildProfileUpdate(user, values));
+    if (ticket.sameUser()) dispatch(onUpdateUser(updated));
   } catch (error) {
     throw new SubmissionError({
       form: failureText(error) ?? i18n.t('Common:ErrorMessage.SomethingWentWrong'),
     });
   }
+  if (!ticket.here()) return;
   dispatch(showSuccessNotification(i18n.t('Profile:CustomerKeyOrder.AddressUpdatedAlert.Message')));
 }

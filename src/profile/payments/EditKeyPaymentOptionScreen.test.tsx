@@ -18,6 +18,7 @@ import {
   userRoutes,
   type Routes,
 } from './testKit';
+import { holdNextCall, watchUnhandledNavigation } from './heldAnswers';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -169,5 +170,41 @@ describe('EditKeyPaymentOptionScreen', () => {
     fireEvent.press(screen.getByTestId('EditKeyPaymentOption.SaveButton'));
     expect(await screen.findByText(/Key is locked/)).toBeTruthy();
     expect(screen.getByTestId('Screen.EditKeyPaymentOption')).toBeTruthy();
+  });
+});
+
+describe('a change that answers after the driver went Back', () => {
+  it('connects the option, and leaves the driver where they went without a message', async () => {
+    const key = keyWith('k1', [cardA]);
+    const options = [cardA, cardB];
+    const store = createPaymentsTestStore(
+      customUser({ paymentOptions: options, customerKeys: [key] }),
+    );
+    serveBackend(keyBackend(key, options));
+    const unhandled = watchUnhandledNavigation();
+    const { navigation } = await renderStack(
+      store,
+      [
+        { name: 'CustomerKeys', component: Target },
+        { name: 'CustomerKey', component: routeStandIn('Below') },
+        { name: 'EditKeyPaymentOption', component: EditKeyPaymentOptionScreen },
+      ],
+      [{ name: 'CustomerKey' }, { name: 'EditKeyPaymentOption', params: { customerKeyId: 'k1' } }],
+    );
+    await choose('12');
+    const held = holdNextCall('replaceCustomerKeyPaymentOption');
+    fireEvent.press(screen.getByTestId('EditKeyPaymentOption.SaveButton'));
+    act(() => navigation.goBack());
+    await held.release();
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('Below')).toBeTruthy();
+    expect(unhandled()).toEqual([]);
+    expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
+    await waitFor(() =>
+      expect(
+        selectCustomerKeyById(store.getState(), 'k1')?.userPaymentOptions.map((o) => o.id),
+      ).toEqual(['12']),
+    );
   });
 });

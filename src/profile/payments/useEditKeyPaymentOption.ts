@@ -1,5 +1,4 @@
 import {
-  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -26,12 +25,11 @@ import {
   type FormState,
   type FormValues,
 } from '../../ui/forms';
+import { detachedTicket, useFocusRefresh, useScreenScope, type Ticket } from '../../ui/requests';
 import { currentPaymentOptionId, selectCustomerKeyById } from './paymentSelectors';
 
 export interface EditKeyPaymentOptionParams {
   customerKeyId?: Id;
-  refreshing?: boolean;
-  refreshError?: unknown;
 }
 
 const FIELD = 'paymentOptionId';
@@ -41,13 +39,14 @@ export async function connectPaymentOption(
   key: CustomerKey | undefined,
   chosen: string | undefined,
   dispatch: (action: UnknownAction) => unknown,
+  ticket: Ticket = detachedTicket,
 ): Promise<boolean> {
   if (!key || !chosen) return false;
   if (currentPaymentOptionId(key) === chosen) return false;
-  dispatch(
-    upsertWith(CustomerKeySchema)(await vexo.replaceCustomerKeyPaymentOption(key.id, chosen)),
-  );
-  dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+  const replaced = await vexo.replaceCustomerKeyPaymentOption(key.id, chosen);
+  if (ticket.sameUser()) dispatch(upsertWith(CustomerKeySchema)(replaced));
+  const user = await vexo.getUser();
+  if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(user));
   return true;
 }
 
@@ -56,8 +55,8 @@ export function useEditKeyPaymentOption() {
   const dispatch = useDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<{ key: string; name: string; params: EditKeyPaymentOptionParams }>();
-  const params = route.params ?? {};
-  const { customerKeyId } = params;
+  const { customerKeyId } = route.params ?? {};
+  const scope = useScreenScope();
   const store = useStore<AuthRootState & { form: FormState }>();
   const customerKey = useSelector((state: AuthRootState) =>
     selectCustomerKeyById(state, customerKeyId),
@@ -72,13 +71,15 @@ export function useEditKeyPaymentOption() {
     onSubmit: async (values: FormValues) => {
       const key = selectCustomerKeyById(store.getState(), customerKeyId);
       const chosen = typeof values[FIELD] === 'string' ? values[FIELD] : undefined;
+      const ticket = scope.ticket();
       let changed: boolean;
       try {
-        changed = await connectPaymentOption(key, chosen, dispatch);
+        changed = await connectPaymentOption(key, chosen, dispatch, ticket);
       } catch (error) {
         throw new SubmissionError({ form: describeError(error) });
       }
-      if (!changed) return;
+      // Saved all the same; but a driver who left the screen stays where they went.
+      if (!changed || !ticket.here()) return;
       dispatch(showSuccessNotification(t('Profile:CustomerKey.Updated.Message')));
       navigation.goBack();
     },
@@ -94,32 +95,21 @@ export function useEditKeyPaymentOption() {
     }
   }, [dispatch, formName, initialId, store]);
 
-  const running = useRef(false);
-  const refresh = useCallback(async () => {
-    if (customerKeyId === undefined || running.current) return;
-    running.current = true;
-    navigation.setParams({ refreshing: true, refreshError: undefined });
-    try {
-      dispatch(upsertWith(CustomerKeySchema)(await vexo.getCustomerKey(customerKeyId)));
-    } catch (error) {
-      navigation.setParams({ refreshError: error });
-    } finally {
-      running.current = false;
-      navigation.setParams({ refreshing: false });
-    }
-  }, [customerKeyId, dispatch, navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
+  const load = useCallback(
+    async (ticket: Ticket) => {
+      if (customerKeyId === undefined) return;
+      const fresh = await vexo.getCustomerKey(customerKeyId);
+      if (ticket.sameUser()) dispatch(upsertWith(CustomerKeySchema)(fresh));
+    },
+    [customerKeyId, dispatch],
   );
+  const { refreshing, refreshError } = useFocusRefresh(load);
 
   return {
     form,
     customerKey,
     paymentOptions,
-    refreshing: !!params.refreshing,
-    refreshError: params.refreshError,
+    refreshing,
+    refreshError,
   };
 }

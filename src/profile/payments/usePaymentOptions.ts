@@ -6,6 +6,7 @@ import { ENABLE_INVOICE } from '../../core/config';
 import { selectUser } from '../../state/auth';
 import { upsertWith, UserSchema } from '../../state/entities';
 import { isInvoroPaymentAccount } from '../../api/records';
+import { useScreenScope } from '../../ui/requests';
 import { listedPaymentAccounts } from './paymentSelectors';
 
 /** The listed accounts, the footer's choices and the pull-to-refresh of the user record. */
@@ -15,6 +16,7 @@ export function usePaymentOptions() {
   const accounts = listedPaymentAccounts(user?.paymentOptions);
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
+  const scope = useScreenScope();
   // Kept for inspection; the list stays as it was and nothing is shown.
   const [, setRefreshError] = useState<unknown>(undefined);
 
@@ -22,16 +24,18 @@ export function usePaymentOptions() {
     if (running.current) return;
     running.current = true;
     setLoading(true);
+    const ticket = scope.ticket();
     try {
-      dispatch(upsertWith(UserSchema)(await vexo.getUser()));
-      setRefreshError(undefined);
+      const fresh = await vexo.getUser();
+      if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(fresh));
+      if (ticket.current()) setRefreshError(undefined);
     } catch (error) {
-      setRefreshError(error);
+      if (ticket.current()) setRefreshError(error);
     } finally {
       running.current = false;
-      setLoading(false);
+      if (scope.isMounted) setLoading(false);
     }
-  }, [dispatch]);
+  }, [dispatch, scope]);
 
   return {
     accounts,

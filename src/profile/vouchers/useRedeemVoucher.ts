@@ -7,6 +7,7 @@ import { upsertWith, UserSchema } from '../../state/entities';
 import { showSuccessNotification } from '../../state/notification';
 import { SubmissionError, useForm, type FormValues } from '../../ui/forms';
 import { asText } from '../../ui/forms/display';
+import { useScreenScope } from '../../ui/requests';
 import { voucherRefusalKey } from './voucherRefusal';
 
 export const VOUCHER_FORM = 'voucherCode';
@@ -15,20 +16,25 @@ export const VOUCHER_FORM = 'voucherCode';
 export function useRedeemVoucher() {
   const { t } = useTranslation();
   const dispatch = useDispatch();
+  const scope = useScreenScope();
   return useForm({
     form: VOUCHER_FORM,
     initialValues: { voucherCode: '' },
     onSubmit: async (values: FormValues) => {
+      const ticket = scope.ticket();
       try {
         await vexo.redeemCampaignVoucher(asText(values.voucherCode));
-        dispatch(upsertWith(UserSchema)(await vexo.getUser()));
+        const user = await vexo.getUser();
+        if (ticket.sameUser()) dispatch(upsertWith(UserSchema)(user));
       } catch (error) {
         const refusal = voucherRefusalKey(error);
         if (refusal) throw new SubmissionError({ fields: { voucherCode: t(refusal) } });
-        reportUnexpectedError(error);
+        if (ticket.here()) reportUnexpectedError(error);
         throw error;
       }
-      dispatch(showSuccessNotification(t('Profile:Vouchers.VoucherRedeemed.Message')));
+      if (ticket.here()) {
+        dispatch(showSuccessNotification(t('Profile:Vouchers.VoucherRedeemed.Message')));
+      }
     },
     // Already reported above; the form only records that the submit failed.
     onSubmitFail: () => undefined,

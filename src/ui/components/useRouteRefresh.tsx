@@ -1,9 +1,10 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useFocusRefresh, type RefreshLoad } from '../requests';
 import { NavSpinner } from './NavSpinner';
 
-/** The route parameters through which a screen tells whether its data is being fetched. */
+/** Whether a screen's data is being fetched, and how its last fetch failed. */
 export interface RefreshParams {
   refreshing?: boolean;
   /** The failure of the last refresh; cleared when the next one starts. */
@@ -64,53 +65,17 @@ export interface RouteRefresh {
 
 /**
  * Refreshes each time the screen gains focus and on pull-to-refresh, keeping `refreshing` and
- * `refreshError` in the route parameters and a spinner at the right of the header while it runs.
+ * `refreshError` in the screen and a spinner at the right of the header while it runs.
  */
-export function useRouteRefresh(load: (() => Promise<unknown>) | undefined): RouteRefresh {
+export function useRouteRefresh(load: RefreshLoad | undefined): RouteRefresh {
   const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as RefreshParams | undefined;
+  const { refreshing, refreshError, refresh } = useFocusRefresh(load);
 
-  // Route parameters reach this screen on its next drawing; the refs see them at once.
-  const paramsRef = useRef(params);
-  const loadRef = useRef(load);
-  useEffect(() => {
-    paramsRef.current = params;
-    loadRef.current = load;
-  });
-  const running = useRef(false);
-
-  const refresh = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await runRefresh(
-        {
-          getParams: () => paramsRef.current,
-          setParams: (next) => {
-            paramsRef.current = { ...paramsRef.current, ...next };
-            navigation.setParams(next as never);
-          },
-        },
-        loadRef.current,
-      );
-    } finally {
-      running.current = false;
-    }
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
-
-  const refreshing = params?.refreshing === true;
   useEffect(() => {
     navigation.setOptions({ headerRight: refreshing ? () => <NavSpinner /> : undefined });
   }, [navigation, refreshing]);
 
   const { manuallyRefreshing, onRefresh } = useManualRefresh(refresh);
 
-  return { refreshing, refreshError: params?.refreshError, manuallyRefreshing, onRefresh };
+  return { refreshing, refreshError, manuallyRefreshing, onRefresh };
 }
