@@ -12,6 +12,7 @@ import {
   selectKeysAllValid,
   selectPrepaidBalance,
 } from './profileValues';
+import type { ProfileNavigation } from './routes';
 import { fetchUser } from './userRecord';
 
 interface SignOutTarget {
@@ -40,7 +41,7 @@ export type ProfileRowRoute =
 
 export function useProfileScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.Profile>>();
   const user = useAppSelector(selectUser);
   const cognitoUser = useAppSelector(selectCognitoUser);
   const refresh = useRouteRefresh(useCallback(() => fetchUser(dispatch), [dispatch]));
@@ -63,6 +64,6 @@ export function useProfileScreen() {
     hasUser: user !== undefined,
     signingOut,
     onSignOut,
-    open: (route: ProfileRowRoute) => navigation.navigate(route as never),
+    open: (route: ProfileRowRoute) => navigation.navigate(route),
   };
 }

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
@@ -81,7 +81,10 @@ function named(label: string, next?: string) {
       <>
         <Text>{label}</Text>
         {next ? (
-          <Button title={`to ${next}`} onPress={() => navigation.navigate(next as never)} />
+          <Button
+            title={`to ${next}`}
+            onPress={() => navigation.dispatch(CommonActions.navigate(next))}
+          />
         ) : null}
       </>
     );

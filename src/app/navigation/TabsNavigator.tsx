@@ -12,6 +12,7 @@ import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
 import { ProfileTab } from './ProfileTab';
 import { Route } from '../../core/routes';
+import type { TabsParamList } from './routes';
 import { MapStack, SupportStack } from './stacks';
 import { Spinner } from '../../ui/components';
 
@@ -73,7 +74,7 @@ function profileTabOptions(
   };
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabsParamList>();
 
 export function TabsNavigator() {
   const { t } = useTranslation();

@@ -10,12 +10,12 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
+import type { RootParamList } from './routes';
 
 type ScreenConfig =
   | string
@@ -88,8 +88,8 @@ export const linkingScreens = {
   [Route.ChargingSession]: 'charging/:connectorId/:chargingSessionId?',
 } satisfies ScreenConfigMap;
 
-// The library types nested screen maps by a param list; ours is checked by ScreenConfigMap.
-const pathConfig = linkingScreens as PathConfigMap<ParamListBase>;
+// Checked against the route lists as well: a path for a route that does not exist fails to build.
+const pathConfig: PathConfigMap<RootParamList> = linkingScreens;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -133,8 +133,8 @@ function focusedRouteOf(state: AnyState): AnyRoute | undefined {
 
 function resumeStateOf(route: AnyRoute): AnyState | undefined {
   if (route.name !== Route.Loading) return undefined;
-  const params = route.params as Record<string, unknown> | undefined;
-  const resume = params?.[RESUME_STATE_PARAM];
+  const params: object | undefined = route.params;
+  const resume = params && RESUME_STATE_PARAM in params ? params[RESUME_STATE_PARAM] : undefined;
   return resume && typeof resume === 'object' && 'routes' in resume
     ? (resume as AnyState)
     : undefined;
@@ -230,7 +230,7 @@ export function stateAfterStartup(
 export function createLinking(
   startsWithLoading: boolean,
   enabled: boolean,
-): LinkingOptions<ParamListBase> {
+): LinkingOptions<RootParamList> {
   return {
     enabled,
     prefixes: [],

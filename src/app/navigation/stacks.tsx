@@ -3,13 +3,17 @@ import { useTranslation } from 'react-i18next';
 
 import { createHeaderConfig } from '../../ui/theme';
 import { Route } from '../../core/routes';
+import type { AuthParamList } from '../../auth/routes';
+import type { MapParamList } from '../../map/routes';
+import type { ProfileParamList } from '../../profile/routes';
+import type { SupportParamList } from '../../support/routes';
 import { screens } from './screens';
 
 // Every stack applies the header configuration, made once per screen; screens add their own
 // title and buttons.
 const headerOptions = () => createHeaderConfig();
 
-const MapStackNavigator = createStackNavigator();
+const MapStackNavigator = createStackNavigator<MapParamList>();
 
 export function MapStack() {
   return (
@@ -28,7 +32,7 @@ export function MapStack() {
   );
 }
 
-const AuthStackNavigator = createStackNavigator();
+const AuthStackNavigator = createStackNavigator<AuthParamList>();
 
 export function AuthStack() {
   return (
@@ -56,7 +60,7 @@ export function AuthStack() {
   );
 }
 
-const ProfileStackNavigator = createStackNavigator();
+const ProfileStackNavigator = createStackNavigator<ProfileParamList>();
 
 const profileStackRoutes = [
   Route.ActivateCustomerKey,
@@ -92,7 +96,7 @@ export function ProfileStack() {
   );
 }
 
-const SupportStackNavigator = createStackNavigator();
+const SupportStackNavigator = createStackNavigator<SupportParamList>();
 
 export function SupportStack() {
   const { t } = useTranslation();

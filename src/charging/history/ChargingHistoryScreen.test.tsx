@@ -1,6 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -69,7 +74,7 @@ function deferred<T>() {
 }
 
 function PdfProbe() {
-  const { onDownload: _ignored, ...params } = (useRoute().params ?? {}) as Record<string, unknown>;
+  const params = useRoute().params ?? {};
   return <Text testID="PdfParams">{JSON.stringify(params)}</Text>;
 }
 
@@ -78,7 +83,7 @@ function Opener({ params }: { params: object | undefined }) {
   return (
     <Button
       title="open history"
-      onPress={() => navigation.navigate(...(['ChargingHistory', params] as never as [never]))}
+      onPress={() => navigation.dispatch(CommonActions.navigate('ChargingHistory', params))}
     />
   );
 }

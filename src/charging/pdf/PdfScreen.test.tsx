@@ -31,7 +31,7 @@ const blobUtil = jest.mocked(ReactNativeBlobUtil);
 const URL = 'https://backend.test/receipts/files/cs-1.pdf';
 
 const Stack = createStackNavigator();
-let openedParams: Partial<PdfRouteParams> | undefined;
+let openedParams: object | undefined;
 
 function Caller({ params }: { params: PdfRouteParams }) {
   const navigation = useNavigation();
@@ -44,7 +44,7 @@ function renderPdf(params: PdfRouteParams) {
     <NavigationContainer
       onStateChange={(state) => {
         const route = state?.routes[state.index];
-        if (route?.name === 'PDF') openedParams = route.params as Partial<PdfRouteParams>;
+        if (route?.name === 'PDF') openedParams = route.params;
       }}
     >
       <Stack.Navigator>
@@ -70,11 +70,11 @@ describe('PdfScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('offers no download and sets no download operation unless asked to', async () => {
+  it('offers no download unless asked to, and keeps the parameters as the caller gave them', async () => {
     renderPdf({ url: URL, title: 'Terms' });
     expect(await screen.findByText('Terms')).toBeTruthy();
     expect(screen.queryByTestId('PdfScreen.DownloadButton')).toBeNull();
-    expect(openedParams?.onDownload).toBeUndefined();
+    expect(openedParams).toEqual({ url: URL, title: 'Terms' });
   });
 
   it.each([
@@ -102,16 +102,8 @@ describe('PdfScreen', () => {
       addAndroidDownloads: { useDownloadManager: true, notification: true, title, mime, path },
     });
     expect(mockFetchFile).toHaveBeenCalledWith('GET', URL);
-    expect(typeof openedParams?.onDownload).toBe('function');
-  });
-
-  it('keeps a download operation already in the parameters', async () => {
-    const onDownload = jest.fn();
-    renderPdf({ url: URL, downloadable: true, onDownload });
-    await pressDownload();
-    expect(onDownload).toHaveBeenCalledTimes(1);
-    expect(openedParams?.onDownload).toBe(onDownload);
-    expect(mockFetchFile).not.toHaveBeenCalled();
+    // The download lives in the header, not in the parameters: they stay plain data.
+    expect(openedParams).toEqual({ url: URL, downloadable: true, ...extra });
   });
 
   it('asks Android for the storage permission but downloads whatever the answer', async () => {

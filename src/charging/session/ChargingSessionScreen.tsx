@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 
 import { getReceiptName } from '../../api/domain';
@@ -6,22 +6,13 @@ import type { ChargingSession, Id } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { t } from '../../i18n';
+import type { ChargingNavigation, ChargingRoute, ChargingSessionParams } from '../routes';
 import { useChargingSessionController } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
 
-export interface ChargingSessionParams {
-  connectorId: Id;
-  chargingSessionId?: Id;
-}
+export type { ChargingSessionParams };
 
-type ChargingSessionRoute = RouteProp<
-  { ChargingSession: ChargingSessionParams },
-  'ChargingSession'
->;
-
-interface Navigator {
-  navigate(...args: [string, object?]): void;
-}
+type Navigator = Pick<ChargingNavigation, 'navigate'>;
 
 /** Where the receipt of a session opens: its PDF, or else the history of its key. */
 export async function showReceipt(
@@ -53,9 +44,9 @@ export async function showReceipt(
 
 /** The full-screen route where a driver starts, follows and stops charging on one connector. */
 export function ChargingSessionScreen() {
-  const navigation = useNavigation();
-  const route = useRoute<ChargingSessionRoute>();
-  const params = route.params ?? ({} as Partial<ChargingSessionParams>);
+  const navigation = useNavigation<ChargingNavigation<typeof Route.ChargingSession>>();
+  const route = useRoute<ChargingRoute<typeof Route.ChargingSession>>();
+  const params: Partial<ChargingSessionParams> = route.params ?? {};
   const connectorId = typeof params.connectorId === 'string' ? params.connectorId : '';
 
   useLayoutEffect(() => {
@@ -67,21 +58,17 @@ export function ChargingSessionScreen() {
       navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
     } else {
       // Opened from an address with nothing below it: the map is the way out.
-      navigation.dispatch(CommonActions.navigate(Route.Tabs));
+      navigation.navigate(Route.Tabs);
     }
   }, [navigation, route.key]);
 
   const onLockChargingSessionId = useCallback(
-    (chargingSessionId: Id | undefined) => navigation.setParams({ chargingSessionId } as never),
+    (chargingSessionId: Id | undefined) => navigation.setParams({ chargingSessionId }),
     [navigation],
   );
 
   const onShowReceipt = useCallback(
-    (session: ChargingSession) =>
-      void showReceipt(session, {
-        navigate: (name, routeParams) =>
-          navigation.dispatch(CommonActions.navigate(name, routeParams)),
-      }),
+    (session: ChargingSession) => void showReceipt(session, navigation),
     [navigation],
   );
 

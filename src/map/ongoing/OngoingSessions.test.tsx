@@ -1,6 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -91,7 +96,7 @@ function MapWithBanner() {
       <OngoingSessionsBanner />
       <Button
         title="open list"
-        onPress={() => navigation.navigate('OngoingChargingSessions' as never)}
+        onPress={() => navigation.dispatch(CommonActions.navigate('OngoingChargingSessions'))}
       />
     </>
   );
@@ -144,6 +149,7 @@ describe('ongoing sessions banner', () => {
     expect(JSON.parse(params.props.children)).toEqual({
       chargingSessionId: 'cs-1',
       connectorId: 'con-1',
+      chargePointSiteId: 'site-1',
     });
   });
 

@@ -3,23 +3,22 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser, type AuthRootState } from '../../state/auth';
 import { useManualRefresh } from '../../ui/components';
+import type { MapNavigation, MapRoute, OngoingSessionsRouteParams } from '../routes';
 import { refreshOngoingSessions, selectOngoingChargingSessions } from './ongoingSessions';
 
-export interface OngoingSessionsRouteParams {
-  refreshing?: boolean;
-  refreshError?: unknown;
-}
+export type { OngoingSessionsRouteParams };
 
 /**
  * The list's refresh: on every focus and on a pull. The screen closes itself when the answer
  * holds no session any more.
  */
 export function useOngoingChargingSessionsScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as OngoingSessionsRouteParams;
+  const navigation = useNavigation<MapNavigation<typeof Route.OngoingChargingSessions>>();
+  const params = useRoute<MapRoute<typeof Route.OngoingChargingSessions>>().params ?? {};
   const store = useStore<AuthRootState>();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -30,7 +29,7 @@ export function useOngoingChargingSessionsScreen() {
   const refresh = useCallback(async () => {
     if (running.current || selectUser(store.getState()) === undefined) return;
     running.current = true;
-    navigation.setParams({ refreshing: true, refreshError: undefined } as never);
+    navigation.setParams({ refreshing: true, refreshError: undefined });
     let empty = false;
     try {
       const list = await refreshOngoingSessions({ getState: store.getState, dispatch }, () =>
@@ -38,10 +37,10 @@ export function useOngoingChargingSessionsScreen() {
       );
       empty = list !== undefined && list.length === 0;
     } catch (error) {
-      navigation.setParams({ refreshError: error } as never);
+      navigation.setParams({ refreshError: error });
     } finally {
       running.current = false;
-      navigation.setParams({ refreshing: false } as never);
+      navigation.setParams({ refreshing: false });
     }
     if (empty && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [dispatch, navigation, store]);

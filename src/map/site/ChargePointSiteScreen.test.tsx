@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -82,19 +83,31 @@ function Destination() {
 }
 
 const Stack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
 
+// The app's shape: the site in the map tab's stack, the session on the root stack above the tabs.
 function renderSiteScreen(store = createMapTestStore(), siteId = 'site-1') {
+  const MapStack = () => (
+    <Stack.Navigator>
+      <Stack.Screen
+        name="ChargePointSite"
+        component={ChargePointSiteScreen}
+        initialParams={{ chargePointSiteId: siteId }}
+      />
+    </Stack.Navigator>
+  );
+  const TabsNavigator = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Map" component={MapStack} />
+      <Tabs.Screen name="Profile" component={Destination} />
+    </Tabs.Navigator>
+  );
   render(
     <Provider store={store}>
       <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="ChargePointSite"
-            component={ChargePointSiteScreen}
-            initialParams={{ chargePointSiteId: siteId }}
-          />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tabs" component={TabsNavigator} />
           <Stack.Screen name="ChargingSession" component={Destination} />
-          <Stack.Screen name="Profile" component={Destination} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -172,7 +185,7 @@ describe('ChargePointSiteScreen', () => {
     renderSiteScreen(store);
     fireEvent.press(await screen.findByTestId('Site.Connector.site-1-1-1'));
     expect(await screen.findByTestId('Destination')).toHaveTextContent(
-      'ChargingSession {"connectorId":"site-1-1-1"}',
+      'ChargingSession {"connectorId":"site-1-1-1","chargePointSiteId":"site-1"}',
     );
     expect(getChargePointSite).toHaveBeenCalledWith('site-1', true);
     expect(store.getState().entities.users['user-1'].ongoingChargingSessions).toEqual(['cs-1']);

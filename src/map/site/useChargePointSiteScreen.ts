@@ -1,9 +1,9 @@
 /** The state and handlers of the charge point site screen; the screen only draws them. */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
-import type { Connector, Id } from '../../api/records';
+import type { Connector } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -11,20 +11,14 @@ import { describeError } from '../../core/utils';
 import { isSignedIn, selectUser, type AuthRootState } from '../../state/auth';
 import { ChargePointSiteSchema, upsert, UserSchema } from '../../state/entities';
 import { selectFilterSettings, type MapRootState } from '../mapSlice';
+import type { ChargePointSiteParams, MapNavigation, MapRoute } from '../routes';
 import { openDirections } from './directions';
 import type { RefresherHandle } from './Refresher';
 import { filterChargePoints, type LocalFilter } from './siteFilter';
 import { createSiteSelectors } from './siteSelectors';
 
-export interface ChargePointSiteParams {
-  chargePointSiteId?: Id;
-  chargePointSiteName?: string;
-  refreshing?: boolean;
-  /** The text of the last failed refresh; kept, not shown. */
-  refreshError?: string;
-}
+export type { ChargePointSiteParams };
 
-type SiteRoute = RouteProp<{ ChargePointSite: ChargePointSiteParams }, 'ChargePointSite'>;
 type SiteScreenState = MapRootState & AuthRootState;
 
 /** Waits for every request, then fails with the first failure, if any. */
@@ -36,9 +30,9 @@ async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
 
 /** `refresher` is the screen's `Refresher`, which a pull on the list restarts. */
 export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | null>) {
-  const navigation = useNavigation();
-  const route = useRoute<SiteRoute>();
-  const params = route.params ?? {};
+  const navigation = useNavigation<MapNavigation<typeof Route.ChargePointSite>>();
+  const route = useRoute<MapRoute<typeof Route.ChargePointSite>>();
+  const params: Partial<ChargePointSiteParams> = route.params ?? {};
   const chargePointSiteId =
     typeof params.chargePointSiteId === 'string' ? params.chargePointSiteId : undefined;
   const dispatch = useAppDispatch();
@@ -59,7 +53,7 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   const [showSignInNotice, setShowSignInNotice] = useState(false);
 
   const setParams = useCallback(
-    (next: Partial<ChargePointSiteParams>) => navigation.setParams(next as never),
+    (next: Partial<ChargePointSiteParams>) => navigation.setParams(next),
     [navigation],
   );
 
@@ -114,19 +108,20 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   const onPressConnector = useCallback(
     (connector: Connector) => {
       if (isSignedIn(store.getState())) {
-        navigation.navigate(
-          ...([Route.ChargingSession, { connectorId: connector.id }] as unknown as [never]),
-        );
+        navigation.navigate(Route.ChargingSession, {
+          connectorId: connector.id,
+          ...(chargePointSiteId === undefined ? {} : { chargePointSiteId }),
+        });
       } else {
         setShowSignInNotice(true);
       }
     },
-    [navigation, store],
+    [chargePointSiteId, navigation, store],
   );
 
   const onSignIn = useCallback(() => {
     setShowSignInNotice(false);
-    navigation.navigate(Route.Profile as never);
+    navigation.navigate(Route.Tabs, { screen: Route.Profile });
   }, [navigation]);
 
   const onPressDirections = useCallback(() => {

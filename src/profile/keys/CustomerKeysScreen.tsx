@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +21,7 @@ import {
 import { Icon, WarningIcon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
+import type { ProfileNavigation } from '../routes';
 import { fetchUser } from '../userRecord';
 import { illustrationBadge } from './illustrationBadge';
 import {
@@ -60,7 +61,7 @@ function useKeySections(): Section[] {
 }
 
 function KeyRow({ customerKey }: { customerKey: CustomerKey }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKeys>>();
   const row = getKeyListRow(customerKey);
   return (
     <NavigationListItem
@@ -108,7 +109,7 @@ function OrderRow({ order }: { order: CustomerKeyOrder }) {
 
 function CustomerKeysFooter() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKeys>>();
   return (
     <View style={styles.footer}>
       <FilledButton
@@ -116,7 +117,7 @@ function CustomerKeysFooter() {
         title={t('Profile:CustomerKeysFooter.OrderCustomerKeyButton.Label')}
         backgroundColor={Colors.ACCENT}
         textColor={Colors.TEXT_PRIMARY_NEG}
-        onPress={() => navigation.navigate(Route.CustomerKeyOrder as never)}
+        onPress={() => navigation.navigate(Route.CustomerKeyOrder)}
         style={styles.footerButton}
       />
       <FilledButton
@@ -124,7 +125,7 @@ function CustomerKeysFooter() {
         title={t('Profile:CustomerKeysFooter.ActivateCustomerKeyButton.Label')}
         bordered
         inversed
-        onPress={() => navigation.navigate(Route.ActivateCustomerKey as never)}
+        onPress={() => navigation.navigate(Route.ActivateCustomerKey)}
         style={styles.footerButton}
       />
     </View>

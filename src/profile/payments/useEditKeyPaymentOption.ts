@@ -1,18 +1,13 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { CustomerKey, Id } from '../../api/records';
+import type { CustomerKey } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { describeError, createFormName } from '../../core/utils';
 import { selectUser, type AuthRootState } from '../../state/auth';
 import { CustomerKeySchema, upsertWith, UserSchema } from '../../state/entities';
@@ -26,13 +21,10 @@ import {
   type FormState,
   type FormValues,
 } from '../../ui/forms';
+import type { EditKeyPaymentOptionParams, ProfileNavigation, ProfileRoute } from '../routes';
 import { currentPaymentOptionId, selectCustomerKeyById } from './paymentSelectors';
 
-export interface EditKeyPaymentOptionParams {
-  customerKeyId?: Id;
-  refreshing?: boolean;
-  refreshError?: unknown;
-}
+export type { EditKeyPaymentOptionParams };
 
 const FIELD = 'paymentOptionId';
 
@@ -54,9 +46,9 @@ export async function connectPaymentOption(
 export function useEditKeyPaymentOption() {
   const { t } = useTranslation();
   const dispatch = useDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<{ key: string; name: string; params: EditKeyPaymentOptionParams }>();
-  const params = route.params ?? {};
+  const navigation = useNavigation<ProfileNavigation<typeof Route.EditKeyPaymentOption>>();
+  const route = useRoute<ProfileRoute<typeof Route.EditKeyPaymentOption>>();
+  const params: Partial<EditKeyPaymentOptionParams> = route.params ?? {};
   const { customerKeyId } = params;
   const store = useStore<AuthRootState & { form: FormState }>();
   const customerKey = useSelector((state: AuthRootState) =>

@@ -1,4 +1,10 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NavSpinner } from './NavSpinner';
@@ -9,6 +15,9 @@ export interface RefreshParams {
   /** The failure of the last refresh; cleared when the next one starts. */
   refreshError?: unknown;
 }
+
+// Any screen that refreshes this way: its route takes these parameters.
+type RefreshingRoutes = { Refreshing: RefreshParams | undefined };
 
 export interface RefreshHost {
   getParams: () => RefreshParams | undefined;
@@ -67,9 +76,8 @@ export interface RouteRefresh {
  * `refreshError` in the route parameters and a spinner at the right of the header while it runs.
  */
 export function useRouteRefresh(load: (() => Promise<unknown>) | undefined): RouteRefresh {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as RefreshParams | undefined;
+  const navigation = useNavigation<NavigationProp<RefreshingRoutes>>();
+  const params = useRoute<RouteProp<RefreshingRoutes>>().params;
 
   // Route parameters reach this screen on its next drawing; the refs see them at once.
   const paramsRef = useRef(params);
@@ -89,7 +97,7 @@ export function useRouteRefresh(load: (() => Promise<unknown>) | undefined): Rou
           getParams: () => paramsRef.current,
           setParams: (next) => {
             paramsRef.current = { ...paramsRef.current, ...next };
-            navigation.setParams(next as never);
+            navigation.setParams(next);
           },
         },
         loadRef.current,

@@ -1,0 +1,53 @@
+import type { Id } from '../api/records';
+import type { HistoryParamList } from '../charging/routes';
+import type { StackScreenNavigation, StackScreenRoute } from '../core/navigation';
+import { Route } from '../core/routes';
+import type { RefreshParams } from '../ui/components';
+
+export interface CustomerKeyParams extends RefreshParams {
+  customerKeyId: Id;
+  customerKeyName?: string;
+}
+
+export interface EditKeyNameParams {
+  customerKeyId: Id;
+}
+
+export interface EditKeyPaymentOptionParams extends RefreshParams {
+  customerKeyId: Id;
+}
+
+export interface EditCardParams {
+  stripePaymentAccountId: Id;
+}
+
+export interface EditInvoiceParams {
+  invoroPaymentAccountId: Id;
+}
+
+/** The routes of the signed-in profile stack, the history's and the password's among them. */
+export type ProfileParamList = HistoryParamList & {
+  [Route.ActivateCustomerKey]: undefined;
+  [Route.AddCard]: undefined;
+  [Route.AddInvoice]: undefined;
+  [Route.CampaignCode]: undefined;
+  [Route.ChangePassword]: undefined;
+  [Route.CustomerKey]: CustomerKeyParams;
+  [Route.CustomerKeyOrder]: undefined;
+  [Route.CustomerKeys]: RefreshParams | undefined;
+  [Route.EditCard]: EditCardParams;
+  [Route.EditInvoice]: EditInvoiceParams;
+  [Route.EditKeyName]: EditKeyNameParams;
+  [Route.EditKeyPaymentOption]: EditKeyPaymentOptionParams;
+  [Route.PaymentOptions]: RefreshParams | undefined;
+  [Route.Profile]: RefreshParams | undefined;
+  [Route.UpdateAddress]: undefined;
+};
+
+export type ProfileNavigation<Name extends keyof ProfileParamList = keyof ProfileParamList> =
+  StackScreenNavigation<ProfileParamList, Name>;
+
+export type ProfileRoute<Name extends keyof ProfileParamList> = StackScreenRoute<
+  ProfileParamList,
+  Name
+>;
