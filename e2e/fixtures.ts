@@ -41,6 +41,7 @@ export const test = base.extend<Fixtures>({
         'secrets in the address, history, console or storage',
       ).toEqual([]);
       expect(guard.pageErrors, 'uncaught errors in the page').toEqual([]);
+      expect(guard.navigationWarnings(), 'navigation warnings in the console').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,9 @@
 import type { Id } from '../api/records';
-import type { StackScreenNavigation, StackScreenRoute } from '../core/navigation';
+import type {
+  RootStackScreenNavigation,
+  StackScreenNavigation,
+  StackScreenRoute,
+} from '../core/navigation';
 import { Route } from '../core/routes';
 import type { CalendarDay } from './history/calendarDay';
 
@@ -45,8 +49,9 @@ export type HistoryParamList = {
   [Route.Calendar]: CalendarRouteParams | undefined;
 };
 
-export type ChargingNavigation<Name extends keyof ChargingParamList = keyof ChargingParamList> =
-  StackScreenNavigation<ChargingParamList, Name>;
+/** The charging routes sit on the root stack: their navigation is the root stack's. */
+export type ChargingNavigation<Name extends keyof ChargingParamList> =
+  RootStackScreenNavigation<Name>;
 
 export type ChargingRoute<Name extends keyof ChargingParamList> = StackScreenRoute<
   ChargingParamList,

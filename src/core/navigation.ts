@@ -20,6 +20,12 @@ export type StackScreenNavigation<
   Name extends keyof ParamList & string = keyof ParamList & string,
 > = CompositeNavigationProp<StackNavigationProp<ParamList, Name>, NavigationProp<RootRoutes>>;
 
+/** The navigation of a screen of the root stack itself. */
+export type RootStackScreenNavigation<Name extends keyof RootRoutes & string> = StackNavigationProp<
+  RootRoutes,
+  Name
+>;
+
 /** The route of a screen of a feature's stack, with the parameters its list gives it. */
 export type StackScreenRoute<
   ParamList extends ParamListBase,

@@ -76,13 +76,17 @@ function profileTabOptions(
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 
+// The system back button never switches tabs; on the web each switch is a history entry, so
+// the browser's Back returns to the tab before.
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'none';
+
 export function TabsNavigator() {
   const { t } = useTranslation();
   const status = useAuthStatus();
   return (
     <Tabs.Navigator
       initialRouteName={Route.Map}
-      backBehavior="none"
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         ...tabBarOptions,
         tabBarStyle: styles.bar,

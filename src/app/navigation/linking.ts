@@ -84,8 +84,13 @@ export const linkingScreens = {
       },
     },
   },
-  // A driver who reloads while charging sees the session again.
-  [Route.ChargingSession]: 'charging/:connectorId/:chargingSessionId?',
+  // A driver who reloads while charging sees the session again. The connector's site is in the
+  // address because a connector id alone names no site to load it from; the shorter address
+  // of earlier builds still opens the screen, which then says it cannot find the connector.
+  [Route.ChargingSession]: {
+    path: 'site/:chargePointSiteId/charging/:connectorId/:chargingSessionId?',
+    alias: ['charging/:connectorId/:chargingSessionId?'],
+  },
 } satisfies ScreenConfigMap;
 
 // Checked against the route lists as well: a path for a route that does not exist fails to build.
@@ -115,6 +120,19 @@ export function pathParamNames(pattern: string): string[] {
     .split('/')
     .filter((segment) => segment.startsWith(':'))
     .map((segment) => segment.slice(1).replace(/\?$/, ''));
+}
+
+/** Whether the parameters hold every parameter a path pattern cannot do without. */
+function hasRequiredParams(params: object | undefined, pattern: string): boolean {
+  const given = new Set(
+    Object.entries(params ?? {})
+      .filter(([, value]) => value !== undefined)
+      .map(([name]) => name),
+  );
+  return pattern
+    .split('/')
+    .filter((segment) => segment.startsWith(':') && !segment.endsWith('?'))
+    .every((segment) => given.has(segment.slice(1)));
 }
 
 function pickParams(params: object | undefined, names: readonly string[]): object | undefined {
@@ -154,7 +172,10 @@ export function addressableState(
   const resume = resumeStateOf(focused);
   if (resume) return addressableState(resume, screens);
   const config = configOf(screens, focused.name);
-  if (config === undefined) return undefined;
+  // A route without what its path needs has no address of its own: it shows the one beneath.
+  if (config === undefined || !hasRequiredParams(focused.params, ownPathOf(config))) {
+    return undefined;
+  }
   const nested = focused.state ? focused.state : undefined;
   const nestedScreens = nestedScreensOf(config);
   const inner = nested && nestedScreens ? addressableState(nested, nestedScreens) : undefined;

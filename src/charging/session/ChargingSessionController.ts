@@ -41,6 +41,8 @@ export type ChargingSessionService = Pick<
 export interface ChargingSessionControllerProps {
   connectorId: Id;
   chargingSessionId?: Id;
+  /** The connector's site, as the address names it; what a cold start loads the connector by. */
+  chargePointSiteId?: Id;
   onClose: () => void;
   onLockChargingSessionId: (chargingSessionId: Id | undefined) => void;
   onShowReceipt: (chargingSession: ChargingSession) => void;
@@ -50,6 +52,8 @@ export interface ChargingSessionControllerProps {
 export interface ChargingSessionControllerState {
   refreshing: boolean;
   refreshError: unknown;
+  /** The first refresh has ended: records still missing now are not coming. */
+  refreshedOnce: boolean;
   requestingStart: boolean;
   requestingStop: boolean;
   startChargingError: unknown;
@@ -74,10 +78,12 @@ async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
 function siteIdToRefresh(
   site: ChargePointSite | undefined,
   session: ChargingSession | undefined,
+  addressedSiteId: Id | undefined,
 ): Id | undefined {
   if (site) return site.id;
   // A session shown before its site was loaded (after a reload) still names its site.
-  return typeof session?.chargeSiteId === 'string' ? session.chargeSiteId : undefined;
+  if (typeof session?.chargeSiteId === 'string') return session.chargeSiteId;
+  return addressedSiteId;
 }
 
 export class ChargingSessionController {
@@ -97,6 +103,7 @@ export class ChargingSessionController {
     this.state = {
       refreshing: false,
       refreshError: undefined,
+      refreshedOnce: false,
       requestingStart: false,
       requestingStop: false,
       startChargingError: undefined,
@@ -193,7 +200,7 @@ export class ChargingSessionController {
     } catch (error) {
       this.setState({ refreshError: error });
     } finally {
-      this.setState({ refreshing: false });
+      this.setState({ refreshing: false, refreshedOnce: true });
       this.scheduleRefresh();
     }
   }
@@ -201,7 +208,7 @@ export class ChargingSessionController {
   async refreshChargingSession(): Promise<void> {
     const shown = this.chargingSession();
     if (!shown) {
-      await allOrFirstFailure([this.refreshUser(), this.refreshChargePointSite()]);
+      await allOrFirstFailure([this.refreshUser(), this.refreshAddressedRecords()]);
       return;
     }
     const answer = await this.service.getChargingSession(shown.chargingSessionId);
@@ -220,10 +227,28 @@ export class ChargingSessionController {
     if (selectSignedIn(this.store.getState())) this.dispatch(upsert(UserSchema, user));
   }
 
+  /** The session the address names, when the store lacks it, and then the site. */
+  private async refreshAddressedRecords(): Promise<void> {
+    try {
+      await this.fetchAddressedSession();
+    } finally {
+      await this.refreshChargePointSite();
+    }
+  }
+
+  private async fetchAddressedSession(): Promise<void> {
+    const id = this.props.chargingSessionId;
+    if (id === undefined || !selectSignedIn(this.store.getState())) return;
+    const answer = await this.service.getChargingSession(id);
+    // Dropped when the screen moved on to another session or the user signed out meanwhile.
+    if (answer?.chargingSessionId !== id || this.props.chargingSessionId !== id) return;
+    if (selectSignedIn(this.store.getState())) this.dispatch(upsert(ChargingSessionSchema, answer));
+  }
+
   async refreshChargePointSite(): Promise<void> {
     const state = this.store.getState();
     const site = this.selectors.selectChargePointSite(state, this.props.connectorId);
-    const siteId = siteIdToRefresh(site, this.chargingSession());
+    const siteId = siteIdToRefresh(site, this.chargingSession(), this.props.chargePointSiteId);
     if (siteId === undefined) return;
     const fresh = await this.service.getChargePointSite(siteId, selectSignedIn(state));
     this.dispatch(upsert(ChargePointSiteSchema, fresh));

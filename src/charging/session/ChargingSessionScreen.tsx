@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { getReceiptName } from '../../api/domain';
 import type { ChargingSession, Id } from '../../api/records';
@@ -12,7 +12,7 @@ import { ChargingSessionView } from './ChargingSessionView';
 
 export type { ChargingSessionParams };
 
-type Navigator = Pick<ChargingNavigation, 'navigate'>;
+type Navigator = Pick<ChargingNavigation<typeof Route.ChargingSession>, 'navigate'>;
 
 /** Where the receipt of a session opens: its PDF, or else the history of its key. */
 export async function showReceipt(
@@ -62,6 +62,12 @@ export function ChargingSessionScreen() {
     }
   }, [navigation, route.key]);
 
+  // The tabs lie beneath this screen, on an address opened cold as well.
+  const onBackToMap = useCallback(
+    () => navigation.popTo(Route.Tabs, { screen: Route.Map, params: { screen: Route.Map } }),
+    [navigation],
+  );
+
   const onLockChargingSessionId = useCallback(
     (chargingSessionId: Id | undefined) => navigation.setParams({ chargingSessionId }),
     [navigation],
@@ -76,9 +82,20 @@ export function ChargingSessionScreen() {
     connectorId,
     chargingSessionId:
       typeof params.chargingSessionId === 'string' ? params.chargingSessionId : undefined,
+    chargePointSiteId:
+      typeof params.chargePointSiteId === 'string' ? params.chargePointSiteId : undefined,
     onClose,
     onLockChargingSessionId,
     onShowReceipt,
   });
-  return <ChargingSessionView {...model} />;
+
+  // An address without the site gains it once the site is known, so a reload keeps the screen.
+  const knownSiteId = model.chargePointSite?.id;
+  useEffect(() => {
+    if (knownSiteId !== undefined && params.chargePointSiteId !== knownSiteId) {
+      navigation.setParams({ chargePointSiteId: knownSiteId });
+    }
+  }, [knownSiteId, navigation, params.chargePointSiteId]);
+
+  return <ChargingSessionView {...model} onBackToMap={onBackToMap} />;
 }

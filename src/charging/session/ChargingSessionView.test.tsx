@@ -24,10 +24,12 @@ function props(overrides: Partial<ChargingSessionViewProps> = {}): ChargingSessi
     startChargingError: undefined,
     stopChargingError: undefined,
     refreshing: false,
+    refreshedOnce: true,
     requestingStart: false,
     requestingStop: false,
     showDeleteChargingSessionButton: false,
     onClose: jest.fn(),
+    onBackToMap: jest.fn(),
     onRequestStart: jest.fn(async () => undefined),
     onRequestStop: jest.fn(async () => undefined),
     onShowReceipt: jest.fn(),
@@ -39,11 +41,24 @@ function props(overrides: Partial<ChargingSessionViewProps> = {}): ChargingSessi
 
 const withSession = (status: string, extra: Partial<ChargingSession> = {}) =>
   props({ chargingSession: session('cs-1', status, extra) });
-const BUTTONS = ['Start', 'Cancel', 'Stop', 'Retry', 'Receipt'];
+const BUTTONS = ['Start', 'Cancel', 'Stop', 'Retry', 'Receipt', 'BackToMap'];
 
 describe('the nine layouts', () => {
   it.each([
-    ['records missing', props({ chargePoint: undefined }), 'Something went wrong.', [], false],
+    [
+      'records missing after the first refresh',
+      props({ chargePoint: undefined }),
+      'This connector could not be found.',
+      ['BackToMap'],
+      false,
+    ],
+    [
+      'records missing while the first refresh runs',
+      props({ chargePoint: undefined, refreshedOnce: false }),
+      undefined,
+      [],
+      false,
+    ],
     ['an available connector', props(), undefined, ['Start'], true],
     [
       'a reserved connector',
@@ -96,6 +111,13 @@ describe('the nine layouts', () => {
     }
     expect(screen.queryByTestId('ChargingSession.KeyFooter') !== null).toBe(footer);
     expect(screen.queryByTestId('ConnectorCard') !== null).toBe(input.chargePoint !== undefined);
+  });
+
+  it('leads back to the map from a connector that is not found', () => {
+    const onBackToMap = jest.fn();
+    render(<ChargingSessionView {...props({ connector: undefined, onBackToMap })} />);
+    fireEvent.press(screen.getByText('Back to the map'));
+    expect(onBackToMap).toHaveBeenCalledTimes(1);
   });
 
   it('shows the cancel button while waiting to start only once it may show', () => {

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { ApiError } from '../../api/ApiError';
 import type { BasicChargeSite, ChargePointSite, ChargingSession } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { signIn } from '../../state/auth';
@@ -88,7 +89,8 @@ const Tabs = createBottomTabNavigator();
 // The app's shape: the site in the map tab's stack, the session on the root stack above the tabs.
 function renderSiteScreen(store = createMapTestStore(), siteId = 'site-1') {
   const MapStack = () => (
-    <Stack.Navigator>
+    <Stack.Navigator initialRouteName="ChargePointSite">
+      <Stack.Screen name="Map" component={Destination} />
       <Stack.Screen
         name="ChargePointSite"
         component={ChargePointSiteScreen}
@@ -144,6 +146,43 @@ describe('ChargePointSiteScreen', () => {
     expect(screen.getByText('DEMO-1')).toBeTruthy();
     expect(screen.getAllByText('Garage site-1').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('Site.Loading')).toBeNull();
+  });
+
+  it('says a site the backend does not know is not found, stops asking, and leads back to the map', async () => {
+    jest.useFakeTimers();
+    try {
+      getChargePointSite.mockRejectedValue(new ApiError('Charge point site not found', 404));
+      renderSiteScreen(createMapTestStore(), 'site-unknown');
+      expect(await screen.findByTestId('Site.NotFound')).toHaveTextContent(
+        /This charge point site could not be found\./,
+      );
+      const asked = getChargePointSite.mock.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(35_000));
+      expect(getChargePointSite).toHaveBeenCalledTimes(asked);
+      fireEvent.press(screen.getByText('Back to the map'));
+      expect(await screen.findByTestId('Destination')).toHaveTextContent('Map {}');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an answer of another error status', new ApiError('down', 503)],
+    ['no answer', new TypeError('Network request failed')],
+  ])('keeps its spinner and asks again 10 s after %s', async (_case, failure) => {
+    jest.useFakeTimers();
+    try {
+      getChargePointSite.mockRejectedValue(failure);
+      renderSiteScreen();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const asked = getChargePointSite.mock.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(10_500));
+      expect(getChargePointSite.mock.calls.length).toBeGreaterThan(asked);
+      expect(screen.getByTestId('Site.Loading')).toBeTruthy();
+      expect(screen.queryByTestId('Site.NotFound')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('starts from the map filter: an occupied site shows no connectors until "All Chargers"', async () => {

@@ -3,6 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
+import { isApiError } from '../../api/ApiError';
 import type { Connector } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
@@ -51,6 +52,8 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   });
   const [manuallyRefreshing, setManuallyRefreshing] = useState(false);
   const [showSignInNotice, setShowSignInNotice] = useState(false);
+  // The backend knows no such site: the screen says so and stops asking.
+  const [notFound, setNotFound] = useState(false);
 
   const setParams = useCallback(
     (next: Partial<ChargePointSiteParams>) => navigation.setParams(next),
@@ -59,8 +62,13 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
 
   const refreshChargePointSite = useCallback(async () => {
     if (chargePointSiteId === undefined) return;
-    const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
-    dispatch(upsert(ChargePointSiteSchema, fresh));
+    try {
+      const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
+      dispatch(upsert(ChargePointSiteSchema, fresh));
+    } catch (error) {
+      if (isApiError(error) && error.statusCode === 404) setNotFound(true);
+      throw error;
+    }
   }, [chargePointSiteId, dispatch, store]);
 
   const refreshOngoingChargingSessions = useCallback(async () => {
@@ -124,6 +132,8 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
     navigation.navigate(Route.Tabs, { screen: Route.Profile });
   }, [navigation]);
 
+  const onBackToMap = useCallback(() => navigation.popTo(Route.Map), [navigation]);
+
   const onPressDirections = useCallback(() => {
     if (site)
       void openDirections(site).catch((error: unknown) => console.warn(describeError(error)));
@@ -136,6 +146,8 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
 
   return {
     site,
+    // A site the store still holds is shown, whatever the backend says of it now.
+    notFound: notFound && site === undefined,
     signedIn,
     chargePoints,
     filter,
@@ -151,6 +163,7 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
     onPullToRefresh,
     onPressConnector,
     onPressDirections,
+    onBackToMap,
     onSignIn,
     onDismissSignInNotice: () => setShowSignInNotice(false),
   };
