@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
@@ -15,10 +13,6 @@ import { userPool } from '../api/userPool';
 import { vexo } from '../api/vexo';
 
 jest.mock('../core/alert', () => ({ showAlert: jest.fn() }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 // A map screen that fails while drawing when told to.
 const mockFailure = { armed: false };

@@ -1,17 +1,10 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CognitoErrorCode, IdentityError, SignInResultType } from '../api/identity';
 import { AUTH_KEY } from '../core/sliceKeys';
 import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
-import { renderAuthScreen } from './testing';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { renderAuthScreen } from '../testing/authScreens';
 
 jest.mock('./services', () => ({
   defaultAuthServices: {

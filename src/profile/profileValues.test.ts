@@ -9,8 +9,8 @@ import {
   selectAccountCount,
   selectKeysAllValid,
 } from './profileValues';
-import { ACCOUNTS, NOW, customerKey, paymentOption, user } from './testData';
-import { createProfileTestStore } from './testStore';
+import { ACCOUNTS, NOW, customerKey, paymentOption, user } from '../testing/profileRecords';
+import { createProfileTestStore } from '../testing/profileStore';
 
 describe('full name', () => {
   it.each([

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   CommonActions,
   NavigationContainer,
@@ -29,10 +27,6 @@ import { Colors } from '../../ui/theme';
 import { CalendarScreen } from './CalendarScreen';
 import { ChargingHistoryScreen } from './ChargingHistoryScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: { getChargingHistory: jest.fn(), getPdfUrlForReceipt: jest.fn() },
 }));

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,10 +8,6 @@ import { PdfScreen } from './PdfScreen';
 import { downloadPdf } from './downloadPdf';
 import { downloadRequestOf, openPdf, type PdfRouteParams } from './pdfRoute';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };

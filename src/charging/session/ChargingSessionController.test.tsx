@@ -10,7 +10,13 @@ import {
   useChargingSessionController,
   type ChargingSessionService,
 } from './ChargingSessionController';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from './testRecords';
+import {
+  CONNECTOR_ID,
+  createSessionTestStore,
+  deliveredSite,
+  session,
+  user,
+} from '../../testing/sessionRecords';
 
 type Store = ReturnType<typeof createSessionTestStore>;
 

@@ -14,12 +14,13 @@ import {
 } from './ChargingSessionController';
 import { showReceipt } from './ChargingSessionScreen';
 import { ChargingSessionView } from './ChargingSessionView';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from './testRecords';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import {
+  CONNECTOR_ID,
+  createSessionTestStore,
+  deliveredSite,
+  session,
+  user,
+} from '../../testing/sessionRecords';
 
 describe('showReceipt', () => {
   const complete = session('cs-1', 'COMPLETE', { startTime: Date.UTC(2024, 4, 17, 8, 5) });

@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../api/ApiError';
 import type { ChargingSession } from '../../api/records';
 import { ChargingSessionView, type ChargingSessionViewProps } from './ChargingSessionView';
-import { customerKey, deliveredSite, session } from './testRecords';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { customerKey, deliveredSite, session } from '../../testing/sessionRecords';
 
 const site = deliveredSite();
 const point = site.chargePoints[0];

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   CommonActions,
   NavigationContainer,
@@ -20,14 +18,10 @@ import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { PullRefreshControl } from '../../ui/components';
 import { Colors } from '../../ui/theme';
 import { MapActionType } from '../mapSlice';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import { OngoingChargingSessionsScreen } from './OngoingChargingSessionsScreen';
 import { OngoingSessionsBanner } from './OngoingSessionsBanner';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: {
     getOngoingChargingSessions: jest.fn(),

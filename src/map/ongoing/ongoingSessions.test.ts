@@ -1,7 +1,7 @@
 import type { ChargingSession, User } from '../../api/records';
 import type { IdentityUser } from '../../api/identity';
 import { signIn, signOut } from '../../state/auth';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import {
   BANNER_REFRESH_PERIOD,
   createBannerRefresher,

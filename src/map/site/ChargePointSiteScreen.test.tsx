@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -14,14 +12,10 @@ import { vexo } from '../../api/vexo';
 import { signIn } from '../../state/auth';
 import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { showOnlyAvailableConnectors, upsertBasicChargePointSites } from '../mapSlice';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import { ChargePointSiteCard } from './ChargePointSiteCard';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: {
     getBasicChargePointSitesByCoordinates: jest.fn(() => new Promise(() => undefined)),

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -16,15 +14,11 @@ import {
   type Routes,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
+} from '../../testing/paymentsBackend';
 import { AddCardScreen } from './AddCardScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 import { Keyboard, Linking } from 'react-native';
@@ -17,15 +15,11 @@ import {
   type Routes,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
+} from '../../testing/paymentsBackend';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),

@@ -1,4 +1,4 @@
-import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../testData';
+import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../../testing/profileRecords';
 import {
   formatOrderUpdated,
   getKeyDetail,

@@ -1,13 +1,11 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
-import { customerKey, keyOrder, user } from '../testData';
-import { renderInStack } from '../testNavigation';
-import { createProfileTestStore } from '../testStore';
+import { customerKey, keyOrder, user } from '../../testing/profileRecords';
+import { renderInStack } from '../../testing/stack';
+import { createProfileTestStore } from '../../testing/profileStore';
 import { ActivateCustomerKeyScreen } from './ActivateCustomerKeyScreen';
 import { CustomerKeyScreen } from './CustomerKeyScreen';
 import { CustomerKeysScreen } from './CustomerKeysScreen';
@@ -21,10 +19,6 @@ jest.mock('../../api/vexo', () => ({
     activateCustomerKey: jest.fn(),
   },
 }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const facade = vexo as jest.Mocked<typeof vexo>;
 const KEY_ROUTES = [
