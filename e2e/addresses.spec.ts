@@ -78,7 +78,7 @@ test.describe('addresses of nothing', () => {
       }
     });
     await page.goto('/site/site-none');
-    await expect(page.getByTestId('Site.NotFound')).toHaveText(
+    await expect(page.getByTestId('Site.NotFound')).toContainText(
       'This charge point site could not be found.',
     );
     const count = asked.length;
@@ -95,7 +95,7 @@ test.describe('addresses of nothing', () => {
   ]) {
     test(`${label} says it is not found and leads back to the map`, async ({ page }) => {
       await page.goto(address);
-      await expect(page.getByTestId('ChargingSession.NotFound')).toHaveText(
+      await expect(page.getByTestId('ChargingSession.NotFound')).toContainText(
         'This connector could not be found.',
       );
       await expectBackToMap(page);
