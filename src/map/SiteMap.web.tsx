@@ -1,7 +1,7 @@
 import { lazy, Suspense, useContext, useLayoutEffect, useRef } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
+import type { SiteMapMarkerProps, SiteMapProps, SiteMapModule } from './screen/siteMapTypes';
 import { MarkerLayerContext } from './web/markerLayerContext';
 
 // Leaflet comes in a bundle of its own, fetched as soon as the app starts, while start-up runs,
@@ -97,3 +97,6 @@ export function SiteMapMarker({
 }
 
 const styles = StyleSheet.create({ ground: { backgroundColor: '#e8ecef' } });
+
+// Declared against the contract that the other platform's module meets as well.
+({ SiteMap, SiteMapMarker }) satisfies SiteMapModule;

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/theme';
-import type { PdfViewProps } from './pdfViewTypes';
+import type { PdfViewModule, PdfViewProps } from './pdfViewTypes';
 import { Spinner } from '../../ui/components';
 
 // The worker is a file of its own in the site's root (public/), loaded by pdf.js when the first
@@ -153,3 +153,6 @@ const styles = StyleSheet.create({
   content: { padding: PAGE_GAP },
   loading: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
 });
+
+// Declared against the contract that the other platform's module meets as well.
+({ PdfView }) satisfies PdfViewModule;

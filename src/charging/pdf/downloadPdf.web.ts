@@ -1,4 +1,5 @@
 import { fileNameOf, type DownloadRequest } from './pdfRoute';
+import type { DownloadPdfModule } from './pdfViewTypes';
 
 /**
  * Saves the document as a file of the browser. The document is fetched first: browsers ignore
@@ -24,3 +25,6 @@ export async function downloadPdf(request: DownloadRequest): Promise<void> {
     setTimeout(() => URL.revokeObjectURL(address), 0);
   }
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ downloadPdf }) satisfies DownloadPdfModule;

@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { fileNameOf, type DownloadRequest } from './pdfRoute';
+import type { DownloadPdfModule } from './pdfViewTypes';
 
 const WRITE_PERMISSION_API_LEVEL = 23;
 
@@ -29,3 +30,6 @@ export async function downloadPdf(request: DownloadRequest): Promise<void> {
     },
   }).fetch('GET', request.url);
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ downloadPdf }) satisfies DownloadPdfModule;

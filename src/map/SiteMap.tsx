@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { SiteMapMarkerProps, SiteMapProps } from './screen/siteMapTypes';
+import type { SiteMapMarkerProps, SiteMapProps, SiteMapModule } from './screen/siteMapTypes';
 
 export function SiteMap({
   ref,
@@ -79,3 +79,6 @@ export function SiteMapMarker({
     />
   );
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ SiteMap, SiteMapMarker }) satisfies SiteMapModule;
