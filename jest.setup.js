@@ -1,4 +1,4 @@
-/* global jest, __dirname, require */
+/* global jest, __dirname */
 // Every test draws under the gesture handler's test set-up and the safe area's mock.
 require('react-native-gesture-handler/jestSetup');
 jest.mock(

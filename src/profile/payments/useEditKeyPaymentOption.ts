@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { CustomerKey } from '../../api/records';
