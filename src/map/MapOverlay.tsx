@@ -8,7 +8,7 @@ import { AppStatusBar, Spinner } from '../ui/components';
 import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
-import type { Region } from './mapFilters';
+import type { Region } from './region';
 import { OngoingSessionsBanner } from './ongoing/OngoingSessionsBanner';
 import { ChargePointSiteCard } from './site/ChargePointSiteCard';
 import { SiteMap } from './SiteMap';

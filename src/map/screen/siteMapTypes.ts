@@ -2,7 +2,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 
 export interface LatLng {
   latitude: number;

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
 import { createMarkerLayer, type MarkerLayer } from './markerLayer';
 import { MarkerLayerContext } from './markerLayerContext';
