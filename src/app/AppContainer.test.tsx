@@ -11,6 +11,7 @@ import { createAppStore } from './store';
 import { tracker } from '../core/tracker';
 import { userPool } from '../api/userPool';
 import { vexo } from '../api/vexo';
+import { unchecked } from '../testing/unchecked';
 
 jest.mock('../core/alert', () => ({ showAlert: jest.fn() }));
 
@@ -53,8 +54,8 @@ describe('AppContainer', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.defineProperty(i18n, 'isInitialized', { value: true, configurable: true });
-    jest.spyOn(userPool, 'restoreSession').mockResolvedValue(identityUser as never);
-    jest.spyOn(vexo, 'getUser').mockResolvedValue(user as never);
+    jest.spyOn(userPool, 'restoreSession').mockResolvedValue(unchecked(identityUser));
+    jest.spyOn(vexo, 'getUser').mockResolvedValue(unchecked(user));
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -21,6 +21,7 @@ import {
   session,
   user,
 } from '../../testing/sessionRecords';
+import { unchecked } from '../../testing/unchecked';
 
 describe('showReceipt', () => {
   const complete = session('cs-1', 'COMPLETE', { startTime: Date.UTC(2024, 4, 17, 8, 5) });
@@ -114,7 +115,7 @@ describe('the session screen with records missing or malformed', () => {
   ])('draws %s', async (_label, fields, text) => {
     const store = createSessionTestStore();
     store.dispatch(
-      upsert(ChargingSessionSchema, { ...session('cs-odd', 'CREATED'), ...fields } as never),
+      upsert(ChargingSessionSchema, unchecked({ ...session('cs-odd', 'CREATED'), ...fields })),
     );
     render(
       <Provider store={store}>

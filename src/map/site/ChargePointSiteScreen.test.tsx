@@ -15,6 +15,7 @@ import { showOnlyAvailableConnectors, upsertBasicChargePointSites } from '../map
 import { createMapTestStore } from '../../testing/mapStore';
 import { ChargePointSiteCard } from './ChargePointSiteCard';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
+import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
   vexo: {
@@ -207,7 +208,7 @@ describe('ChargePointSiteScreen', () => {
 
   it('opens the session screen with the connector for a signed-in driver, and keeps the banner current', async () => {
     const store = createMapTestStore();
-    store.dispatch(signIn({} as never, signedInUser as never));
+    store.dispatch(signIn(unchecked({}), unchecked(signedInUser)));
     const running = {
       chargingSessionId: 'cs-1',
       status: 'STARTED',

@@ -16,6 +16,7 @@ import {
   userRoutes,
 } from '../../testing/paymentsBackend';
 import { AddCardScreen } from './AddCardScreen';
+import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
   vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
@@ -46,7 +47,7 @@ jest.mock('../../api/stripe', () => {
 });
 
 const RETURN_BASE = 'ampliro://ampliro/three-d-secure';
-const user = customUser({ id: 'user-1', provider: { id: 'org-1' } } as never);
+const user = customUser(unchecked({ id: 'user-1', provider: { id: 'org-1' } }));
 
 function cardSource(threeDSecure: string) {
   return { status: 200, body: { id: 'src_card', card: { three_d_secure: threeDSecure } } };
@@ -117,9 +118,9 @@ beforeEach(() => {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
     urlListeners.push(listener as (event: { url: string }) => void);
-    return {
+    return unchecked({
       remove: () => (urlListeners = urlListeners.filter((each) => each !== listener)),
-    } as never;
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import {
   userRoutes,
 } from '../../testing/paymentsBackend';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
+import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
   vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
@@ -25,11 +26,13 @@ jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),
 }));
 
-const user = customUser({
-  id: 'user-7',
-  email: 'anna@example.com',
-  provider: { id: 'org-3' },
-} as never);
+const user = customUser(
+  unchecked({
+    id: 'user-7',
+    email: 'anna@example.com',
+    provider: { id: 'org-3' },
+  }),
+);
 const created = { paymentOptionId: 'INVORO-200100', paymentMethod: 'INVORO', data: {} };
 
 async function openAddInvoice(routes: Routes = {}) {
