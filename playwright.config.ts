@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'fs';
+import { availableParallelism } from 'os';
 import { delimiter, join } from 'path';
 
 // Chromium comes from the machine (CHROMIUM_PATH or `chromium` on PATH); nothing is downloaded.
@@ -17,15 +18,32 @@ function findChromium(): string {
 
 const runsAsRoot = process.getuid?.() === 0;
 
+/**
+ * How many workers run at once: E2E_WORKERS when set, else one per core this process may use
+ * (`taskset` narrows it). Each worker has a sandbox and a browser of its own.
+ */
+export function workerCount(): number {
+  const text = process.env.E2E_WORKERS;
+  if (text === undefined || text === '') return availableParallelism();
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`E2E_WORKERS must be a whole number from 1: ${text}`);
+  }
+  return count;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  timeout: 60_000,
+  // A worker shares the cores with the others: a long journey that takes 25 s alone takes up
+  // to three times as long beside seven more.
+  timeout: 90_000,
   expect: { timeout: 15_000 },
-  // One sandbox serves every journey, so they run one after the other.
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a sandbox of its own (e2e/fixtures.ts), and every test starts from the
+  // seed, so any test may run beside any other.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',

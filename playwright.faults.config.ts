@@ -1,18 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
+import type { WorkerOptions } from './e2e/fixtures';
 import base from './playwright.config';
 
-// The fault matrix runs on a build whose requests give up after a few seconds, so that a cell
-// with a delayed answer takes seconds rather than the production half minute.
-const REQUEST_TIMEOUT_SECONDS = 4;
-process.env.E2E_TABLE_OVERRIDES = JSON.stringify({
-  REQUEST_TIMEOUT_SECONDS: String(REQUEST_TIMEOUT_SECONDS),
-});
-process.env.FAULTS_REQUEST_TIMEOUT_MS = String(REQUEST_TIMEOUT_SECONDS * 1000);
-
-export default defineConfig({
+// The fault matrix serves the build with requests that give up after a few seconds, so that a
+// cell with a delayed answer takes seconds rather than the production half minute. The export
+// itself is the journeys' one: the timeout is set as the files are served.
+export default defineConfig<object, WorkerOptions>({
   ...base,
   testDir: 'e2e/faults',
   testMatch: '**/*.faults.ts',
+  use: { ...base.use, requestTimeoutSeconds: 4 },
   reporter: [['list'], ['./e2e/faults/matrixReporter.ts']],
 });

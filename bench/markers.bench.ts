@@ -32,7 +32,7 @@ let markerDraws = 0;
 
 const standIns: Record<string, unknown> = {
   // The map view's marker: counts every time a marker draws.
-  [join(__dirname, '..', 'src', 'map', 'SiteMap')]: {
+  [join(__dirname, '..', 'src', 'map', 'SiteMapMarker')]: {
     SiteMapMarker: () => {
       markerDraws += 1;
       return null;

@@ -156,7 +156,8 @@ const MEASURE_ANSWER = `
   (async () => {
     const first = window.__answers[0];
     const expected = JSON.parse(first.text).content.length;
-    const count = () => document.querySelectorAll('[data-testid^="Map.Marker."]').length;
+    // The map's layer says how many markers it holds, elements or painted.
+    const count = () => Number(document.querySelector('[data-markers-drawn]')?.getAttribute('data-markers-drawn') ?? 0);
     while (count() < expected) await new Promise((resolve) => requestAnimationFrame(resolve));
     const drawMs = performance.now() - first.at;
     const rounds = 20;

@@ -45,6 +45,8 @@ const longitudeSpan = (bounds: Bounds) => bounds.southEastLongitude - bounds.nor
 
 interface SiteSummary {
   id: string;
+  name: string;
+  status: string;
 }
 
 async function sandboxSites(vexoUrl: string, page: Page): Promise<SiteSummary[]> {
@@ -78,6 +80,43 @@ async function sitesWithRapidConnectors(vexoUrl: string, page: Page, ids: string
   }
   return withRapid;
 }
+
+const CROWD = 10_000;
+
+/** Sites packed around the centre of Stockholm, the same ones on every run. */
+function crowdedSites(): { id: string; name: string; coordinate: object; status: string }[] {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  return Array.from({ length: CROWD }, (_, index) => ({
+    id: `crowd-${String(index).padStart(5, '0')}`,
+    name: `Crowded site ${index}`,
+    coordinate: { latitude: 59.33 + (next() - 0.5) * 0.3, longitude: 18.07 + (next() - 0.5) * 0.6 },
+    status: next() < 0.5 ? 'AVAILABLE' : 'OCCUPIED',
+  }));
+}
+
+/** Every region answer carries the crowd as well; the crowd's own records are not found. */
+async function addCrowd(page: Page) {
+  const crowd = crowdedSites();
+  await page.route(
+    (url) => url.pathname.endsWith(MAP_VIEW_PATH),
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { content: unknown[] };
+      await route.fulfill({
+        response: answer,
+        json: { ...body, content: [...body.content, ...crowd] },
+      });
+    },
+  );
+  await page.route('**/charge-point-sites/crowd-*', (route) => route.fulfill({ status: 404 }));
+}
+
+const markersDrawn = async (page: Page) =>
+  Number(await page.locator('.leaflet-container').getAttribute('data-markers-drawn'));
 
 test.describe('map', () => {
   test('shows the sandbox sites as markers on the start region', async ({ page, addresses }) => {
@@ -240,5 +279,55 @@ test.describe('map', () => {
     const centreLongitude = (moved.northWestLongitude + moved.southEastLongitude) / 2;
     expect(centreLongitude).toBeCloseTo(18.0686, 2);
     expect(Math.abs(centreLatitude - (59.3293 - span / 8))).toBeLessThan(span / 50);
+  });
+
+  test('with 10,000 more sites around it, the demo garage opens from its marker', async ({
+    page,
+  }) => {
+    await addCrowd(page);
+    const requests = watchRegionRequests(page);
+    await page.goto('/');
+    // The start view holds them all: painted, not one element each.
+    await expect.poll(() => markersDrawn(page), { timeout: 30_000 }).toBeGreaterThan(CROWD);
+    await expect(markers(page)).toHaveCount(0);
+
+    let region = await nextRegion(requests, {
+      northWestLatitude: 0,
+      northWestLongitude: 0,
+      southEastLatitude: 0,
+      southEastLongitude: 0,
+    });
+    // Closer in, the markers in view are elements again, each a named button.
+    while ((await markers(page).count()) === 0) {
+      await page.getByTestId('Map.ZoomIn').click();
+      region = await nextRegion(requests, region);
+    }
+    expect(await markersDrawn(page)).toBeLessThan(CROWD / 10);
+    const garage = page.getByTestId('Map.Marker.site-0000');
+    await expect(garage).toHaveAttribute('aria-label', 'Sandbox Demo Garage, available');
+    await garage.dispatchEvent('click');
+    const card = page.getByTestId('Site.Card');
+    await expect(card).toContainText('Sandbox Demo Garage');
+    await card.click();
+    await expect(page.getByTestId('Screen.ChargePointSite')).toBeVisible();
+    await expect(page.getByTestId('Site.Address')).toContainText('Drottninggatan 1');
+  });
+
+  test('names each marker by its site and the status it shows', async ({ page, addresses }) => {
+    const sites = await sandboxSites(addresses.vexoUrl, page);
+    await page.goto('/');
+    await expect(markers(page)).toHaveCount(sites.length);
+    const statusText: Record<string, string> = {
+      AVAILABLE: 'available',
+      OCCUPIED: 'occupied',
+      OUT_OF_ORDER: 'out of order',
+    };
+    for (const site of sites.slice(0, 20)) {
+      const name = `${site.name}, ${statusText[site.status] ?? 'status unknown'}`;
+      await expect(page.getByTestId(`Map.Marker.${site.id}`)).toHaveAccessibleName(name);
+    }
+    await expect(page.getByRole('button', { name: 'Sandbox Demo Garage, available' })).toHaveCount(
+      1,
+    );
   });
 });

@@ -78,6 +78,11 @@ export interface Sandbox {
   locize: LocizeService;
   tiles: TilesService;
   faults: FaultTable;
+  /**
+   * Every service back to how it started: backend data as seeded, no faults, the demo accounts
+   * as seeded, no codes in the outbox, the translations answering. Registered accounts stay.
+   */
+  reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -226,6 +231,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       locize,
       tiles,
       faults,
+      reset: async () => {
+        faults.clear();
+        backend.state.reset();
+        places.clearInjected();
+        locize.setAvailable(true);
+        identity.outbox.clear();
+        await identity.resetAccounts();
+      },
       stop,
     };
   } catch (error) {

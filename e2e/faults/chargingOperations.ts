@@ -1,8 +1,17 @@
 import { expect, type Page, type Request } from '@playwright/test';
 
-import { DEMO_CONNECTOR, openConnector, openDemoSite, startSignedIn } from '../support/charging';
+import {
+  DEMO_CONNECTOR,
+  openConnector,
+  openDemoSite,
+  settleSessions,
+  startSignedIn,
+} from '../support/charging';
 import { backendTarget } from './checks';
 import { failureWindow, type CellContext, type Operation } from './operations';
+
+// The session screen reads a running session every 10 s.
+const RUNNING_READ_PERIOD_MS = 10_000;
 
 const sessionScreen = (page: Page) => page.getByTestId('Screen.ChargingSession');
 const duration = (page: Page) => page.getByTestId('ChargingSession.Duration');
@@ -22,32 +31,54 @@ async function openDemoConnector({ page, addresses }: CellContext) {
   await expect(page.getByTestId('ChargingSession.Start')).toBeEnabled();
 }
 
+/**
+ * Waits until the screen shows what it must, moving the sandbox's sessions along meanwhile: a
+ * request that reached the backend late is settled as soon as it is there.
+ */
+async function untilShown(
+  { page, addresses }: Pick<CellContext, 'page' | 'addresses'>,
+  shown: () => Promise<boolean>,
+  timeout: number,
+) {
+  await expect
+    .poll(
+      async () => {
+        await settleSessions(page, addresses);
+        return shown();
+      },
+      { timeout, intervals: [500] },
+    )
+    .toBe(true);
+}
+
 async function startRunning(context: CellContext) {
   await openDemoConnector(context);
   await context.page.getByTestId('ChargingSession.Start').click();
-  await expect(duration(context.page)).toBeVisible({ timeout: 30_000 });
+  await untilShown(context, () => duration(context.page).isVisible(), 30_000);
 }
+
+const thankYou = (page: Page) => sessionScreen(page).getByText('Thank you for charging!');
 
 /**
  * Waits until the session runs. A start that timed out may still reach the backend late: the
  * screen then finds that session by its own polling. Otherwise the driver taps start again.
  */
-async function expectRunningAgain(page: Page) {
+async function expectRunningAgain(context: CellContext) {
+  const { page } = context;
   const start = page.getByTestId('ChargingSession.Start');
   let tapped = false;
-  await expect
-    .poll(
-      async () => {
-        if (await duration(page).isVisible()) return true;
-        if (!tapped && (await start.isEnabled().catch(() => false))) {
-          tapped = true;
-          await start.click();
-        }
-        return false;
-      },
-      { timeout: 45_000, intervals: [1_000] },
-    )
-    .toBe(true);
+  await untilShown(
+    context,
+    async () => {
+      if (await duration(page).isVisible()) return true;
+      if (!tapped && (await start.isEnabled().catch(() => false))) {
+        tapped = true;
+        await start.click();
+      }
+      return false;
+    },
+    45_000,
+  );
 }
 
 // The session of the cell that ended, to find it again in the history.
@@ -60,7 +91,7 @@ async function finishSession(context: CellContext) {
   finishedSessionId = ((await (await started).json()) as { chargingSessionId: string })
     .chargingSessionId;
   await page.getByTestId('ChargingSession.Stop').click();
-  await expect(sessionScreen(page)).toContainText('Thank you for charging!', { timeout: 45_000 });
+  await untilShown(context, () => thankYou(page).isVisible(), 45_000);
   await expect(page.getByTestId('ChargingSession.Receipt')).toBeVisible();
 }
 
@@ -77,7 +108,7 @@ export const chargingOperations: Operation[] = [
       });
       await expect(sessionScreen(page)).toBeVisible();
     },
-    expectRecovery: async ({ page }) => expectRunningAgain(page),
+    expectRecovery: expectRunningAgain,
   },
   {
     name: 'backend: stopping a session',
@@ -90,13 +121,11 @@ export const chargingOperations: Operation[] = [
         timeout: failureWindow(context),
       });
     },
-    expectRecovery: async ({ page }) => {
+    expectRecovery: async (context) => {
       // A stop that reached the backend late ends the session by itself; else tap stop again.
-      const stop = page.getByTestId('ChargingSession.Stop');
+      const stop = context.page.getByTestId('ChargingSession.Stop');
       if (await stop.isEnabled().catch(() => false)) await stop.click();
-      await expect(sessionScreen(page)).toContainText('Thank you for charging!', {
-        timeout: 45_000,
-      });
+      await untilShown(context, () => thankYou(context.page).isVisible(), 45_000);
     },
   },
   {
@@ -124,10 +153,16 @@ export const chargingOperations: Operation[] = [
   {
     name: 'backend: reading the running session',
     target: () => ({ service: 'backend', matches: isSessionRead }),
-    prepare: startRunning,
+    prepare: async (context) => {
+      // The page's clock, to bring the screen's next read forward rather than wait for it.
+      await context.page.clock.install();
+      await startRunning(context);
+    },
     act: async ({ page }) => {
-      // A running session is read every 10 s.
-      await page.waitForRequest(isSessionRead, { timeout: 20_000 });
+      // The clock jumps to the next read.
+      const read = page.waitForRequest(isSessionRead, { timeout: 20_000 });
+      await page.clock.fastForward(RUNNING_READ_PERIOD_MS);
+      await read;
     },
     expectFailure: async (context) => {
       const { page, timeoutMs } = context;
@@ -137,9 +172,12 @@ export const chargingOperations: Operation[] = [
       await expect(page.getByTestId('ChargingSession.Stop')).toBeVisible();
     },
     expectRecovery: async ({ page }) => {
-      await page.waitForResponse((response) => isSessionRead(response.request()) && response.ok(), {
-        timeout: 25_000,
-      });
+      const read = page.waitForResponse(
+        (response) => isSessionRead(response.request()) && response.ok(),
+        { timeout: 25_000 },
+      );
+      await page.clock.fastForward(RUNNING_READ_PERIOD_MS);
+      await read;
       await expect(duration(page)).toBeVisible();
     },
   },

@@ -22,12 +22,14 @@ const operations: Operation[] = [
 // Cells that save something leave the backend as seeded for the next one.
 test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));
 
-const timeoutMs = Number(process.env.FAULTS_REQUEST_TIMEOUT_MS ?? 30_000);
+// The app's own timeout unless the configuration serves a shorter one.
+const DEFAULT_TIMEOUT_SECONDS = 30;
 
 for (const operation of operations) {
   test.describe(operation.name, () => {
     for (const kind of FAULT_KINDS) {
-      test(kind, async ({ page, addresses }) => {
+      test(kind, async ({ page, addresses, requestTimeoutSeconds }) => {
+        const timeoutMs = (requestTimeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
         test.setTimeout(4 * timeoutMs + 60_000);
         // Any alert in a cell is the rendering-error alert or an unexpected failure, unless the
         // screen reports this failure that way.

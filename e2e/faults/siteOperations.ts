@@ -35,20 +35,25 @@ export const siteOperations: Operation[] = [
     name: "backend: the site screen's refresh",
     target: siteRead,
     prepare: async ({ page }) => {
+      // The page's clock, to bring the timed refreshes forward rather than wait for them.
+      await page.clock.install();
       await page.goto('/');
       await openDemoSite(page);
       await expectSiteKept(page);
     },
     act: async (context) => {
-      // The timed refresh, with no tap: the request the screen sends by itself.
+      // The timed refresh, with no tap: the request the screen sends by itself, a period on.
       const { matches } = siteRead(context.addresses);
-      await untilSettled(context, matches, async () => undefined);
+      await untilSettled(context, matches, () => context.page.clock.fastForward(SITE_PERIOD_MS));
     },
     // No message: the last record stays, with the header spinner gone.
     expectFailure: async ({ page }) => expectSiteKept(page),
     expectRecovery: async (context) => {
-      await nextSuccess(context.page, siteRead(context.addresses).matches, refreshWindow(context));
-      await expectSiteKept(context.page);
+      const { page, addresses } = context;
+      const answered = nextSuccess(page, siteRead(addresses).matches, refreshWindow(context));
+      await page.clock.fastForward(SITE_PERIOD_MS);
+      await answered;
+      await expectSiteKept(page);
     },
   },
   {

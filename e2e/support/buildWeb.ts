@@ -1,8 +1,8 @@
 import { spawn } from 'child_process';
-import { promises as fs } from 'fs';
-import { join } from 'path';
+import { existsSync, promises as fs } from 'fs';
+import { join, resolve } from 'path';
 
-import { parseEnvText } from '../../scripts/envFile';
+import { parseEnvText, type EnvTable } from '../../scripts/envFile';
 import { WEB_EXPORT_ENV } from '../../scripts/web/exportFlags';
 import { finishWebExport } from '../../scripts/web/finishExport';
 
@@ -25,16 +25,6 @@ export function overrideEnv(envText: string, overrides: Record<string, string>):
 
 export async function readSandboxEnv(): Promise<string> {
   return fs.readFile(join(PROJECT_ROOT, 'env', 'sandbox.env'), 'utf8');
-}
-
-/** Origins (scheme://host:port) named in a configuration table, by key. */
-export function originsOf(envText: string): Record<string, string> {
-  const origins: Record<string, string> = {};
-  for (const [key, value] of Object.entries(parseEnvText(envText))) {
-    const match = /^(https?:\/\/[^/]+)/.exec(value);
-    if (match?.[1]) origins[key] = match[1];
-  }
-  return origins;
 }
 
 /**
@@ -88,4 +78,55 @@ function runExport(
       else reject(new Error(`Web export failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
+}
+
+/** Where a prepared export keeps its files and the table it was built with. */
+function exportLayout(folder: string) {
+  return { distDir: join(folder, 'dist'), tableFile: join(folder, 'table.env') };
+}
+
+/** The export in the folder (built with the sandbox's table) and that table. */
+export async function readPreparedExport(
+  folder: string,
+): Promise<{ distDir: string; table: EnvTable }> {
+  const { distDir, tableFile } = exportLayout(folder);
+  return { distDir, table: parseEnvText(await fs.readFile(tableFile, 'utf8')) };
+}
+
+/**
+ * The one export that every worker of the journeys and the fault matrix serves: built with the
+ * sandbox's own table into the folder, unless the folder already holds a finished one. The table
+ * file is written last, so a build that was cut short is built again.
+ */
+export async function prepareWebExport(folder: string): Promise<{ built: boolean }> {
+  const { distDir, tableFile } = exportLayout(folder);
+  if (existsSync(tableFile) && existsSync(join(distDir, 'index.html'))) return { built: false };
+  // Only what this function writes is removed: the folder itself may hold other things.
+  const cacheDir = join(folder, 'tmp');
+  await fs.rm(distDir, { recursive: true, force: true });
+  await fs.rm(cacheDir, { recursive: true, force: true });
+  await fs.mkdir(cacheDir, { recursive: true });
+  const envText = await readSandboxEnv();
+  const envFile = join(folder, 'build.env');
+  await fs.writeFile(envFile, envText);
+  await exportWebApp(envFile, distDir, cacheDir);
+  await fs.rm(cacheDir, { recursive: true, force: true });
+  await fs.rename(envFile, tableFile);
+  return { built: true };
+}
+
+// `tsx e2e/support/buildWeb.ts <folder>`: CI builds the export once, before the journeys.
+if (require.main === module) {
+  const folder = process.argv[2];
+  if (!folder) {
+    console.error('usage: tsx e2e/support/buildWeb.ts <folder>');
+    process.exit(2);
+  }
+  prepareWebExport(resolve(folder)).then(
+    ({ built }) => console.log(built ? `web export built in ${folder}` : `web export reused`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -32,6 +32,17 @@ export async function clearFaults(page: Page, addresses: RunAddresses): Promise<
   await page.request.delete(`${backendOrigin(addresses)}/_sandbox/faults`);
 }
 
+/**
+ * Every status change the sandbox's session timers would make later, made now: a session just
+ * started runs, one just stopped is complete, without waiting on the sandbox's clock.
+ */
+export async function settleSessions(page: Page, addresses: RunAddresses): Promise<void> {
+  const answer = await page.request.post(
+    `${backendOrigin(addresses)}/_sandbox/charging-sessions/settle`,
+  );
+  expect(answer.ok()).toBe(true);
+}
+
 /** Opens the app signed in as the demo driver. */
 export async function startSignedIn(page: Page, addresses: RunAddresses): Promise<string> {
   await page.goto('/');

@@ -43,12 +43,14 @@ async function isFile(path: string): Promise<boolean> {
 
 /**
  * Serves the exported web app on 127.0.0.1 (port 0: any free one); every unknown path gets
- * index.html (single-page app).
+ * index.html (single-page app). A file named in `replaced` (by absolute path) is served with
+ * that text instead of what it holds on disk.
  */
 export async function startStaticServer(
   rootDir: string,
   port: number,
   headers: Record<string, string> = {},
+  replaced: ReadonlyMap<string, string> = new Map(),
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const root = resolve(rootDir);
   const server: Server = createServer(async (request, response) => {
@@ -63,7 +65,9 @@ export async function startStaticServer(
       'cache-control': 'no-store',
       ...headers,
     });
-    createReadStream(file).pipe(response);
+    const text = replaced.get(file);
+    if (text === undefined) createReadStream(file).pipe(response);
+    else response.end(text);
   });
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
@@ -73,6 +77,11 @@ export async function startStaticServer(
   const boundPort = address && typeof address === 'object' ? address.port : port;
   return {
     url: `http://127.0.0.1:${boundPort}`,
-    stop: () => new Promise<void>((done) => server.close(() => done())),
+    stop: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        // A browser keeps its connections open; they end with the server.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -532,3 +532,82 @@ describe('a region holding 10,000 sites', () => {
     expect(content.length).toBeGreaterThanOrEqual(10_000);
   });
 });
+
+describe('a session moved along by the tests', () => {
+  // Timers far longer than the test: every status change here is one the test asked for.
+  const HOUR = 3_600_000;
+  let slow: Sandbox;
+  let token: string;
+
+  beforeAll(async () => {
+    slow = await startSandbox({
+      timings: { createdMs: HOUR, startMs: HOUR, stopMs: HOUR, completeMs: HOUR },
+    });
+    token = (await signInTokens(slow, 'anna@example.com')).IdToken;
+  });
+
+  afterAll(async () => {
+    await slow.stop();
+  });
+
+  const backend = (path: string, init: RequestInit = {}) =>
+    fetch(`${slow.urls.backend}${path}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    });
+  const advance = (id: string) =>
+    fetch(`${slow.backend.origin}/_sandbox/charging-sessions/${id}/advance`, { method: 'POST' });
+  const settle = () =>
+    fetch(`${slow.backend.origin}/_sandbox/charging-sessions/settle`, { method: 'POST' });
+  const statusOf = async (id: string) =>
+    ((await (await backend(`/v1/charging-sessions/${id}`)).json()) as { status: string }).status;
+
+  async function start(point: string): Promise<string> {
+    const answer = await backend('/v1/charging-sessions', {
+      method: 'POST',
+      body: JSON.stringify({
+        chargePointId: point,
+        connectorId: `${point}-1`,
+        customerKey: 'key-anna-1',
+      }),
+    });
+    return ((await answer.json()) as { chargingSessionId: string }).chargingSessionId;
+  }
+
+  it('takes one status change per advance, and refuses one when none is waiting', async () => {
+    const id = await start('site-0000-1');
+    const steps: [number, string | undefined][] = [];
+    for (let step = 0; step < 3; step += 1) {
+      const answer = await advance(id);
+      steps.push([answer.status, ((await answer.json()) as { status?: string }).status]);
+    }
+    expect(steps).toEqual([
+      [200, 'WAITING_TO_START'],
+      [200, 'STARTED'],
+      [409, undefined],
+    ]);
+    expect(await statusOf(id)).toBe('STARTED');
+  });
+
+  it('settles every session: a started one runs, a stopped one completes with its price', async () => {
+    const running = await start('site-0000-2');
+    const stopped = await start('site-0000-3');
+    expect((await settle()).status).toBe(204);
+    await backend(`/v1/charging-sessions/${stopped}/events`, {
+      method: 'POST',
+      body: JSON.stringify({ nature: 'STOP_REQUESTED', data: { chargePointId: 'site-0000-3' } }),
+    });
+    expect(await statusOf(stopped)).toBe('WAITING_TO_STOP');
+    await settle();
+    expect(await statusOf(running)).toBe('STARTED');
+    const complete = (await (await backend(`/v1/charging-sessions/${stopped}`)).json()) as {
+      status: string;
+      price?: unknown;
+    };
+    expect(complete).toMatchObject({ status: 'COMPLETE', price: { currency: 'SEK' } });
+  });
+
+  it('knows no session it never started', async () => {
+    expect((await advance('no-such-session')).status).toBe(404);
+  });
+});

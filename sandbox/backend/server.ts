@@ -77,6 +77,21 @@ export async function startBackend(options: BackendOptions): Promise<BackendServ
     }
     return { connectorId, status };
   });
+  // Status changes that the session timers would make later, made now.
+  app.post('/_sandbox/charging-sessions/:sessionId/advance', async (request) => {
+    const { sessionId } = paramsOf(request);
+    if (!state.sessions.has(sessionId)) {
+      throw new HttpError(404, 'Charging session not found', 'NOT_FOUND');
+    }
+    if (!state.advanceSession(sessionId)) {
+      throw new HttpError(409, 'No status change is waiting', 'NOTHING_WAITING');
+    }
+    return { status: state.sessions.get(sessionId)?.session.status };
+  });
+  app.post('/_sandbox/charging-sessions/settle', async (_request, reply) => {
+    state.settleSessions();
+    return reply.code(204).send();
+  });
   app.get('/_sandbox/state', async () => ({
     sites: state.sites.size,
     users: [...state.users.keys()],

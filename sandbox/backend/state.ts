@@ -67,6 +67,8 @@ export interface SessionState {
   receiptToken: string;
   balanceStatus: SessionHistoryEntry['balanceStatus'];
   timer?: ReturnType<typeof setTimeout>;
+  /** The status change the timer waits for, so that a test can have it now. */
+  pending?: () => void;
   /** History entries of the seed may lack a price, as real ones sometimes do. */
   historyPrice?: Price | null;
 }
@@ -511,6 +513,7 @@ export class BackendState {
   stopSession(entry: SessionState): void {
     const { session } = entry;
     if (entry.timer !== undefined) clearTimeout(entry.timer);
+    entry.pending = undefined;
     if (session.startTime === undefined) session.startTime = this.now();
     session.status = 'WAITING_TO_STOP';
     this.schedule(entry, this.timings.stopMs, () => {
@@ -542,13 +545,36 @@ export class BackendState {
   }
 
   private schedule(entry: SessionState, delay: number, step: () => void): void {
-    entry.timer = setTimeout(() => {
+    const run = () => {
+      if (entry.timer !== undefined) clearTimeout(entry.timer);
       entry.timer = undefined;
+      entry.pending = undefined;
       step();
       if (entry.session.status === 'FAILED')
         this.setConnectorStatus(entry.session.connectorId, 'NO_DATA');
-    }, delay);
+    };
+    entry.pending = run;
+    entry.timer = setTimeout(run, delay);
     entry.timer.unref?.();
+  }
+
+  /**
+   * Makes the session's next status change happen now instead of when its timer ends; false
+   * when no change is waiting (the session runs until stopped, or is over).
+   */
+  advanceSession(sessionId: string): boolean {
+    const pending = this.sessions.get(sessionId)?.pending;
+    if (pending === undefined) return false;
+    pending();
+    return true;
+  }
+
+  /** Every waiting status change of every session, until none is left. */
+  settleSessions(): void {
+    for (let moved = true; moved;) {
+      moved = false;
+      for (const id of this.sessions.keys()) moved = this.advanceSession(id) || moved;
+    }
   }
 
   stopTimers(): void {

@@ -32,6 +32,8 @@ export interface IdentityService {
   outbox: Outbox;
   layer: IdentityLayer;
   cognito: EmbeddedCognito;
+  /** The demo accounts as seeded again; accounts registered since stay. */
+  resetAccounts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,9 @@ export async function startIdentity(options: IdentityOptions): Promise<IdentityS
     outbox,
     layer,
     cognito,
+    resetAccounts: async () => {
+      for (const user of options.users) await layer.seedUser(user);
+    },
     close: () => app.close(),
   };
 }

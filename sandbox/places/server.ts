@@ -16,6 +16,7 @@ export interface PlacesService {
   url: string;
   /** The next `times` answers of the endpoint carry this status and nothing else. */
   injectStatus(endpoint: PlaceEndpoint, status: string, times: number): void;
+  clearInjected(): void;
   close(): Promise<void>;
 }
 
@@ -229,9 +230,12 @@ export async function startPlaces(options: PlacesOptions): Promise<PlacesService
     injected[endpoint].push({ status: body.status, times });
     return reply.code(204).send();
   });
-  app.delete('/_sandbox/places/status', async (_request, reply) => {
+  const clearInjected = () => {
     injected.autocomplete = [];
     injected.details = [];
+  };
+  app.delete('/_sandbox/places/status', async (_request, reply) => {
+    clearInjected();
     return reply.code(204).send();
   });
 
@@ -239,6 +243,7 @@ export async function startPlaces(options: PlacesOptions): Promise<PlacesService
   return {
     url: `http://127.0.0.1:${port}`,
     injectStatus: (endpoint, status, times) => injected[endpoint].push({ status, times }),
+    clearInjected,
     close: () => app.close(),
   };
 }

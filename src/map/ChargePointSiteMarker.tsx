@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { BasicChargeSite } from '../api/records';
-import { SiteMapMarker } from './SiteMap';
+import { SiteMapMarker } from './SiteMapMarker';
 import {
   MARKER_ANCHOR,
   MARKER_CENTER_OFFSET,

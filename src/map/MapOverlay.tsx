@@ -7,7 +7,6 @@ import { t } from '../i18n';
 import { AppStatusBar, Spinner } from '../ui/components';
 import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
-import { ChargePointSiteMarker } from './ChargePointSiteMarker';
 import type { Region } from './region';
 import { OngoingSessionsBanner } from './ongoing/OngoingSessionsBanner';
 import { ChargePointSiteCard } from './site/ChargePointSiteCard';
@@ -89,17 +88,11 @@ function MapOverlayView({ searchInputRef, onMapRef, ...props }: MapOverlayProps)
         onRegionChange={props.onRegionChange}
         onRegionChangeComplete={props.onRegionChangeComplete}
         onPress={props.onPressMap}
-      >
-        {props.visibleSites.map((site) => (
-          <ChargePointSiteMarker
-            key={site.id}
-            site={site}
-            customMarkerName={props.customMarkerName}
-            selected={site.id === props.selectedSiteId}
-            onPress={props.onPressMarker}
-          />
-        ))}
-      </SiteMap>
+        sites={props.visibleSites}
+        selectedSiteId={props.selectedSiteId}
+        customMarkerName={props.customMarkerName}
+        onPressMarker={props.onPressMarker}
+      />
       <View
         pointerEvents="box-none"
         style={[

@@ -2,6 +2,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
+import type { BasicChargeSite, Id } from '../../api/records';
 import type { Region } from '../region';
 
 export interface LatLng {
@@ -30,16 +31,28 @@ export interface SiteMapProps {
   onRegionChangeComplete: (region: Region) => void;
   /** A tap on the map itself, not on a marker. */
   onPress: () => void;
+  /**
+   * The sites to mark, one marker each. Only those in view (with a margin) are drawn, and the
+   * selected one wherever it is; the view may hold a handful or tens of thousands.
+   */
+  sites: readonly BasicChargeSite[];
+  selectedSiteId: Id | undefined;
+  /** Today's seasonal picture for available sites, by name. */
+  customMarkerName: string | undefined;
+  onPressMarker: (site: BasicChargeSite) => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+export type MarkerImage = ImageRequireSource | ImageURISource;
+
+/** The phone's marker view. */
 export interface SiteMapMarkerProps {
   identifier: string;
   coordinate: LatLng;
   /** Without an image the platform's plain pin is drawn in `pinColor`. */
-  image: ImageRequireSource | ImageURISource | undefined;
+  image: MarkerImage | undefined;
   pinColor: string;
   anchor: Point;
   centerOffset: Point;
@@ -58,5 +71,4 @@ export const MARKER_IMAGE_SIZE = { width: 30, height: 40 } as const;
  */
 export interface SiteMapModule {
   SiteMap: (props: SiteMapProps) => ReactNode;
-  SiteMapMarker: (props: SiteMapMarkerProps) => ReactNode;
 }

@@ -6,29 +6,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
 import type { Region } from '../region';
+import { customMarkerImages, markerImages } from '../screen/markerImages';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
+import { hasSize, regionOfView } from './leafletView';
 import { createMarkerLayer, type MarkerLayer } from './markerLayer';
-import { MarkerLayerContext } from './markerLayerContext';
-
-const MERCATOR_LIMIT = 85.0511287798;
-
-/**
- * The visible area as a region, as the phone's map reports it: the centre of the view and the
- * full spans of its bounds (on a Mercator map the centre is not the middle latitude).
- */
-export function regionOfView(map: L.Map): Region {
-  const bounds = map.getBounds();
-  const centre = map.getCenter();
-  // Beyond these latitudes the Mercator ground is empty, as on the phone's map.
-  const north = Math.min(MERCATOR_LIMIT, bounds.getNorth());
-  const south = Math.max(-MERCATOR_LIMIT, bounds.getSouth());
-  return {
-    latitude: centre.lat,
-    longitude: centre.lng,
-    latitudeDelta: north - south,
-    longitudeDelta: bounds.getEast() - bounds.getWest(),
-  };
-}
+import { imageUri } from './markerImageUri';
+import { followSiteMarkers, type SiteMarkerInput, type SiteMarkerView } from './siteMarkerView';
 
 /** The bounds a region spans around its centre. */
 export function boundsOfRegion(region: Region): L.LatLngBounds {
@@ -40,10 +23,10 @@ export function boundsOfRegion(region: Region): L.LatLngBounds {
   );
 }
 
-/** A hidden map (another screen on top) has no size, and its view is no region to report. */
-function hasSize(map: L.Map): boolean {
-  const element = map.getContainer();
-  return element.clientWidth > 0 && element.clientHeight > 0;
+function packagedMarkerUris(): string[] {
+  return [...Object.values(markerImages), ...Object.values(customMarkerImages)]
+    .map((image) => imageUri(image))
+    .filter((uri): uri is string => uri !== undefined);
 }
 
 /** Centres the view on the region's centre, zoomed so that its spans fit. */
@@ -77,6 +60,10 @@ export function LeafletSiteMap({
   onRegionChange,
   onRegionChangeComplete,
   onPress,
+  sites,
+  selectedSiteId,
+  customMarkerName,
+  onPressMarker,
   children,
   style,
   testID,
@@ -121,6 +108,7 @@ export function LeafletSiteMap({
     });
     resizes.observe(element);
     const markers = createMarkerLayer(leaflet, MARKER_IMAGE_SIZE);
+    markers.preload(packagedMarkerUris());
     mapRef.current = leaflet;
     setMap(leaflet);
     setLayer(markers);
@@ -150,15 +138,45 @@ export function LeafletSiteMap({
   );
 
   useUserLocationDot(map, userLocation);
+  useSiteMarkers(map, layer, { sites, selectedSiteId, customMarkerName, onPressMarker });
 
   return (
     <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
       <div ref={container} style={webStyles.ground} />
-      <MarkerLayerContext.Provider value={layer}>
-        {layer ? children : null}
-      </MarkerLayerContext.Provider>
+      {children}
     </View>
   );
+}
+
+/**
+ * Keeps the layer's markers to the sites in view (./siteMarkerView), told of every change of
+ * the sites, the selection and the seasonal picture.
+ */
+function useSiteMarkers(
+  map: L.Map | undefined,
+  layer: MarkerLayer | undefined,
+  input: SiteMarkerInput,
+) {
+  const latest = useRef(input);
+  const view = useRef<SiteMarkerView | undefined>(undefined);
+  useLayoutEffect(() => {
+    latest.current = input;
+  });
+
+  useEffect(() => {
+    if (!map || !layer) return undefined;
+    const markers = followSiteMarkers(map, layer, () => latest.current);
+    view.current = markers;
+    return () => {
+      markers.dispose();
+      view.current = undefined;
+    };
+  }, [map, layer]);
+
+  const { sites, selectedSiteId, customMarkerName } = input;
+  useEffect(() => {
+    view.current?.refresh();
+  }, [sites, selectedSiteId, customMarkerName]);
 }
 
 function useUserLocationDot(map: L.Map | undefined, location: SiteMapProps['userLocation']) {

@@ -1,11 +1,23 @@
 /**
- * The web map's markers, drawn by Leaflet itself: one Leaflet marker per site with a shared icon
- * per picture, and one tap listener on the marker pane for all of them, so that the page's
- * listeners do not grow with the number of markers.
+ * The web map's markers. Up to `ELEMENT_MARKER_LIMIT` they are drawn by Leaflet itself: one
+ * Leaflet marker per site with a shared icon per picture, each a named button. Beyond that they
+ * are painted on one canvas (./canvasMarkers). One tap listener on the marker pane serves all of
+ * them, so that the page's listeners do not grow with the number of markers.
  */
 import L from 'leaflet';
 
 import type { LatLng, Point } from '../screen/siteMapTypes';
+import { createCanvasMarkers } from './canvasMarkers';
+
+/**
+ * Measured in headless Chromium (one frame included): 300 image markers added in 50 ms, 1,000
+ * in 150 ms, 10,000 in 2.2 s; painting them on a canvas took 18, 54 and 500 ms. Up to here the
+ * markers stay elements, each a named button that a screen reader and a test can find.
+ */
+export const ELEMENT_MARKER_LIMIT = 500;
+
+/** Set on the map's container after each drawing, changed or not: how many markers it holds. */
+export const MARKERS_DRAWN_ATTRIBUTE = 'data-markers-drawn';
 
 export interface MarkerDrawing {
   coordinate: LatLng;
@@ -20,10 +32,21 @@ export interface MarkerDrawing {
   onPress: () => void;
 }
 
+export interface SiteDrawing extends MarkerDrawing {
+  id: string;
+}
+
 export interface MarkerLayer {
   /** Adds or updates a marker; a drawing equal to the drawn one changes nothing on the page. */
   set(id: string, drawing: MarkerDrawing): void;
   remove(id: string): void;
+  /**
+   * Draws exactly these markers: as elements while they are few (markers not in the list go,
+   * unchanged ones stay untouched), else painted on the canvas.
+   */
+  show(drawings: readonly SiteDrawing[]): void;
+  /** Starts loading pictures, so that the first painting has them. */
+  preload(uris: readonly string[]): void;
   dispose(): void;
 }
 
@@ -53,7 +76,7 @@ function samePlace(a: MarkerDrawing, b: MarkerDrawing): boolean {
 function pinHtml(color: string): string {
   // Colours come from the theme; anything else is not drawn as markup.
   const safe = /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#888888';
-  return `<span class="site-map-pin" style="background:${safe}"></span>`;
+  return `<span class="site-map-pin" style="background:${safe};display:block;width:100%;height:100%;border-radius:50% 50% 50% 0;transform:scale(0.7) rotate(-45deg)"></span>`;
 }
 
 export function createMarkerLayer(
@@ -62,7 +85,19 @@ export function createMarkerLayer(
 ): MarkerLayer {
   const drawn = new Map<string, Drawn>();
   const icons = new Map<string, L.Icon | L.DivIcon>();
+  const images = new Map<string, HTMLImageElement>();
   const pane = map.getPane('markerPane');
+  const loadImage = (uri: string): HTMLImageElement => {
+    let image = images.get(uri);
+    if (!image) {
+      image = new Image();
+      image.src = uri;
+      images.set(uri, image);
+    }
+    return image;
+  };
+  const canvas = createCanvasMarkers(map, size, loadImage);
+  let painted = false;
 
   function iconFor(drawing: MarkerDrawing): L.Icon | L.DivIcon {
     const key = `${drawing.imageUri ?? `pin:${drawing.pinColor}`}|${drawing.anchor.x}|${drawing.anchor.y}`;
@@ -91,19 +126,52 @@ export function createMarkerLayer(
     if (drawing.testID) element.setAttribute('data-testid', drawing.testID);
   }
 
-  function onPaneClick(event: MouseEvent) {
+  function pressedAt(event: MouseEvent): (() => void) | undefined {
     const target = event.target instanceof Element ? event.target : null;
+    if (target instanceof HTMLCanvasElement) {
+      return canvas.markerAt(map.mouseEventToContainerPoint(event))?.onPress;
+    }
     const element = target?.closest(`[${MARKER_ID_ATTRIBUTE}]`);
     const id = element?.getAttribute(MARKER_ID_ATTRIBUTE);
-    if (!id) return;
+    return id ? drawn.get(id)?.drawing.onPress : undefined;
+  }
+
+  function onPaneClick(event: MouseEvent) {
+    const press = pressedAt(event);
+    if (!press) return;
     // A tap on a marker reaches only the marker, never the map under it.
     event.stopPropagation();
     if ((map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
-    drawn.get(id)?.drawing.onPress();
+    press();
   }
   pane?.addEventListener('click', onPaneClick);
 
-  return {
+  function announce(count: number) {
+    map.getContainer().setAttribute(MARKERS_DRAWN_ATTRIBUTE, String(count));
+  }
+
+  function removeElements() {
+    drawn.forEach(({ marker }) => marker.remove());
+    drawn.clear();
+  }
+
+  const layer: MarkerLayer = {
+    preload: canvas.preload,
+    show(drawings) {
+      if (drawings.length > ELEMENT_MARKER_LIMIT) {
+        removeElements();
+        canvas.paint(drawings);
+        painted = true;
+      } else {
+        if (painted) canvas.paint([]);
+        painted = false;
+        const wanted = new Set<string>();
+        for (const drawing of drawings) wanted.add(drawing.id);
+        for (const id of [...drawn.keys()]) if (!wanted.has(id)) layer.remove(id);
+        for (const drawing of drawings) layer.set(drawing.id, drawing);
+      }
+      announce(drawings.length);
+    },
     set(id, drawing) {
       const current = drawn.get(id);
       if (!current) {
@@ -137,8 +205,9 @@ export function createMarkerLayer(
     },
     dispose() {
       pane?.removeEventListener('click', onPaneClick);
-      drawn.forEach(({ marker }) => marker.remove());
-      drawn.clear();
+      canvas.dispose();
+      removeElements();
     },
   };
+  return layer;
 }

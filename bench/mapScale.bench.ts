@@ -1,0 +1,336 @@
+/**
+ * The web map at scale: a backend with the sandbox's sites, then 10,000 and 50,000 more, in one
+ * run of the same Chromium, each figure against JSON.parse of the same region answer in
+ * the same page, or against the budget the map promises:
+ * - the region answer (all sites in the continent-wide start view) to its markers drawn;
+ * - a pan of one screen width, zoomed in to a few hundred sites: from the release to the
+ *   markers of the new view drawn (the store takes the region once the view settles), per 100
+ *   markers in view;
+ * - the longest task while the sites are held and the view shows a few hundred;
+ * - a tap on the Support tab to its screen.
+ *
+ * Run: npx tsx bench/mapScale.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH)
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { existsSync, promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { startStaticServer } from '../e2e/support/staticServer';
+import { parseEnvText } from '../scripts/envFile';
+import { Route } from '../src/core/routes';
+import { optionsFromEnv, startSandbox } from '../sandbox/start';
+
+/** Extra sites: none (the sandbox's own, for scale), then the crowds. */
+const SIZES = [0, 10_000, 50_000] as const;
+const MAP_VIEW_PATH = '/charge-point-sites/view/map';
+const VIEWPORT = { width: 420, height: 860 };
+/** A view of at most this many markers counts as "a few hundred". */
+const FEW_HUNDRED = 600;
+const HELD_WINDOW_MS = 12_000;
+/** The sandbox packs its extra sites around its first city. */
+const CROWDED_CENTRE = { latitude: 59.3293, longitude: 18.0686 };
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// Stamps, in the page: when each map view answer had arrived, every drawing of the markers,
+// long tasks, the last pointer move and press, and when the
+// Support screen appeared. Texts, not functions: the bench's compiler would add helpers the
+// page does not have.
+const PAGE_PROBES = `
+  (() => {
+    const probes = { answers: [], longTasks: [], press: 0, release: 0, support: 0 };
+    window.__probes = probes;
+    const originalFetch = window.fetch;
+    window.fetch = async (...args) => {
+      const answer = await originalFetch(...args);
+      const at = performance.now();
+      const address = String(args[0] && args[0].url ? args[0].url : args[0]);
+      if (address.includes('${MAP_VIEW_PATH}')) {
+        answer.clone().text().then((text) => probes.answers.push({ at, text }));
+      }
+      return answer;
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        probes.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    // The map's layer sets its count after every drawing, changed or not.
+    probes.drawings = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const count = Number(record.target.getAttribute('data-markers-drawn'));
+        probes.drawings.push({ at: performance.now(), count });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers-drawn'] });
+    document.addEventListener('pointerdown', () => { probes.press = performance.now(); }, true);
+    document.addEventListener('pointerup', () => { probes.release = performance.now(); }, true);
+    new MutationObserver(() => {
+      if (!probes.support && document.querySelector('[data-testid="Screen.Support"]')) {
+        probes.support = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  })();
+`;
+
+interface Drawing {
+  at: number;
+  count: number;
+}
+
+async function drawings(page: Page): Promise<Drawing[]> {
+  return (await page.evaluate('window.__probes.drawings')) as Drawing[];
+}
+
+/** Waits, polling from here (the page's policy forbids evaluated waits), until `ready`. */
+async function until<T>(read: () => Promise<T>, ready: (value: T) => boolean, timeoutMs = 120_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ready(value)) return value;
+    if (Date.now() > deadline) throw new Error('the page did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const markersDrawn = async (page: Page) =>
+  Number(await page.getAttribute('.leaflet-container', 'data-markers-drawn'));
+
+interface Figures {
+  sites: number;
+  parseMs: number;
+  answerToMarkersMs: number;
+  viewMarkers: number;
+  panMs: number;
+  panMarkers: number;
+  longestTaskMs: number;
+  firstTabTapMs: number;
+  tabTapMs: number;
+}
+
+// JSON.parse of the first answer, timed in the page over several rounds.
+const PARSE_FIRST_ANSWER = `
+  (() => {
+    const text = window.__probes.answers[0].text;
+    const rounds = 10;
+    const start = performance.now();
+    for (let round = 0; round < rounds; round += 1) JSON.parse(text);
+    return { parseMs: (performance.now() - start) / rounds, sites: JSON.parse(text).content.length };
+  })()
+`;
+
+async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowdedUrl: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const vexo = new URL(vexoUrl);
+  // Every backend request goes to the crowded backend instead.
+  await page.route(
+    (url) => url.origin === vexo.origin,
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const target = `${crowdedUrl}${asked.pathname.replace(/^\/api/, '')}${asked.search}`;
+      try {
+        await route.fulfill({ response: await route.fetch({ url: target }) });
+      } catch {
+        await route.abort().catch(() => undefined);
+      }
+    },
+  );
+  await page.addInitScript(PAGE_PROBES);
+  await page.goto(appUrl);
+
+  // The first answer, to all of its sites drawn: the start view holds every one of them.
+  await until(
+    () => page.evaluate('window.__probes.answers.length') as Promise<number>,
+    (count) => count > 0,
+  );
+  // Nothing else runs in the page until the drawing has settled: then the answer is parsed.
+  const settled = await until(
+    async () => ({
+      list: await drawings(page),
+      now: (await page.evaluate('performance.now()')) as number,
+    }),
+    ({ list, now }) => list.length > 0 && now - (list[list.length - 1] as Drawing).at > 2_000,
+  );
+  const { parseMs, sites } = (await page.evaluate(PARSE_FIRST_ANSWER)) as {
+    parseMs: number;
+    sites: number;
+  };
+  const firstAt = (await page.evaluate('window.__probes.answers[0].at')) as number;
+  const all = settled.list;
+  if (!all.some((drawing) => drawing.count >= sites)) throw new Error('not every site was drawn');
+  const allDrawn = all.find((drawing) => drawing.count >= sites) as Drawing;
+  const answerToMarkersMs = allDrawn.at - firstAt;
+
+  // Over the crowded city: the driver's position, then zoomed out until a few hundred show.
+  const answersSoFar = () => page.evaluate('window.__probes.answers.length') as Promise<number>;
+  const settle = async (act: () => Promise<void>) => {
+    const answers = await answersSoFar();
+    await act();
+    await until(answersSoFar, (count) => count > answers);
+    await page.waitForTimeout(300);
+  };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(CROWDED_CENTRE);
+  await settle(() => page.getByTestId('Map.MyPosition').click());
+  while ((await markersDrawn(page)) < FEW_HUNDRED / 3) {
+    await settle(() => page.getByTestId('Map.ZoomOut').click());
+  }
+  await page.waitForTimeout(1_000);
+  const viewMarkers = await markersDrawn(page);
+
+  // Held: the sites stay in the store while the map polls its small view.
+  const heldFrom = (await page.evaluate('performance.now()')) as number;
+  await page.waitForTimeout(HELD_WINDOW_MS);
+  const longTasks = (await page.evaluate('window.__probes.longTasks')) as {
+    start: number;
+    duration: number;
+  }[];
+  const longestTaskMs = Math.max(
+    0,
+    ...longTasks.filter((task) => task.start >= heldFrom).map((task) => task.duration),
+  );
+
+  // One screen width to the east: from half a width west of the crowded centre to half a
+  // width east of it, pressed at the right edge and moved to the left one at once.
+  const y = VIEWPORT.height / 2;
+  await page.mouse.move(VIEWPORT.width / 4, y);
+  await page.mouse.down();
+  await page.mouse.move((VIEWPORT.width * 3) / 4, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(2_000);
+  await page.mouse.move(VIEWPORT.width - 5, y);
+  await page.mouse.down();
+  await page.mouse.move(VIEWPORT.width - 15, y);
+  await page.mouse.move(-15, y);
+  // Held still a moment, so that the release throws nothing on by inertia.
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  // Released, the view settles, the store takes the new region and its held sites are drawn.
+  const released = (await page.evaluate('window.__probes.release')) as number;
+  const afterPan = await until(
+    () => drawings(page),
+    (list) => list.some((drawing) => drawing.at > released),
+    10_000,
+  );
+  const panDrawing = afterPan.find((drawing) => drawing.at > released) as Drawing;
+  const panMs = panDrawing.at - released;
+  await page.waitForTimeout(1_000);
+
+  // A tap on the Support tab to its screen: the first one loads the screen's code, the
+  // second finds it loaded, as every later tap does.
+  const tabTap = async () => {
+    await page.evaluate('window.__probes.support = 0');
+    await page.getByTestId(`TabBarButton.${Route.Support}`).click();
+    await until(
+      () => page.evaluate('window.__probes.support') as Promise<number>,
+      (stamp) => stamp > 0,
+    );
+    return (await page.evaluate('window.__probes.support - window.__probes.press')) as number;
+  };
+  const firstTabTapMs = await tabTap();
+  await page.getByTestId(`TabBarButton.${Route.Map}`).click();
+  await page.getByTestId('Screen.Map').waitFor({ state: 'visible' });
+  await until(
+    () => markersDrawn(page),
+    (count) => count > 0,
+  );
+  const tabTapMs = await tabTap();
+  await context.close();
+
+  return {
+    sites,
+    parseMs,
+    answerToMarkersMs,
+    viewMarkers,
+    panMs,
+    panMarkers: panDrawing.count,
+    longestTaskMs,
+    firstTabTapMs,
+    tabTapMs,
+  } satisfies Figures;
+}
+
+function line(label: string, value: string, goal: string) {
+  console.log(`${label.padEnd(64)} ${value.padStart(10)}   goal: ${goal}`);
+}
+
+async function main() {
+  const work = await fs.mkdtemp(join(tmpdir(), 'ampliro-map-scale-bench-'));
+  const stops: (() => Promise<unknown>)[] = [];
+  try {
+    const defaults = await readSandboxEnv();
+    const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
+    stops.push(() => sandbox.stop());
+    const envFile = join(work, 'bench.env');
+    await fs.writeFile(envFile, overrideEnv(defaults, sandbox.env));
+    await fs.mkdir(join(work, 'tmp'));
+    const appDir = join(work, 'app');
+    await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
+    const app = await startStaticServer(appDir, 0);
+    stops.push(app.stop);
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    stops.push(() => browser.close());
+
+    const results: Figures[] = [];
+    for (const size of SIZES) {
+      const crowded = await startSandbox({ ports: {}, extraSites: size });
+      try {
+        results.push(
+          await measure(browser, app.url, sandbox.env.VEXO_URL ?? '', crowded.urls.backend),
+        );
+      } finally {
+        await crowded.stop();
+      }
+    }
+
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log('The web map at scale, measured in one Chromium run:');
+    for (const figures of results) {
+      const name = `${figures.sites.toLocaleString('en')} sites`;
+      line(
+        `${name}: answer to ${figures.sites} markers (${ms(figures.answerToMarkersMs)}) vs JSON.parse (${ms(figures.parseMs)})`,
+        `${(figures.answerToMarkersMs / figures.parseMs).toFixed(2)}×`,
+        'at most 3×',
+      );
+      line(
+        `${name}: pan of one screen width, release to ${figures.panMarkers} markers (${ms(figures.panMs)})`,
+        `${((figures.panMs / Math.max(1, figures.panMarkers)) * 100).toFixed(1)} ms/100`,
+        'at most 16 ms per 100 markers',
+      );
+      line(
+        `${name}: longest task while held, ${figures.viewMarkers} markers in view`,
+        figures.longestTaskMs > 0 ? ms(figures.longestTaskMs) : 'none ≥ 50 ms',
+        'at most 50 ms',
+      );
+      line(
+        `${name}: first Support tab tap to its screen (loads its code)`,
+        ms(figures.firstTabTapMs),
+        'at most 100 ms',
+      );
+      line(`${name}: Support tab tap to its screen`, ms(figures.tabTapMs), 'at most 100 ms');
+    }
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

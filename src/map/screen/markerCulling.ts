@@ -1,0 +1,114 @@
+/**
+ * Which sites get a marker: those inside the view enlarged by a margin, and the selected one
+ * wherever it is. The map slice keeps every site; only the drawing is limited, so that a view
+ * over a few streets costs the same whether the store holds three hundred sites or fifty
+ * thousand. Free of platform imports: both maps and the benchmarks use it.
+ */
+import type { BasicChargeSite, Id } from '../../api/records';
+import { REGION_MARGIN_FACTOR, type Region } from '../mapFilters';
+
+/** The area whose sites are drawn, in degrees; `west` may lie below -180 or `east` above 180. */
+export interface CullBounds {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+const FULL_TURN = 360;
+
+/** The view enlarged by the margin factor, as the region filter enlarges it. */
+export function cullBoundsOf(view: Region, factor = REGION_MARGIN_FACTOR): CullBounds {
+  const halfLatitude = (view.latitudeDelta * factor) / 2;
+  const halfLongitude = (view.longitudeDelta * factor) / 2;
+  return {
+    south: view.latitude - halfLatitude,
+    north: view.latitude + halfLatitude,
+    west: view.longitude - halfLongitude,
+    east: view.longitude + halfLongitude,
+  };
+}
+
+/** Degrees east of `west`, in [0, 360): a map scrolled past the date line still matches. */
+function eastOf(west: number, longitude: number): number {
+  return (((longitude - west) % FULL_TURN) + FULL_TURN) % FULL_TURN;
+}
+
+/** A test of a coordinate against the bounds, bounds included. */
+export function createBoundsTest(
+  bounds: CullBounds,
+): (coordinate: { latitude: number; longitude: number }) => boolean {
+  const { south, north, west } = bounds;
+  const span = bounds.east - bounds.west;
+  if (span >= FULL_TURN) {
+    return ({ latitude }) => latitude >= south && latitude <= north;
+  }
+  return ({ latitude, longitude }) =>
+    latitude >= south && latitude <= north && eastOf(west, longitude) <= span;
+}
+
+/**
+ * Whether the markers drawn for `bounds` still serve the view: the view lies inside them and
+ * has not zoomed in so far that most of them lie off screen. While true a move redraws nothing.
+ */
+export function boundsServeView(
+  bounds: CullBounds,
+  view: Region,
+  factor = REGION_MARGIN_FACTOR,
+): boolean {
+  const halfLatitude = view.latitudeDelta / 2;
+  const halfLongitude = view.longitudeDelta / 2;
+  const latitudeSpan = bounds.north - bounds.south;
+  const longitudeSpan = bounds.east - bounds.west;
+  const zoomedInFar =
+    view.latitudeDelta * factor * 2 < latitudeSpan ||
+    view.longitudeDelta * factor * 2 < longitudeSpan;
+  if (zoomedInFar) return false;
+  if (view.latitude - halfLatitude < bounds.south || view.latitude + halfLatitude > bounds.north) {
+    return false;
+  }
+  if (longitudeSpan >= FULL_TURN) return true;
+  const westEdge = eastOf(bounds.west, view.longitude - halfLongitude);
+  return westEdge + view.longitudeDelta <= longitudeSpan;
+}
+
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/** The sites inside the bounds, in their order, and the selected one wherever it lies. */
+export function sitesInBounds(
+  sites: readonly BasicChargeSite[],
+  bounds: CullBounds,
+  selectedSiteId: Id | undefined,
+): BasicChargeSite[] {
+  const inside = createBoundsTest(bounds);
+  const kept: BasicChargeSite[] = [];
+  for (const site of sites) {
+    if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
+  }
+  return kept;
+}
+
+export interface SiteCuller {
+  /** The sites to draw; the previous list itself while it holds the same site records. */
+  cull(
+    sites: readonly BasicChargeSite[],
+    bounds: CullBounds,
+    selectedSiteId: Id | undefined,
+  ): readonly BasicChargeSite[];
+}
+
+/** Culls and keeps its last answer, so that an unchanged poll or a small move draws nothing. */
+export function createSiteCuller(): SiteCuller {
+  let last: readonly BasicChargeSite[] = [];
+  return {
+    cull(sites, bounds, selectedSiteId) {
+      const next = sitesInBounds(sites, bounds, selectedSiteId);
+      if (!sameElements(next, last)) last = next;
+      return last;
+    },
+  };
+}

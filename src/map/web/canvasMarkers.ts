@@ -1,0 +1,222 @@
+/**
+ * Markers painted on one canvas, for views that hold more sites than the page can keep as
+ * elements: an image element costs three to four times as much to add and lay out as painting
+ * its picture (see ELEMENT_MARKER_LIMIT), and a picture hidden under an identical one is not
+ * painted at all. The canvas covers the view and a margin around it, moves with the map while it is
+ * dragged, and is painted again when the view leaves that margin, on zoom and on resize. A tap
+ * is matched against the painted pictures, the topmost first.
+ */
+import L from 'leaflet';
+
+import type { LatLng, Point } from '../screen/siteMapTypes';
+
+export interface PaintedMarker {
+  id: string;
+  coordinate: LatLng;
+  imageUri: string | undefined;
+  pinColor: string;
+  anchor: Point;
+  zIndex: number;
+  onPress: () => void;
+}
+
+export interface CanvasMarkers {
+  /** Paints the markers, drawn in ascending `zIndex`; an empty list takes the canvas away. */
+  paint(markers: readonly PaintedMarker[]): void;
+  /** Starts loading pictures, so that the first painting has them. */
+  preload(uris: readonly string[]): void;
+  /** The marker whose picture lies under a point of the map's container, the topmost one. */
+  markerAt(containerPoint: L.Point): PaintedMarker | undefined;
+  dispose(): void;
+}
+
+/** Part of the view's size painted beyond each edge, as the culling margin reaches. */
+const PADDING = 0.125;
+const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
+
+/** Ascending `zIndex`, the order of the list kept among equals; a typed sort of packed keys. */
+function inStackingOrder(markers: readonly PaintedMarker[]): PaintedMarker[] {
+  const order = new Float64Array(markers.length);
+  markers.forEach((marker, index) => {
+    // Stacking orders are whole numbers below 2^31; the index rides below them.
+    order[index] = marker.zIndex * 2 ** 21 + index;
+  });
+  order.sort();
+  return Array.from(order, (key) => markers[key % 2 ** 21] as PaintedMarker);
+}
+
+function paintPin(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+  // A round head on a point, touching the coordinate with its tip like the pictures.
+  const radius = w / 2.6;
+  const centreX = x + w / 2;
+  const centreY = y + radius + 1;
+  context.beginPath();
+  context.moveTo(centreX, y + h);
+  context.arc(centreX, centreY, radius, Math.PI * 0.8, Math.PI * 2.2);
+  context.closePath();
+  context.fill();
+  context.stroke();
+}
+
+export function createCanvasMarkers(
+  map: L.Map,
+  size: { width: number; height: number },
+  loadImage: (uri: string) => HTMLImageElement,
+): CanvasMarkers {
+  let canvas: HTMLCanvasElement | undefined;
+  let painted: readonly PaintedMarker[] = [];
+  // Top-left corners of the painted pictures, in the map's layer pixels, in painting order.
+  let corners = new Float64Array(0);
+  let origin = L.point(0, 0);
+  let covered = L.bounds(L.point(0, 0), L.point(0, 0));
+  let frame: number | undefined;
+
+  function ensureCanvas(): HTMLCanvasElement {
+    if (canvas) return canvas;
+    canvas = L.DomUtil.create('canvas', 'site-map-canvas', map.getPane('markerPane'));
+    canvas.setAttribute(CANVAS_ID_ATTRIBUTE, '');
+    // The sites are too many to list one by one; the map stays a picture to screen readers.
+    canvas.setAttribute('aria-hidden', 'true');
+    canvas.style.position = 'absolute';
+    return canvas;
+  }
+
+  function draw() {
+    frame = undefined;
+    if (painted.length === 0) {
+      canvas?.remove();
+      canvas = undefined;
+      return;
+    }
+    const element = ensureCanvas();
+    const view = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.ceil(view.x * (1 + 2 * PADDING));
+    const height = Math.ceil(view.y * (1 + 2 * PADDING));
+    origin = map.containerPointToLayerPoint([-view.x * PADDING, -view.y * PADDING]).round();
+    covered = L.bounds(origin, origin.add([width, height]));
+    element.width = width * ratio;
+    element.height = height * ratio;
+    element.style.width = `${width}px`;
+    element.style.height = `${height}px`;
+    element.style.visibility = '';
+    L.DomUtil.setPosition(element, origin);
+    placeMarkers();
+    const context = element.getContext('2d');
+    if (!context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.strokeStyle = '#ffffff';
+    const seen = new Set<string>();
+    // Topmost first: a picture under an identical one at the same pixel adds nothing, and a
+    // zoomed-out view of a crowded city holds thousands of them.
+    const visible: number[] = [];
+    for (let index = painted.length - 1; index >= 0; index -= 1) {
+      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
+      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
+      if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
+      const marker = painted[index] as PaintedMarker;
+      const key = `${x},${y},${marker.imageUri ?? marker.pinColor}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      visible.push(index);
+    }
+    for (let at = visible.length - 1; at >= 0; at -= 1) {
+      const index = visible[at] as number;
+      const marker = painted[index] as PaintedMarker;
+      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
+      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
+      const image = marker.imageUri !== undefined ? loadImage(marker.imageUri) : undefined;
+      if (image?.complete && image.naturalWidth > 0) {
+        context.drawImage(image, x, y, size.width, size.height);
+      } else if (!image) {
+        context.fillStyle = marker.pinColor;
+        paintPin(context, x, y, size.width, size.height);
+      }
+    }
+  }
+
+  /** Top-left corners of the pictures in layer pixels, kept for taps until the next zoom. */
+  function placeMarkers() {
+    corners = new Float64Array(painted.length * 2);
+    painted.forEach((marker, index) => {
+      const point = map.latLngToLayerPoint([
+        marker.coordinate.latitude,
+        marker.coordinate.longitude,
+      ]);
+      corners[index * 2] = point.x - marker.anchor.x * size.width;
+      corners[index * 2 + 1] = point.y - marker.anchor.y * size.height;
+    });
+  }
+
+  function drawSoon() {
+    frame ??= requestAnimationFrame(draw);
+  }
+
+  /** While dragged the canvas moves along; painted again once the view leaves its margin. */
+  function onMove() {
+    if (painted.length === 0) return;
+    const view = map.getSize();
+    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    if (!covered.contains(L.bounds(topLeft, topLeft.add(view)))) drawSoon();
+  }
+
+  // Leaflet animates a zoom by scaling its panes; the canvas shows again at the new scale.
+  function onZoomStart() {
+    if (canvas) canvas.style.visibility = 'hidden';
+  }
+
+  function onImageLoad() {
+    if (painted.length > 0) drawSoon();
+  }
+
+  map.on('move', onMove);
+  map.on('zoomanim', onZoomStart);
+  map.on('zoom zoomend viewreset resize', drawSoon);
+  const watched = new Set<HTMLImageElement>();
+  function watchLoad(image: HTMLImageElement) {
+    if (image.complete || watched.has(image)) return;
+    watched.add(image);
+    image.addEventListener('load', onImageLoad, { once: true });
+  }
+
+  return {
+    paint(markers) {
+      painted = inStackingOrder(markers);
+      const uris = new Set<string>();
+      for (const marker of painted) if (marker.imageUri !== undefined) uris.add(marker.imageUri);
+      uris.forEach((uri) => watchLoad(loadImage(uri)));
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      draw();
+    },
+    preload(uris) {
+      for (const uri of uris) watchLoad(loadImage(uri));
+    },
+    markerAt(containerPoint) {
+      if (painted.length === 0) return undefined;
+      const point = map.containerPointToLayerPoint(containerPoint);
+      for (let index = painted.length - 1; index >= 0; index -= 1) {
+        const left = corners[index * 2] ?? 0;
+        const top = corners[index * 2 + 1] ?? 0;
+        if (
+          point.x >= left &&
+          point.x <= left + size.width &&
+          point.y >= top &&
+          point.y <= top + size.height
+        ) {
+          return painted[index];
+        }
+      }
+      return undefined;
+    },
+    dispose() {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      map.off('move', onMove);
+      map.off('zoomanim', onZoomStart);
+      map.off('zoom zoomend viewreset resize', drawSoon);
+      canvas?.remove();
+      canvas = undefined;
+      painted = [];
+    },
+  };
+}
