@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readEnvFile, requireUrlScheme } from './scripts/envFile';
+import { NEEDED_ANDROID_PERMISSIONS, UNNEEDED_ANDROID_PERMISSIONS } from './scripts/nativePermissions';
 
 // The build's configuration table goes into `extra.build` as raw texts;
 // src/core/config.ts converts them.
@@ -18,7 +19,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     ios: { supportsTablet: false, bundleIdentifier: `com.${scheme}.app` },
-    android: { package: `com.${scheme}.app` },
+    android: {
+      package: `com.${scheme}.app`,
+      // What the app asks the system for: the position on the map, and the download folder on
+      // Android 6 to 12. The template's overlay, vibration and read permissions are not needed
+      // (debug builds keep the overlay in their own manifest, for the developer menu).
+      permissions: [...NEEDED_ANDROID_PERMISSIONS],
+      blockedPermissions: [...UNNEEDED_ANDROID_PERMISSIONS],
+    },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',

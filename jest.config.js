@@ -34,23 +34,39 @@ const integrationIgnorePatterns = [
   ...transformIgnorePatterns.slice(1),
 ];
 
+// The app's tests run once as each phone resolves its modules (`.android.*`, `.ios.*`, then
+// `.native.*`), each in a zone of its own, so that a local clock read as UTC, or UTC read as local,
+// fails somewhere: iOS east of Greenwich (with summer time), Android west of it (with summer time),
+// and the integration tests and build tools in UTC. All projects share one worker pool and one cache directory.
+const appProjects = [
+  ['ios', 'Europe/Stockholm'],
+  ['android', 'America/New_York'],
+].map(([platform, timeZone]) => ({
+  displayName: `app ${platform} ${timeZone}`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
+  transformIgnorePatterns,
+  setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.js'],
+  testEnvironment: '<rootDir>/jest.environment.js',
+  testEnvironmentOptions: { timeZone, customExportConditions: ['require', 'react-native'] },
+}));
+
 module.exports = {
   projects: [
+    ...appProjects,
     {
-      displayName: 'app',
+      // Real HTTP against the sandbox services started in-process, and the build tools.
+      displayName: 'node UTC',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/scripts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
-      transformIgnorePatterns,
-      setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.js'],
-    },
-    {
-      // Real HTTP against the sandbox services started in-process.
-      displayName: 'integration',
-      preset: 'jest-expo',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/sandbox'],
-      testMatch: ['**/*.integration.test.ts', '<rootDir>/sandbox/**/*.test.ts'],
+      testEnvironment: '<rootDir>/jest.environment.js',
+      testEnvironmentOptions: { timeZone: 'UTC', customExportConditions: ['node', 'node-addons'] },
+      roots: ['<rootDir>/src', '<rootDir>/sandbox', '<rootDir>/scripts'],
+      testMatch: [
+        '**/*.integration.test.ts',
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transformIgnorePatterns: integrationIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

@@ -54,6 +54,24 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
 
+// The platform date and time dialogs are native modules. Under the Android preset the picker asks
+// for them at import; here they open a dialog that stays open until the test answers through the
+// modal's own props, and closing it reports success as the platform does.
+{
+  const { NativeModules } = jest.requireActual('react-native');
+  const dialog = () => ({
+    open: jest.fn(() => new Promise(() => undefined)),
+    dismiss: jest.fn(async () => true),
+  });
+  for (const name of [
+    'RNCDatePicker',
+    'RNCTimePicker',
+    'RNCMaterialDatePicker',
+    'RNCMaterialTimePicker',
+  ])
+    NativeModules[name] = dialog();
+}
+
 // A clean run prints nothing but results. Left out here, and only here, is what libraries say
 // on their own: notices about their own deprecated internals, and React's act() warning for
 // frames of an animation that the React Native test preset drives on real timers after a test

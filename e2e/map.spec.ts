@@ -281,6 +281,32 @@ test.describe('map', () => {
     expect(Math.abs(centreLatitude - (59.3293 - span / 8))).toBeLessThan(span / 50);
   });
 
+  test('the region poll rests while the page is hidden and refreshes at once when it shows', async ({
+    page,
+  }) => {
+    const requests = watchRegionRequests(page);
+    await page.goto('/');
+    await expect(page.getByTestId('Map.Marker.site-0000')).toBeVisible();
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    // What a browser does when another tab comes to the front.
+    const showPage = (visible: boolean) =>
+      page.evaluate((shown) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (shown ? 'visible' : 'hidden'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    await showPage(false);
+    const whileHidden = requests.length;
+    // Longer than two pauses of the poll (5 s after each success).
+    await page.waitForTimeout(12_000);
+    expect(requests.length).toBe(whileHidden);
+    await showPage(true);
+    await expect.poll(() => requests.length, { timeout: 2_000 }).toBe(whileHidden + 1);
+  });
+
   test('with 10,000 more sites around it, the demo garage opens from its marker', async ({
     page,
   }) => {

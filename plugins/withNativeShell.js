@@ -1,6 +1,6 @@
 // Config plugin for the native projects that `expo prebuild` writes (plain CommonJS: the Expo CLI
 // loads plugins without compiling TypeScript).
-const { mkdirSync, writeFileSync } = require('fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('fs');
 const { join } = require('path');
 const {
   AndroidConfig,
@@ -75,6 +75,15 @@ function writeResource(projectRoot, variant, text) {
   writeFileSync(join(directory, `${NETWORK_SECURITY_CONFIG}.xml`), text);
 }
 
+/** The template's debug manifest allows cleartext everywhere; its security configuration decides. */
+function dropBlanketCleartext(manifestPath) {
+  if (!existsSync(manifestPath)) return;
+  const manifest = readFileSync(manifestPath, 'utf8')
+    .replace(/\s+android:usesCleartextTraffic="[^"]*"/g, '')
+    .replace(/\s+tools:replace="android:usesCleartextTraffic"/g, '');
+  writeFileSync(manifestPath, manifest);
+}
+
 /**
  * Release builds reach the loopback hosts without TLS only with the sandbox table. Debug builds
  * always may: they load their bundle from the development server on the computer.
@@ -86,6 +95,7 @@ function withAndroidCleartext(config, { sandbox }) {
       const root = mod.modRequest.platformProjectRoot.replace(/[\\/]android$/, '');
       writeResource(root, 'main', networkSecurityConfig(sandbox));
       writeResource(root, 'debug', networkSecurityConfig(true));
+      dropBlanketCleartext(join(root, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'));
       return mod;
     },
   ]);

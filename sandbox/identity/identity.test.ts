@@ -5,6 +5,7 @@
 import '../jest/restoreWebGlobals';
 // The identity service through the app's own UserPool: the flows and the error codes it tells apart.
 import type { ICognitoStorage } from 'amazon-cognito-identity-js';
+import { decodeJwt } from 'jose';
 
 import {
   CognitoErrorCode,
@@ -18,6 +19,19 @@ import { type Sandbox, type SandboxOptions, startSandbox } from '../start';
 import { identityCall, latestCode } from '../testing';
 
 const PASSWORD = 'Sandbox123';
+
+interface Tokens {
+  AccessToken: string;
+  IdToken: string;
+  RefreshToken: string;
+}
+
+function renew(sandbox: Sandbox, refreshToken: string) {
+  return identityCall(sandbox, 'InitiateAuth', {
+    AuthFlow: 'REFRESH_TOKEN_AUTH',
+    AuthParameters: { REFRESH_TOKEN: refreshToken },
+  });
+}
 
 function createPool(
   sandbox: Sandbox,
@@ -121,6 +135,55 @@ describe('with the usual settings', () => {
     await expect(createPool(sandbox, storage).restoreSession()).rejects.toMatchObject({
       code: CognitoErrorCode.NoSession,
     });
+  });
+
+  it('revokes the refresh token at sign-out: the old one and its access token are refused', async () => {
+    const sandbox = run.get();
+    // The identity library's own requests, seen on their way: the tokens of the sign-in and the
+    // revocation that sign-out sends in the background.
+    const sent: { target: string; answer: Promise<Response> }[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const answer = realFetch(input, init);
+      const target = new Headers(init?.headers).get('X-Amz-Target')?.split('.').pop() ?? '';
+      sent.push({ target, answer: answer.then((response) => response.clone()) });
+      return answer;
+    });
+    try {
+      const user = await signedIn(createPool(sandbox), 'anna@example.com');
+      const signIn = sent.find((request) => request.target === 'InitiateAuth');
+      const tokens = ((await (await signIn!.answer).json()) as { AuthenticationResult: Tokens })
+        .AuthenticationResult;
+      const origin = decodeJwt(tokens.RefreshToken).jti;
+      expect(decodeJwt(tokens.AccessToken).origin_jti).toBe(origin);
+      expect(decodeJwt(tokens.IdToken).origin_jti).toBe(origin);
+
+      const renewal = await renew(sandbox, tokens.RefreshToken);
+      expect(renewal.status).toBe(200);
+      const renewed = renewal.body.AuthenticationResult as Tokens;
+      expect(decodeJwt(renewed.AccessToken).origin_jti).toBe(origin);
+
+      await user.signOut();
+      const revocation = sent.find((request) => request.target === 'RevokeToken');
+      expect(revocation).toBeDefined();
+      expect((await revocation!.answer).status).toBe(200);
+
+      expect(await renew(sandbox, tokens.RefreshToken)).toMatchObject({
+        status: 400,
+        body: { __type: 'NotAuthorizedException', message: 'Refresh Token has been revoked' },
+      });
+      for (const accessToken of [tokens.AccessToken, renewed.AccessToken]) {
+        expect(await identityCall(sandbox, 'GetUser', { AccessToken: accessToken })).toMatchObject({
+          status: 400,
+          body: { __type: 'NotAuthorizedException', message: 'Access Token has been revoked' },
+        });
+      }
+      // Another session of the same user is not touched.
+      const other = await signedIn(createPool(sandbox), 'anna@example.com');
+      expect(await statusOfSelf(sandbox, other)).toBe(200);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('changes the password: the old one stops working', async () => {

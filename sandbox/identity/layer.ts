@@ -1,7 +1,16 @@
 // The thin layer in front of cognito-local: it answers as the real user pool does wherever the
 // client depends on it and the emulator differs.
+import { readFileSync } from 'fs';
 import { CognitoError, UnsupportedError } from 'cognito-local/lib/errors';
-import { createLocalJWKSet, jwtVerify } from 'jose';
+import {
+  createLocalJWKSet,
+  decodeJwt,
+  decodeProtectedHeader,
+  importJWK,
+  jwtVerify,
+  SignJWT,
+  type JWK,
+} from 'jose';
 
 import type { EmbeddedCognito, User } from './cognito';
 import type { Outbox } from './outbox';
@@ -62,6 +71,10 @@ function attribute(user: User, name: string): string | undefined {
 export class IdentityLayer {
   private readonly sessions = new Map<string, ChallengeSession>();
   private readonly jwks;
+  /** The emulator's own signing key: tokens signed again with more claims stay valid. */
+  private readonly signingKey = importJWK(readPrivateJwk(), 'RS256');
+  /** `origin_jti` of every refresh token revoked (the refresh token's own `jti` here). */
+  private readonly revokedOrigins = new Set<string>();
 
   constructor(
     private readonly cognito: EmbeddedCognito,
@@ -101,6 +114,8 @@ export class IdentityLayer {
           return await this.cognito.route(target, body);
         case 'GlobalSignOut':
           return await this.globalSignOut(body);
+        case 'RevokeToken':
+          return await this.revokeToken(body);
         case 'AdminInitiateAuth':
         case 'AdminCreateUser':
           throw new IdentityError('NotAuthorizedException', 'Admin operations need credentials');
@@ -129,6 +144,7 @@ export class IdentityLayer {
     const flow = text(body.AuthFlow);
     const parameters = record(body.AuthParameters);
     let username: string | undefined;
+    let presentedRefreshToken: string | undefined;
     if (flow === 'USER_PASSWORD_AUTH') {
       username = required(parameters, 'USERNAME');
       const user = await this.poolUser(body.ClientId, username);
@@ -138,7 +154,10 @@ export class IdentityLayer {
       }
       if (!user.Enabled) throw new IdentityError('NotAuthorizedException', 'User is disabled.');
     } else if (flow === 'REFRESH_TOKEN_AUTH' || flow === 'REFRESH_TOKEN') {
-      required(parameters, 'REFRESH_TOKEN');
+      presentedRefreshToken = required(parameters, 'REFRESH_TOKEN');
+      if (this.revokedOrigins.has(tokenId(presentedRefreshToken) ?? '')) {
+        throw new IdentityError('NotAuthorizedException', 'Refresh Token has been revoked');
+      }
     } else {
       throw new IdentityError(
         'InvalidParameterException',
@@ -155,7 +174,39 @@ export class IdentityLayer {
       throw error;
     }
     if (username !== undefined) this.rememberChallenge(result, username);
-    return result;
+    return this.withOriginClaims(result, presentedRefreshToken);
+  }
+
+  /**
+   * The real pool puts `origin_jti` into the access and ID tokens, naming the refresh token they
+   * came from: the identity library revokes only tokens that carry it. A renewal keeps the origin.
+   */
+  private async withOriginClaims(
+    result: unknown,
+    presentedRefreshToken?: string,
+  ): Promise<unknown> {
+    const answer = record(result);
+    const tokens = record(answer.AuthenticationResult);
+    const accessToken = text(tokens.AccessToken);
+    const idToken = text(tokens.IdToken);
+    const refreshToken = text(tokens.RefreshToken) ?? presentedRefreshToken;
+    const origin = refreshToken === undefined ? undefined : tokenId(refreshToken);
+    if (accessToken === undefined || idToken === undefined || origin === undefined) return result;
+    return {
+      ...answer,
+      AuthenticationResult: {
+        ...tokens,
+        AccessToken: await this.signAgain(accessToken, { origin_jti: origin }),
+        IdToken: await this.signAgain(idToken, { origin_jti: origin }),
+      },
+    };
+  }
+
+  private async signAgain(token: string, claims: Json): Promise<string> {
+    const header = decodeProtectedHeader(token);
+    return new SignJWT({ ...decodeJwt(token), ...claims })
+      .setProtectedHeader({ ...header, alg: 'RS256' })
+      .sign(await this.signingKey);
   }
 
   private rememberChallenge(result: unknown, username: string): void {
@@ -208,7 +259,7 @@ export class IdentityLayer {
     this.sessions.delete(sessionId);
     await this.keepRefreshToken(result, username);
     this.rememberChallenge(result, username);
-    return result;
+    return this.withOriginClaims(result);
   }
 
   /** The emulator forgets refresh tokens issued after a challenge; the real pool keeps them. */
@@ -335,12 +386,20 @@ export class IdentityLayer {
 
   private async verifyAccessToken(body: Json): Promise<string> {
     const token = required(body, 'AccessToken');
+    const payload = await this.verifiedAccessClaims(token);
+    if (typeof payload.origin_jti === 'string' && this.revokedOrigins.has(payload.origin_jti)) {
+      throw new IdentityError('NotAuthorizedException', 'Access Token has been revoked');
+    }
+    return payload.username;
+  }
+
+  private async verifiedAccessClaims(token: string): Promise<Json & { username: string }> {
     try {
       const { payload } = await jwtVerify(token, this.jwks, { issuer: this.issuer });
       if (payload.token_use !== 'access' || typeof payload.username !== 'string') {
         throw new Error('not an access token');
       }
-      return payload.username;
+      return { ...payload, username: payload.username };
     } catch (error) {
       const expired = error instanceof Error && 'code' in error && error.code === 'ERR_JWT_EXPIRED';
       throw new IdentityError(
@@ -365,8 +424,19 @@ export class IdentityLayer {
     const username = await this.verifyAccessToken(body);
     const user = await this.cognito.pool.getUserByUsername(this.cognito.ctx, username);
     if (user !== null) {
+      for (const token of user.RefreshTokens) this.revokedOrigins.add(tokenId(token) ?? '');
       await this.cognito.pool.saveUser(this.cognito.ctx, { ...user, RefreshTokens: [] });
     }
+    return {};
+  }
+
+  /** Ends the refresh token and every access token issued from it, as the real pool does. */
+  private async revokeToken(body: Json): Promise<unknown> {
+    const token = required(body, 'Token');
+    const origin = tokenId(token);
+    if (origin === undefined || this.revokedOrigins.has(origin)) return {};
+    await this.cognito.route('RevokeToken', body);
+    this.revokedOrigins.add(origin);
     return {};
   }
 
@@ -414,6 +484,20 @@ export interface SeedIdentityUser {
 function maskEmail(email: string): string {
   const [local, domain = ''] = email.split('@');
   return `${local.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+}
+
+/** The `jti` of a token the emulator signed; undefined for anything else. */
+function tokenId(token: string): string | undefined {
+  try {
+    return text(decodeJwt(token).jti);
+  } catch {
+    return undefined;
+  }
+}
+
+function readPrivateJwk(): JWK {
+  const file = require.resolve('cognito-local/lib/keys/cognitoLocal.private.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { jwk: JWK }).jwk;
 }
 
 function translate(error: unknown): IdentityError {

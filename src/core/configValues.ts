@@ -63,6 +63,8 @@ export interface AppConfig {
   COGNITO_ENDPOINT: string;
   COGNITO_AUTH_FLOW: CognitoAuthFlow;
   STRIPE_API_URL: string;
+  /** Where Stripe's 3-D Secure pages are served: the only other origin the app sends the browser to. */
+  STRIPE_REDIRECT_URL: string;
   GOOGLE_PLACES_URL: string;
   LOCIZE_LOAD_PATH: string;
   /** Time limit of every request, from REQUEST_TIMEOUT_SECONDS. */
@@ -76,6 +78,7 @@ export const COGNITO_REGION = 'eu-west-1';
 export const DEFAULT_SERVICE_URLS = {
   COGNITO_ENDPOINT: `https://cognito-idp.${COGNITO_REGION}.amazonaws.com/`,
   STRIPE_API_URL: 'https://api.stripe.com',
+  STRIPE_REDIRECT_URL: 'https://hooks.stripe.com',
   GOOGLE_PLACES_URL: 'https://maps.googleapis.com/maps/api/place',
   LOCIZE_LOAD_PATH: 'https://api.locize.app/{{projectId}}/{{version}}/{{lng}}/{{ns}}',
 } as const;
@@ -218,6 +221,7 @@ const SERVICE_ADDRESS_KEYS = [
   'VEXO_URL',
   'COGNITO_ENDPOINT',
   'STRIPE_API_URL',
+  'STRIPE_REDIRECT_URL',
   'GOOGLE_PLACES_URL',
   'LOCIZE_LOAD_PATH',
   'MAP_TILE_URL',
@@ -300,6 +304,10 @@ function convertTable(raw: RawConfig, platform: PlatformName): AppConfig {
     COGNITO_ENDPOINT: orDefault(raw.COGNITO_ENDPOINT, DEFAULT_SERVICE_URLS.COGNITO_ENDPOINT),
     COGNITO_AUTH_FLOW: toAuthFlow(raw.COGNITO_AUTH_FLOW),
     STRIPE_API_URL: orDefault(raw.STRIPE_API_URL, DEFAULT_SERVICE_URLS.STRIPE_API_URL),
+    STRIPE_REDIRECT_URL: orDefault(
+      raw.STRIPE_REDIRECT_URL,
+      DEFAULT_SERVICE_URLS.STRIPE_REDIRECT_URL,
+    ),
     GOOGLE_PLACES_URL: orDefault(raw.GOOGLE_PLACES_URL, DEFAULT_SERVICE_URLS.GOOGLE_PLACES_URL),
     LOCIZE_LOAD_PATH: orDefault(raw.LOCIZE_LOAD_PATH, DEFAULT_SERVICE_URLS.LOCIZE_LOAD_PATH),
     REQUEST_TIMEOUT_MS: toTimeoutMs(raw.REQUEST_TIMEOUT_SECONDS),

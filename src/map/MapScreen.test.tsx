@@ -38,7 +38,13 @@ const region = (latitude: number): Region => ({
 
 function OtherScreen() {
   const navigation = useNavigation();
-  return <Button title="back to the map" onPress={() => navigation.goBack()} />;
+  return (
+    <Button
+      title="back to the map"
+      accessibilityLabel="back to the map"
+      onPress={() => navigation.goBack()}
+    />
+  );
 }
 
 const Stack = createStackNavigator();
@@ -168,7 +174,7 @@ describe('MapScreen', () => {
     expect(screen.queryByTestId('Map.Marker.site-1', { includeHiddenElements: true })).toBeNull();
 
     const countBefore = dispatched.filter((type) => type === MapActionType.SetCurrentRegion).length;
-    fireEvent.press(screen.getByText('back to the map'));
+    fireEvent.press(screen.getByRole('button', { name: 'back to the map' }));
     await settle(500);
     expect(screen.getByTestId('Map.Marker.site-1')).toBeTruthy();
     // Focus regained: the last region goes to the store again, so polling resumes.

@@ -10,6 +10,7 @@ import { TestScheduler } from 'rxjs/testing';
 
 import type { IdentityUser } from '../api/identity';
 import type { BasicChargeSite, ChargePointSite, Id, User } from '../api/records';
+import { createSwitchedVisibility, type AppVisibility } from '../core/appVisibility';
 import { deliveredInOrder } from '../core/epics';
 import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
 import { authReducer, signIn, signOut } from '../state/auth';
@@ -97,6 +98,7 @@ function createHarness(
     region?: Answer<unknown>;
     details?: (id: Id, call: number) => Observable<unknown>;
   },
+  visibility: AppVisibility = createSwitchedVisibility(true),
 ) {
   const regionCalls: Call<[RegionBounds, boolean]>[] = [];
   const detailCalls: Call<[Id, boolean]>[] = [];
@@ -126,7 +128,7 @@ function createHarness(
         epicMiddleware,
       ),
   });
-  const epic = createMapEpic({ vexo: service, scheduler });
+  const epic = createMapEpic({ vexo: service, scheduler, visibility });
   // The effect is typed on the whole app state; it reads only these slices.
   epicMiddleware.run(
     deliveredInOrder(epic) as unknown as Epic<UnknownAction, UnknownAction, TestState>,
@@ -217,6 +219,63 @@ describe('region polling', () => {
     // The next start clears the error; the success after it does not need to.
     expect(snapshots[17_500]).toMatchObject({ refreshing: true, refreshError: null });
   });
+
+  it.each([
+    [
+      'hidden while waiting',
+      true,
+      [
+        [8000, false],
+        [30_000, true],
+      ],
+      [0, 6000, 30_000, 36_000],
+      [1000, 7000, 31_000, 37_000],
+    ],
+    // The answer of the request in flight is dropped: nothing reports it while no one looks.
+    [
+      'hidden while a request runs',
+      true,
+      [
+        [6500, false],
+        [30_000, true],
+      ],
+      [0, 6000, 30_000, 36_000],
+      [1000, 31_000, 37_000],
+    ],
+    [
+      'hidden from the start',
+      false,
+      [[10_000, true]],
+      [10_000, 16_000, 22_000, 28_000, 34_000],
+      [11_000, 17_000, 23_000, 29_000, 35_000],
+    ],
+    [
+      'hidden and back before the next request',
+      true,
+      [
+        [2000, false],
+        [3000, true],
+      ],
+      [0, 3000, 9000, 15_000, 21_000, 27_000, 33_000],
+      [1000, 4000, 10_000, 16_000, 22_000, 28_000, 34_000],
+    ],
+  ] as const)(
+    'rests while the app is not seen and refreshes at once on return: %s',
+    (_case, initiallyVisible, switches, requests, successes) => {
+      let harness!: ReturnType<typeof createHarness>;
+      onVirtualTime((scheduler) => {
+        const visibility = createSwitchedVisibility(initiallyVisible);
+        harness = createHarness(scheduler, { region: answerAfter(1000, []) }, visibility);
+        harness.at(0, setCurrentRegion(region));
+        for (const [time, visible] of switches) {
+          scheduler.schedule(() => visibility.set(visible), time);
+        }
+        harness.at(38_000, cancelRefresh());
+      });
+      expect(harness.regionCalls.map((call) => call.time)).toEqual(requests);
+      expect(harness.typesOf(MapActionType.RefreshSucceeded)).toEqual(successes);
+    },
+  );
 
   it('stops for good on cancel while waiting after a failure, keeping the error', () => {
     let harness!: ReturnType<typeof createHarness>;

@@ -31,6 +31,7 @@ import {
 } from 'rxjs';
 
 import type { BasicChargeSite, ChargePointSite, Id } from '../api/records';
+import { appVisibility, whileVisible, type AppVisibility } from '../core/appVisibility';
 import { ofType, type AppAction, type AppEpic } from '../core/epics';
 import { vexo } from '../api/vexo';
 import { AuthActionType, isSignedIn, type AuthRootState } from '../state/auth';
@@ -67,6 +68,8 @@ export interface MapSiteService {
 export interface MapEpicDependencies {
   vexo: MapSiteService;
   scheduler?: SchedulerLike;
+  /** The region poll rests while no one sees the app. */
+  visibility?: AppVisibility;
 }
 
 /** What the map's effects read: the map, the entities and whether a user is signed in. */
@@ -141,15 +144,22 @@ function pollRegion(
   });
 }
 
-/** Every new region restarts the loop (the old answer is dropped); cancel only stops it. */
-function createRegionPollingEpic(service: MapSiteService, scheduler: SchedulerLike): MapEpic {
+/**
+ * Every new region restarts the loop (the old answer is dropped); cancel only stops it. The loop
+ * rests while the app is not seen and refreshes at once on return.
+ */
+function createRegionPollingEpic(
+  service: MapSiteService,
+  scheduler: SchedulerLike,
+  visibility: AppVisibility,
+): MapEpic {
   return (action$, state$) =>
     action$.pipe(
       ofType(MapActionType.SetCurrentRegion, MapActionType.CancelRefresh),
       switchMap((action) =>
         action.type === MapActionType.CancelRefresh
           ? EMPTY
-          : pollRegion(state$, service, scheduler),
+          : whileVisible(visibility, pollRegion(state$, service, scheduler)),
       ),
     );
 }
@@ -245,8 +255,9 @@ function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike
 export function createMapEpic({
   vexo: service,
   scheduler = asyncScheduler,
+  visibility = appVisibility,
 }: MapEpicDependencies): MapEpic {
-  const regionPollingEpic = createRegionPollingEpic(service, scheduler);
+  const regionPollingEpic = createRegionPollingEpic(service, scheduler, visibility);
   const siteDetailsEpic = createSiteDetailsEpic(service, scheduler);
   return (action$, state$, dependencies) =>
     merge(

@@ -81,6 +81,7 @@ function named(label: string, next?: string) {
         {next ? (
           <Button
             title={`to ${next}`}
+            accessibilityLabel={`to ${next}`}
             onPress={() => navigation.dispatch(CommonActions.navigate(next))}
           />
         ) : null}
@@ -169,8 +170,8 @@ describe('profile switch', () => {
   it('is told the status again when the tab gains focus', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
-    fireEvent.press(await screen.findByText('to SignedIn'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignedIn' }));
     expect(await screen.findByText('profile screen')).toBeTruthy();
 
     // No status change: only the focus puts the switch back on the child of the status.
@@ -183,7 +184,7 @@ describe('profile switch', () => {
   it('returns the shown stack to its first screen when the selected tab is tapped', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
     expect(await screen.findByText('sign-up screen')).toBeTruthy();
 
     pressProfileTab();
@@ -194,7 +195,7 @@ describe('profile switch', () => {
   it('does not pop when the tab was not selected before the tap', async () => {
     render(<Harness status="SignedOut" />);
     pressProfileTab();
-    fireEvent.press(await screen.findByText('to SignUp'));
+    fireEvent.press(await screen.findByRole('button', { name: 'to SignUp' }));
     expect(await screen.findByText('sign-up screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('TabBarButton.MapTab'));
     pressProfileTab();

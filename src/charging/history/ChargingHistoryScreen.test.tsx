@@ -77,6 +77,7 @@ function Opener({ params }: { params: object | undefined }) {
   return (
     <Button
       title="open history"
+      accessibilityLabel="open history"
       onPress={() => navigation.dispatch(CommonActions.navigate('ChargingHistory', params))}
     />
   );
@@ -101,7 +102,7 @@ function renderHistory(customerKeys: CustomerKey[] | undefined, params?: object)
       </NavigationContainer>
     </Provider>,
   );
-  fireEvent.press(screen.getByText('open history'));
+  fireEvent.press(screen.getByRole('button', { name: 'open history' }));
 }
 
 const millis = (value: DateTimeLike) =>

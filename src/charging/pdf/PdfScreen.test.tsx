@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Button, PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { VEXO_URL } from '../../core/config';
 import { PdfScreen } from './PdfScreen';
+import { PdfView } from './PdfView';
 import { downloadPdf } from './downloadPdf';
 import { downloadRequestOf, openPdf, type PdfRouteParams } from './pdfRoute';
 
@@ -13,16 +15,28 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: View };
 });
 const mockFetchFile = jest.fn<Promise<unknown>, [string, string]>();
+// The file the download manager saved, as base64, and what it said of the answer.
+const mockSaved: { base64: string; headers: Record<string, string> } = { base64: '', headers: {} };
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
-    fs: { dirs: { DownloadDir: '/storage/Download', DocumentDir: '/data/documents' } },
-    config: jest.fn(() => ({ fetch: (...args: [string, string]) => mockFetchFile(...args) })),
+    fs: {
+      dirs: { DownloadDir: '/storage/Download', DocumentDir: '/data/documents' },
+      readFile: jest.fn(async () => mockSaved.base64),
+      unlink: jest.fn(async () => undefined),
+    },
+    config: jest.fn(() => ({
+      fetch: async (...args: [string, string]) => {
+        await mockFetchFile(...args);
+        return { info: () => ({ status: 200, headers: mockSaved.headers }) };
+      },
+    })),
   },
 }));
 
 const blobUtil = jest.mocked(ReactNativeBlobUtil);
-const URL = 'https://backend.test/receipts/files/cs-1.pdf';
+const URL = `${VEXO_URL}/receipts/files/cs-1.pdf`;
+const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 const Stack = createStackNavigator();
 let openedParams: object | undefined;
@@ -59,7 +73,10 @@ async function pressDownload() {
 describe('PdfScreen', () => {
   beforeEach(() => {
     mockFetchFile.mockReset().mockResolvedValue({});
+    mockSaved.base64 = base64('%PDF-1.7\n%\u00e2\u00e3\n1 0 obj');
+    mockSaved.headers = { 'Content-Type': 'application/pdf' };
     blobUtil.config.mockClear();
+    jest.mocked(blobUtil.fs.unlink).mockClear();
     Platform.OS = 'ios';
   });
   afterEach(() => jest.restoreAllMocks());
@@ -117,5 +134,87 @@ describe('PdfScreen', () => {
     await pressDownload();
     expect(alert).toHaveBeenCalledWith('\u26a0\ufe0f', 'Something went wrong.');
     expect(screen.getByTestId('Screen.PDF')).toBeTruthy();
+  });
+  // The sandbox table: the backend and the documents on 127.0.0.1:8710, plain http allowed there.
+  const outsideAddresses: [string, string, boolean][] = [
+    ['a receipt of the backend', URL, true],
+    ['the terms of the table', 'http://127.0.0.1:8710/documents/terms.pdf', true],
+    ['another origin', 'https://evil.test/receipts/files/cs-1.pdf', false],
+    ['the backend host on another port', 'http://127.0.0.1:8711/receipts/files/cs-1.pdf', false],
+    ['the backend over another scheme', 'ftp://127.0.0.1:8710/api/receipts/files/cs-1.pdf', false],
+    ['a file of the phone', 'file:///data/user/0/receipt.pdf', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['no address', '', false],
+  ];
+
+  it.each(outsideAddresses)(
+    'shows %s only when its address is allowed',
+    async (_case, url, shown) => {
+      renderPdf({ url, title: 'Receipt' });
+      expect(await screen.findByText('Receipt')).toBeTruthy();
+      const view = screen.UNSAFE_queryByType(PdfView);
+      expect(view?.props.url).toBe(shown ? url : undefined);
+    },
+  );
+
+  it.each(outsideAddresses)(
+    'downloads %s only when its address is allowed',
+    async (_case, url, downloaded) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await downloadPdf(downloadRequestOf({ url })).catch(() => undefined);
+      expect(blobUtil.config).toHaveBeenCalledTimes(downloaded ? 1 : 0);
+      expect(mockFetchFile).toHaveBeenCalledTimes(downloaded ? 1 : 0);
+      renderPdf({ url, downloadable: true });
+      await pressDownload();
+      expect(alert).toHaveBeenCalledTimes(downloaded ? 0 : 1);
+      if (!downloaded) expect(alert).toHaveBeenCalledWith('\u26a0\ufe0f', 'Something went wrong.');
+    },
+  );
+
+  it.each([
+    ['a PDF', { 'Content-Type': 'application/pdf' }, '%PDF-1.4\n', 'application/pdf', true],
+    [
+      'a PDF with type parameters',
+      { 'content-type': 'Application/PDF; qs=1' },
+      '%PDF-2.0',
+      'application/pdf',
+      true,
+    ],
+    ['a PDF whose type the download manager kept', {}, '%PDF-1.7', 'application/pdf', true],
+    [
+      'an HTML page announced as one',
+      { 'Content-Type': 'text/html' },
+      '<html><body>',
+      'application/pdf',
+      false,
+    ],
+    [
+      'an HTML page sent as a PDF',
+      { 'Content-Type': 'application/pdf' },
+      '<!doctype html>',
+      'application/pdf',
+      false,
+    ],
+    [
+      'a PDF announced as something else',
+      { 'Content-Type': 'application/octet-stream' },
+      '%PDF-1.7',
+      'application/pdf',
+      false,
+    ],
+    ['an empty file', {}, '', 'application/pdf', false],
+    ['a text file asked for as one', { 'Content-Type': 'text/plain' }, 'terms', 'text/plain', true],
+  ])('keeps %s under its name only if it is what was asked for', async (...row) => {
+    const [, headers, content, mimeType, kept] = row;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockSaved.headers = headers;
+    mockSaved.base64 = base64(content);
+    renderPdf({ url: URL, downloadable: true, filename: 'receipt', mimeType });
+    await pressDownload();
+    expect(mockFetchFile).toHaveBeenCalledWith('GET', URL);
+    expect(blobUtil.fs.unlink).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(alert).toHaveBeenCalledTimes(kept ? 0 : 1);
   });
 });

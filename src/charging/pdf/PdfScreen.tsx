@@ -9,12 +9,14 @@ export function PdfScreen() {
   const { url, onLoadProgress, onLoadComplete, onError } = usePdfScreen();
   return (
     <View style={styles.screen} testID="Screen.PDF">
-      <PdfView
-        url={url}
-        onLoadProgress={onLoadProgress}
-        onLoadComplete={onLoadComplete}
-        onError={onError}
-      />
+      {url ? (
+        <PdfView
+          url={url}
+          onLoadProgress={onLoadProgress}
+          onLoadComplete={onLoadComplete}
+          onError={onError}
+        />
+      ) : null}
     </View>
   );
 }

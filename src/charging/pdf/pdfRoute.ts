@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
 import type { PdfRouteParams } from '../routes';
+import { PDF_MIME_TYPE } from './pdfContent';
 
 export type { PdfRouteParams };
 
@@ -19,7 +20,7 @@ export interface DownloadRequest {
 
 const DEFAULT_FILENAME = 'download';
 const DEFAULT_EXTENSION = 'pdf';
-const DEFAULT_MIME_TYPE = 'application/pdf';
+const DEFAULT_MIME_TYPE = PDF_MIME_TYPE;
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;

@@ -3,6 +3,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 
 import { reportUnexpectedError } from '../../api/domain';
+import {
+  documentAddresses,
+  isAllowedAddress,
+  RefusedAddressError,
+} from '../../core/outsideAddresses';
 import { t } from '../../i18n';
 import { TextButton } from '../../ui/components';
 import { Colors, Dimensions } from '../../ui/theme';
@@ -32,7 +37,13 @@ function DownloadButton({ onPress }: { onPress: () => void }) {
 export function usePdfScreen() {
   const navigation = useNavigation();
   const params: Partial<PdfRouteParams> = useRoute<ChargingRoute<typeof Route.PDF>>().params ?? {};
-  const [load, setLoad] = useState<PdfLoadState>({ progress: 0, error: undefined });
+  const requested = typeof params.url === 'string' ? params.url : '';
+  // An address outside the build's origins is not opened: the screen stays empty, as it does for
+  // a document that cannot be loaded.
+  const allowed = isAllowedAddress(requested, documentAddresses);
+  const [load, setLoad] = useState<PdfLoadState>(() =>
+    allowed ? { progress: 0, error: undefined } : { progress: 1, error: refusal() },
+  );
 
   // The download reads the parameters of the moment it runs.
   const latestParams = useRef(params);
@@ -52,13 +63,17 @@ export function usePdfScreen() {
   }, [download, downloadable, navigation, title]);
 
   return {
-    url: typeof params.url === 'string' ? params.url : '',
+    url: allowed ? requested : '',
     load,
     onLoadProgress: (progress: number) => setLoad((state) => ({ ...state, progress })),
     onLoadComplete: () => setLoad((state) => ({ ...state, progress: 1 })),
     // A document that cannot be shown gets no message of its own: the view stays empty.
     onError: (error: unknown) => setLoad({ progress: 1, error }),
   };
+}
+
+function refusal(): RefusedAddressError {
+  return new RefusedAddressError("Refused a document address outside the build's origins");
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { ApiError } from '../../api/ApiError';
+import { createSwitchedVisibility, type AppVisibility } from '../../core/appVisibility';
 import type { ChargingSession, CustomUser } from '../../api/records';
 import { signOut } from '../../state/auth';
 import { ChargingSessionSchema, dropTable, upsert } from '../../state/entities';
@@ -50,6 +51,7 @@ function renderController(
   service: ChargingSessionService,
   initialId?: string,
   connectorId = CONNECTOR_ID,
+  visibility: AppVisibility = createSwitchedVisibility(true),
   chargePointSiteId?: string,
 ) {
   const locks: (string | undefined)[] = [];
@@ -72,6 +74,7 @@ function renderController(
         },
         onShowReceipt,
         service,
+        visibility,
       });
     },
     { wrapper },
@@ -200,6 +203,53 @@ describe('the refresh cycle', () => {
     expect(service.getChargingSession).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['while waiting for the next read', 3_000],
+    ['at the moment the next read was due', 10_000],
+  ])(
+    'rests while the app is not seen (%s) and reads the status at once on return',
+    async (_case, hiddenAfter) => {
+      const store = createSessionTestStore();
+      store.dispatch(upsert(ChargingSessionSchema, session('cs-1', 'STARTED')));
+      const backend = new Map([['cs-1', session('cs-1', 'STARTED')]]);
+      const service = fakeService(backend);
+      const visibility = createSwitchedVisibility(true);
+      const { result } = renderController(store, service, 'cs-1', CONNECTOR_ID, visibility);
+      await settle();
+      await advance(hiddenAfter - 1);
+      act(() => visibility.set(false));
+      backend.set('cs-1', session('cs-1', 'COMPLETE'));
+      await advance(5 * 60_000);
+      expect(service.getChargingSession).toHaveBeenCalledTimes(1);
+      expect(result.current.chargingSession?.status).toBe('STARTED');
+
+      act(() => visibility.set(true));
+      await settle();
+      expect(service.getChargingSession).toHaveBeenCalledTimes(2);
+      expect(result.current.chargingSession?.status).toBe('COMPLETE');
+      await advance(10_000);
+      expect(service.getChargingSession).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('does not poll a session screen opened while the app is hidden until it is seen', async () => {
+    const store = createSessionTestStore();
+    store.dispatch(upsert(ChargingSessionSchema, session('cs-1', 'CREATED')));
+    const service = fakeService(new Map([['cs-1', session('cs-1', 'CREATED')]]));
+    const visibility = createSwitchedVisibility(false);
+    const { unmount } = renderController(store, service, 'cs-1', CONNECTOR_ID, visibility);
+    await advance(30_000);
+    expect(service.getChargingSession).not.toHaveBeenCalled();
+    act(() => visibility.set(true));
+    await settle();
+    expect(service.getChargingSession).toHaveBeenCalledTimes(1);
+    unmount();
+    act(() => visibility.set(false));
+    act(() => visibility.set(true));
+    await advance(30_000);
+    expect(service.getChargingSession).toHaveBeenCalledTimes(1);
+  });
+
   it('re-reads the user and the site when the status changes, and only then', async () => {
     const store = createSessionTestStore();
     store.dispatch(upsert(ChargingSessionSchema, session('cs-1', 'CREATED')));
@@ -318,6 +368,7 @@ describe('a screen opened cold from its address', () => {
       service,
       undefined,
       CONNECTOR_ID,
+      undefined,
       'site-1',
     );
     expect(result.current.connector).toBeUndefined();
@@ -339,7 +390,14 @@ describe('a screen opened cold from its address', () => {
 
   it('still loads the named site when the named session cannot be read', async () => {
     const service = fakeService(new Map());
-    const { result } = renderController(coldStore(), service, 'cs-gone', CONNECTOR_ID, 'site-1');
+    const { result } = renderController(
+      coldStore(),
+      service,
+      'cs-gone',
+      CONNECTOR_ID,
+      undefined,
+      'site-1',
+    );
     await settle();
     expect(service.getChargingSession).toHaveBeenCalledWith('cs-gone');
     expect(result.current.chargingSession).toBeUndefined();
@@ -349,7 +407,7 @@ describe('a screen opened cold from its address', () => {
 
   it('asks for no session while signed out', async () => {
     const service = fakeService(new Map([['cs-1', session('cs-1', 'STARTED')]]));
-    renderController(coldStore(false), service, 'cs-1', CONNECTOR_ID, 'site-1');
+    renderController(coldStore(false), service, 'cs-1', CONNECTOR_ID, undefined, 'site-1');
     await settle();
     expect(service.getChargingSession).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import { useStore } from 'react-redux';
 
 import type { ChargePointSite, ChargingSession, CustomerKey, Id } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { appVisibility, type AppVisibility } from '../../core/appVisibility';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../../core/store';
 import { describeError } from '../../core/utils';
 import { t } from '../../i18n';
@@ -47,6 +48,8 @@ export interface ChargingSessionControllerProps {
   onLockChargingSessionId: (chargingSessionId: Id | undefined) => void;
   onShowReceipt: (chargingSession: ChargingSession) => void;
   service?: ChargingSessionService;
+  /** The status poll rests while no one sees the app; the return reads the status at once. */
+  visibility?: AppVisibility;
 }
 
 export interface ChargingSessionControllerState {
@@ -89,6 +92,8 @@ function siteIdToRefresh(
 export class ChargingSessionController {
   state: ChargingSessionControllerState;
   private mounted = false;
+  private seen = true;
+  private stopWatchingVisibility = () => {};
   private refreshTimeout: Timer | undefined;
   private showDeleteChargingSessionButtonTimeout: Timer | undefined;
   private props: ChargingSessionControllerProps;
@@ -155,8 +160,17 @@ export class ChargingSessionController {
 
   mount(): void {
     this.mounted = true;
-    void this.refresh();
+    const visibility = this.props.visibility ?? appVisibility;
+    this.seen = visibility.isVisible();
+    this.stopWatchingVisibility = visibility.onChange(this.onVisibilityChange);
+    if (this.seen) void this.refresh();
   }
+
+  private onVisibilityChange = (visible: boolean): void => {
+    this.seen = visible;
+    if (!visible) this.cancelScheduledRefresh();
+    else if (this.mounted) void this.refresh();
+  };
 
   update(): void {
     this.tryLockInChargingSession();
@@ -165,6 +179,7 @@ export class ChargingSessionController {
 
   unmount(): void {
     this.mounted = false;
+    this.stopWatchingVisibility();
     this.cancelScheduledRefresh();
     this.cancelShowDeleteChargingSessionButton();
   }
@@ -178,7 +193,7 @@ export class ChargingSessionController {
   // ---- Refresh cycle ----
 
   scheduleRefresh(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.seen) return;
     this.cancelScheduledRefresh();
     this.refreshTimeout = setTimeout(() => {
       this.refreshTimeout = undefined;

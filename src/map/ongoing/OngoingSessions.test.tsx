@@ -90,6 +90,7 @@ function MapWithBanner() {
       <OngoingSessionsBanner />
       <Button
         title="open list"
+        accessibilityLabel="open list"
         onPress={() => navigation.dispatch(CommonActions.navigate('OngoingChargingSessions'))}
       />
     </>
@@ -201,11 +202,11 @@ describe('OngoingChargingSessionsScreen', () => {
     const { store } = storeWith([session('cs-1', 'STARTED'), session('cs-2', 'STARTED')]);
     renderMap(store);
     ongoing.mockResolvedValueOnce([]);
-    fireEvent.press(screen.getByText('open list'));
+    fireEvent.press(screen.getByRole('button', { name: 'open list' }));
     expect(await screen.findByTestId('Screen.OngoingChargingSessions')).toBeTruthy();
     await act(async () => undefined);
     expect(ongoing).toHaveBeenCalledTimes(2);
-    expect(await screen.findByText('open list')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'open list' })).toBeTruthy();
     expect(screen.queryByTestId('Screen.OngoingChargingSessions')).toBeNull();
   });
 
@@ -213,7 +214,7 @@ describe('OngoingChargingSessionsScreen', () => {
     ongoing.mockReturnValueOnce(new Promise(() => undefined));
     renderMap(storeWith([session('cs-1', 'STARTED'), session('cs-2', 'STARTED')]).store);
     ongoing.mockRejectedValueOnce(new Error('offline'));
-    fireEvent.press(screen.getByText('open list'));
+    fireEvent.press(screen.getByRole('button', { name: 'open list' }));
     await act(async () => undefined);
     expect(screen.getByTestId('OngoingSession.cs-2')).toBeTruthy();
     expect(screen.getByTestId('Screen.OngoingChargingSessions')).toBeTruthy();
@@ -224,7 +225,7 @@ describe('OngoingChargingSessionsScreen', () => {
     const sessions = [session('cs-1', 'STARTED'), session('cs-2', 'STARTED')];
     renderMap(storeWith(sessions).store);
     ongoing.mockResolvedValue(sessions);
-    fireEvent.press(screen.getByText('open list'));
+    fireEvent.press(screen.getByRole('button', { name: 'open list' }));
     await act(async () => undefined);
     const control = screen.UNSAFE_getByType(FlatList).props.refreshControl as ReactElement<{
       onRefresh: () => void;

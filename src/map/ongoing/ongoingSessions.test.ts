@@ -1,5 +1,6 @@
 import type { ChargingSession, User } from '../../api/records';
 import type { IdentityUser } from '../../api/identity';
+import { createSwitchedVisibility } from '../../core/appVisibility';
 import { signIn, signOut } from '../../state/auth';
 import { createMapTestStore } from '../../testing/mapStore';
 import {
@@ -72,7 +73,7 @@ describe('createBannerRefresher', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function setUp({ signedIn = true } = {}) {
+  function setUp({ signedIn = true, visible = true } = {}) {
     const answers: ReturnType<typeof deferred<void>>[] = [];
     const refresh = jest.fn(() => {
       const answer = deferred<void>();
@@ -82,11 +83,13 @@ describe('createBannerRefresher', () => {
     const refreshing: boolean[] = [];
     const errors: unknown[] = [];
     const state = { signedIn };
+    const visibility = createSwitchedVisibility(visible);
     const refresher = createBannerRefresher({
       refresh,
       canRefresh: () => state.signedIn,
       onRefreshingChange: (value) => refreshing.push(value),
       onError: (error) => errors.push(error),
+      visibility,
     });
     // Ends the refresh in flight and lets its ending run.
     const answer = async (error?: unknown) => {
@@ -95,7 +98,7 @@ describe('createBannerRefresher', () => {
       else pending?.reject(error);
       await jest.advanceTimersByTimeAsync(0);
     };
-    return { refresher, refresh, refreshing, errors, state, answer };
+    return { refresher, refresh, refreshing, errors, state, answer, visibility };
   }
 
   it('refreshes at once when mounted and a period after each answer while focused', async () => {
@@ -188,6 +191,51 @@ describe('createBannerRefresher', () => {
     refresher.signedIn();
     await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD * 2);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the app goes to the background while waiting', true, true, true],
+    ['the app returns while the map is out of focus', false, true, false],
+    ['the app was hidden when the banner mounted', true, false, true],
+  ])(
+    'rests while no one looks and refreshes at once on return: %s',
+    async (_case, focused, visibleAtMount, refreshesOnReturn) => {
+      const { refresher, refresh, answer, visibility } = setUp({ visible: visibleAtMount });
+      refresher.mount(true);
+      const atMount = visibleAtMount ? 1 : 0;
+      expect(refresh).toHaveBeenCalledTimes(atMount);
+      await answer();
+      refresher.setFocused(focused);
+      visibility.set(false);
+      await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD * 4);
+      expect(refresh).toHaveBeenCalledTimes(atMount);
+      expect(jest.getTimerCount()).toBe(0);
+      visibility.set(true);
+      const afterReturn = atMount + (refreshesOnReturn ? 1 : 0);
+      expect(refresh).toHaveBeenCalledTimes(afterReturn);
+      await answer();
+      await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD);
+      expect(refresh).toHaveBeenCalledTimes(afterReturn + (refreshesOnReturn ? 1 : 0));
+    },
+  );
+
+  it('schedules nothing after an answer that arrives while the app is hidden', async () => {
+    const { refresher, refresh, answer, visibility } = setUp();
+    refresher.mount(true);
+    visibility.set(false);
+    await answer();
+    await jest.advanceTimersByTimeAsync(BANNER_REFRESH_PERIOD * 2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('no longer follows the app once unmounted', async () => {
+    const { refresher, refresh, answer, visibility } = setUp();
+    refresher.mount(true);
+    await answer();
+    refresher.unmount();
+    visibility.set(false);
+    visibility.set(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('leaves no timer and reports nothing once unmounted', async () => {

@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { ChargingSession, Id, User } from '../../api/records';
+import { appVisibility, type AppVisibility } from '../../core/appVisibility';
 import { selectUser, type AuthRootState } from '../../state/auth';
 import { upsert, UserSchema, type UpsertAction } from '../../state/entities';
 
@@ -50,6 +51,8 @@ export interface BannerRefresherOptions {
   onRefreshingChange: (refreshing: boolean) => void;
   onError: (error: unknown) => void;
   period?: number;
+  /** The cycle rests while no one sees the app and refreshes at once on return. */
+  visibility?: AppVisibility;
 }
 
 export interface BannerRefresher {
@@ -64,7 +67,8 @@ export interface BannerRefresher {
  * The banner's refresh cycle: at once when mounted, then a period after each refresh while the
  * map has focus; a regained focus waits a full period, a lost focus cancels the next one. A
  * sign-in while the map has focus (a restored session arrives after the map opened) starts the
- * cycle a period later: the sign-in has just loaded the sessions.
+ * cycle a period later: the sign-in has just loaded the sessions. While no one sees the app the
+ * cycle rests; on return it refreshes at once (when the map has focus).
  */
 export function createBannerRefresher({
   refresh,
@@ -72,10 +76,13 @@ export function createBannerRefresher({
   onRefreshingChange,
   onError,
   period = BANNER_REFRESH_PERIOD,
+  visibility = appVisibility,
 }: BannerRefresherOptions): BannerRefresher {
   let focused = false;
   let running = false;
   let mounted = false;
+  let seen = visibility.isVisible();
+  let stopWatching = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const cancel = () => {
@@ -84,14 +91,21 @@ export function createBannerRefresher({
   };
   const schedule = () => {
     cancel();
+    if (!seen) return;
     timer = setTimeout(() => {
       timer = undefined;
       void run();
     }, period);
   };
 
+  const onVisibilityChange = (visible: boolean) => {
+    seen = visible;
+    if (!visible) cancel();
+    else if (focused) void run();
+  };
+
   async function run(): Promise<void> {
-    if (!mounted || running || !canRefresh()) return;
+    if (!mounted || !seen || running || !canRefresh()) return;
     running = true;
     onRefreshingChange(true);
     try {
@@ -111,6 +125,8 @@ export function createBannerRefresher({
     mount(isFocused) {
       mounted = true;
       focused = isFocused;
+      seen = visibility.isVisible();
+      stopWatching = visibility.onChange(onVisibilityChange);
       void run();
     },
     setFocused(isFocused) {
@@ -124,6 +140,7 @@ export function createBannerRefresher({
     },
     unmount() {
       mounted = false;
+      stopWatching();
       cancel();
     },
   };

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { createSwitchedVisibility } from '../../core/appVisibility';
 import { Refresher, type RefresherHandle } from './Refresher';
 
 type Listener = () => void;
@@ -43,12 +44,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderRefresher(fetch: jest.Mock, focused = true) {
+function renderRefresher(fetch: jest.Mock, focused = true, visible = true) {
   mockScreen.focused = focused;
   const calls = { onRefresh: jest.fn(), onSuccess: jest.fn(), onError: jest.fn() };
   const ref = createRef<RefresherHandle>();
-  const view = render(<Refresher ref={ref} fetch={fetch} interval={10_000} {...calls} />);
-  return { ...calls, ref, view };
+  const visibility = createSwitchedVisibility(visible);
+  const view = render(
+    <Refresher ref={ref} fetch={fetch} interval={10_000} visibility={visibility} {...calls} />,
+  );
+  return { ...calls, ref, view, visibility };
 }
 
 describe('Refresher', () => {
@@ -93,6 +97,48 @@ describe('Refresher', () => {
     await advance(0);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(onSuccess).toHaveBeenCalledWith('fresh');
+  });
+
+  it.each([
+    ['waiting for the next refresh', false],
+    ['with a refresh in flight, whose answer is not reported', true],
+  ])(
+    'rests while the app is not seen, %s, and refreshes at once on return',
+    async (_case, inFlight) => {
+      const slow = deferred<string>();
+      const fetch = jest.fn().mockResolvedValueOnce('first');
+      if (inFlight) fetch.mockReturnValueOnce(slow.promise);
+      fetch.mockResolvedValue('fresh');
+      const { onSuccess, visibility } = renderRefresher(fetch);
+      await advance(inFlight ? 10_000 : 5_000);
+      const before = fetch.mock.calls.length;
+      act(() => visibility.set(false));
+      slow.resolve('late');
+      await advance(60_000);
+      expect(fetch).toHaveBeenCalledTimes(before);
+      expect(onSuccess).not.toHaveBeenCalledWith('late');
+      act(() => visibility.set(true));
+      await advance(0);
+      expect(fetch).toHaveBeenCalledTimes(before + 1);
+      expect(onSuccess).toHaveBeenLastCalledWith('fresh');
+      await advance(10_000);
+      expect(fetch).toHaveBeenCalledTimes(before + 2);
+    },
+  );
+
+  it.each([
+    ['hidden at mount', true, false, 1],
+    ['out of focus when the app returns', false, true, 0],
+  ])('refreshes on the return of the app only with focus: %s', async (...row) => {
+    const [, focused, visibleAtMount, afterReturn] = row;
+    const fetch = jest.fn().mockResolvedValue('x');
+    const { visibility } = renderRefresher(fetch, focused, visibleAtMount);
+    await advance(20_000);
+    expect(fetch).not.toHaveBeenCalled();
+    act(() => visibility.set(false));
+    act(() => visibility.set(true));
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(afterReturn);
   });
 
   it('lets a refresh asked for by hand cancel the one in flight and restart the schedule', async () => {

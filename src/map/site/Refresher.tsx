@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 
+import { appVisibility, type AppVisibility } from '../../core/appVisibility';
+
 export const DEFAULT_REFRESH_INTERVAL = 10_000;
 
 export interface RefresherHandle {
@@ -19,6 +21,8 @@ interface RefreshWork {
 export interface RefresherProps extends Partial<Omit<RefreshWork, 'fetch'>> {
   fetch: () => Promise<unknown>;
   ref?: Ref<RefresherHandle>;
+  /** Refreshes rest while no one sees the app; its return refreshes at once. */
+  visibility?: AppVisibility;
   children?: ReactNode;
 }
 
@@ -66,7 +70,10 @@ class RefreshSchedule {
   };
 }
 
-/** Refreshes while its screen has focus: at once, then `interval` after each refresh ends. */
+/**
+ * Refreshes while its screen has focus and the app is seen: at once, then `interval` after each
+ * refresh ends.
+ */
 export function Refresher({
   fetch,
   interval = DEFAULT_REFRESH_INTERVAL,
@@ -74,13 +81,15 @@ export function Refresher({
   onSuccess,
   onError,
   ref,
+  visibility = appVisibility,
   children,
 }: RefresherProps) {
   const navigation = useNavigation();
   const [schedule] = useState(
     () =>
-      new RefreshSchedule({ fetch, interval, onRefresh, onSuccess, onError }, () =>
-        navigation.isFocused(),
+      new RefreshSchedule(
+        { fetch, interval, onRefresh, onSuccess, onError },
+        () => navigation.isFocused() && visibility.isVisible(),
       ),
   );
 
@@ -89,18 +98,23 @@ export function Refresher({
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => void schedule.refresh());
     const offBlur = navigation.addListener('blur', schedule.cancel);
+    const offVisibility = visibility.onChange((visible) => {
+      if (!visible) schedule.cancel();
+      else if (navigation.isFocused()) void schedule.refresh();
+    });
     return () => {
       offFocus();
       offBlur();
+      offVisibility();
       schedule.cancel();
     };
-  }, [navigation, schedule]);
+  }, [navigation, schedule, visibility]);
 
   // On mount, and whenever what a refresh does changes.
   useEffect(() => {
     schedule.setWork({ fetch, interval, onRefresh, onSuccess, onError });
-    if (navigation.isFocused()) void schedule.refresh();
-  }, [fetch, interval, onRefresh, onSuccess, onError, navigation, schedule]);
+    if (navigation.isFocused() && visibility.isVisible()) void schedule.refresh();
+  }, [fetch, interval, onRefresh, onSuccess, onError, navigation, schedule, visibility]);
 
   return children ?? null;
 }

@@ -53,12 +53,14 @@ function cardSource(threeDSecure: string) {
   return { status: 200, body: { id: 'src_card', card: { three_d_secure: threeDSecure } } };
 }
 
+const VERIFICATION_PAGE = 'https://hooks.stripe.com/redirect/authenticate/src_3ds';
+
 const secureSource = {
   status: 200,
   body: {
     id: 'src_3ds',
     client_secret: 'src_3ds_secret_x',
-    redirect: { url: 'https://bank.test/verify/src_3ds' },
+    redirect: { url: VERIFICATION_PAGE },
   },
 };
 
@@ -114,7 +116,7 @@ beforeEach(() => {
   urlListeners = [];
   jest.mocked(showAlert).mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
     urlListeners.push(listener as (event: { url: string }) => void);
@@ -189,9 +191,7 @@ describe('AddCardScreen', () => {
       const store = await openAddCard();
       await typeCard();
       await save();
-      await waitFor(() =>
-        expect(Linking.openURL).toHaveBeenCalledWith('https://bank.test/verify/src_3ds'),
-      );
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(VERIFICATION_PAGE));
       return store;
     }
 
@@ -250,6 +250,32 @@ describe('AddCardScreen', () => {
       expect(accountRequests()).toEqual([]);
       expect(screen.getByTestId('Screen.AddCard')).toBeTruthy();
       expect(showAlert).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another origin', 'https://bank.test/verify/src_3ds'],
+      ["Stripe's host in the clear", 'http://hooks.stripe.com/redirect/authenticate/src_3ds'],
+      ['a look-alike of Stripe', 'https://hooks.stripe.com.evil.test/redirect/src_3ds'],
+      ['the backend', 'http://127.0.0.1:8710/api/redirect/src_3ds'],
+      ['a script', 'javascript:alert(1)'],
+      ['an app of the phone', 'intent://pay#Intent;scheme=bank;end'],
+    ])('a verification page on %s is refused with the alert and not opened', async (_case, url) => {
+      mockStripe.replies.card = cardSource('required');
+      mockStripe.replies.three_d_secure = {
+        ...secureSource,
+        body: { id: 'src_refused', client_secret: 'src_refused_secret', redirect: { url } },
+      };
+      await openAddCard();
+      await typeCard();
+      await save();
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('⚠️', 'Something went wrong.'));
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      // Nothing waits for a return: the page's return is ignored.
+      await deliver(returnUrl({ source: 'src_refused', secret: 'src_refused_secret' }));
+      expect(accountRequests()).toEqual([]);
+      expect(screen.getByTestId('AddCard.SaveButton').props.accessibilityState).toMatchObject({
+        busy: false,
+      });
     });
 
     it('a refusal of the backend after the check raises the alert and keeps the form usable', async () => {

@@ -75,6 +75,11 @@ function dependencies() {
     pendingVerifications: createPendingVerificationStore(createMemoryStorage(), sha256Hex),
     returnBase: () => RETURN_BASE,
     openVerificationPage: async (url) => void opened.push(url),
+    verificationPages: {
+      purpose: '3-D Secure page',
+      origins: [sandbox.urls.stripe],
+      sandbox: true,
+    },
     dispatch: (action) => actions.push(action),
     goBack: jest.fn(),
   };

@@ -6,6 +6,7 @@ import type { CreateStripeSource, StripeSource } from '../../api/stripe';
 import { isStripeErrorBody } from '../../api/stripe';
 import { vexo } from '../../api/vexo';
 import { STRIPE_CURRENCY, STRIPE_MIN_AMOUNT } from '../../core/config';
+import { requireAllowedAddress, type AddressRule } from '../../core/outsideAddresses';
 import { i18n } from '../../i18n';
 import { PaymentAccountSchema, upsertWith, UserSchema } from '../../state/entities';
 import { showErrorNotification, showSuccessNotification } from '../../state/notification';
@@ -24,6 +25,8 @@ export interface AddCardDependencies {
   pendingVerifications: PendingVerificationStore;
   returnBase: () => string;
   openVerificationPage: (url: string) => Promise<void>;
+  /** Where a verification page may be: the source's answer names it. */
+  verificationPages: AddressRule;
   dispatch: (action: UnknownAction) => unknown;
   goBack: () => void;
 }
@@ -91,6 +94,8 @@ async function startThreeDSecure(
   if (!verificationUrl || !secure.client_secret) {
     throw new Error('The 3-D Secure source came without its verification page or secret');
   }
+  // The source's answer names the page; the browser goes only where Stripe serves it.
+  requireAllowedAddress(verificationUrl, deps.verificationPages);
   await deps.pendingVerifications.save(
     { userId: user.id, customerId, sourceId: secure.id },
     secure.client_secret,

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { createStripeSource } from '../../api/stripe';
 import { Route } from '../../core/routes';
+import { verificationPageAddresses } from '../../core/outsideAddresses';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
 import { useForm, type FormValues } from '../../ui/forms';
@@ -28,6 +29,7 @@ export function useAddCard() {
     pendingVerifications,
     returnBase: threeDSecureReturnBase,
     openVerificationPage,
+    verificationPages: verificationPageAddresses,
     dispatch,
     // Back to the payment options, where the card flow goes on: also after the bank's page
     // reloaded the app on the return address, with only the profile beneath.

@@ -1,0 +1,2 @@
+export declare const NEEDED_ANDROID_PERMISSIONS: readonly string[];
+export declare const UNNEEDED_ANDROID_PERMISSIONS: readonly string[];
