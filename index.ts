@@ -4,6 +4,8 @@ import './src/app/polyfills';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, I18nManager, Platform } from 'react-native';
 
+// Then, before the app's modules start, the shared chunk's loader.
+import './src/app/sharedChunkLoader';
 import App from './src/app/App';
 
 export const APP_COMPONENT_NAME = 'AmpliroApp';

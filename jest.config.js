@@ -34,6 +34,10 @@ const integrationIgnorePatterns = [
   ...transformIgnorePatterns.slice(1),
 ];
 
+// The bundler resolves these from the build table's BRAND_IMAGES; tests draw ours. Jest merges
+// this with each preset's own mapping.
+const brandImagesMapper = { '^brand-images/(.*)$': '<rootDir>/src/assets/images/$1' };
+
 // The app's tests run once as each phone resolves its modules (`.android.*`, `.ios.*`, then
 // `.native.*`), each in a zone of its own, so that a local clock read as UTC, or UTC read as local,
 // fails somewhere: iOS east of Greenwich (with summer time), Android west of it (with summer time),
@@ -50,6 +54,7 @@ const appProjects = [
   setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.js'],
   testEnvironment: '<rootDir>/jest.environment.js',
   testEnvironmentOptions: { timeZone, customExportConditions: ['require', 'react-native'] },
+  moduleNameMapper: brandImagesMapper,
 }));
 
 module.exports = {
@@ -67,6 +72,9 @@ module.exports = {
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
+      // Run by `npm run test:dev` alone (jest.dev.config.js).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/sandbox/dev\\.test\\.ts$'],
+      moduleNameMapper: brandImagesMapper,
       transformIgnorePatterns: integrationIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

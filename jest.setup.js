@@ -87,10 +87,21 @@ function isLibraryNotice(args) {
   return libraryNotices.some((notice) => text.includes(notice));
 }
 
+// Updates that a library schedules on its own timers (an animation frame, a list rendering its
+// next batch of rows, a stack card ending its transition) reach React after the test's act();
+// a test cannot wrap them, and they say nothing about our code. Any other update outside act()
+// is still reported.
+const LIBRARY_TIMER_FRAMES = [
+  /[\\/]Libraries[\\/]Animated[\\/]/,
+  /[\\/]virtualized-lists[\\/]Lists[\\/]VirtualizedList\.js/,
+  /[\\/]@react-navigation[\\/]stack[\\/]src[\\/]views[\\/]Stack[\\/]Card\.tsx/,
+];
+
 function isAnimationFrameOutsideAct(args) {
   const text = typeof args[0] === 'string' ? args[0] : '';
   if (!text.includes('not wrapped in act(')) return false;
-  return /[\\/]Libraries[\\/]Animated[\\/]/.test(new Error().stack ?? '');
+  const stack = new Error().stack ?? '';
+  return LIBRARY_TIMER_FRAMES.some((frame) => frame.test(stack));
 }
 
 for (const level of ['warn', 'error']) {

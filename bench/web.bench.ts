@@ -2,13 +2,20 @@
  * Browser figures of the web build, each a ratio measured in one run in the same Chromium:
  * - the main bundle (the scripts index.html loads), gzip, against the hello-world export of the
  *   same stack in bench/hello;
- * - cold load to the interactive Map tab and to the first marker, against hello-world's first
- *   text (medians of interleaved loads, each in a fresh browser context, stamped in the page);
+ * - cold load to the first paint of the app's first view, to the interactive Map tab and to the
+ *   first marker, against hello-world's first text (medians of interleaved loads, each in a
+ *   fresh browser context, stamped in the page, with the quartiles beside them);
+ * - how many of the first bundle's modules have run by the first marker;
  * - the region answer to all markers drawn, for the sandbox's sites and for 10,000 sites,
  *   against JSON.parse of the same answer in the page;
  * - page event listeners added per marker drawn.
  *
- * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH)
+ * Chromium runs pinned to BENCH_CPUS (default 1-4), so a load's speed does not depend on which
+ * cores the system hands it. BENCH_BASELINE names other checkouts of the app (with their
+ * node_modules, separated like PATH), each exported with the same table and loaded between the
+ * same loads, for a before and after in one run.
+ *
+ * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH, and taskset)
  */
 import { chromium, type Browser, type Page, type Route as NetworkRoute } from '@playwright/test';
 import { spawn } from 'node:child_process';
@@ -23,7 +30,8 @@ import { parseEnvText } from '../scripts/envFile';
 import { WEB_EXPORT_ENV } from '../scripts/web/exportFlags';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
-const LOADS = 7;
+const LOADS = 15;
+const CPUS = process.env.BENCH_CPUS ?? '1-4';
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
 
 function findChromium(): string {
@@ -34,6 +42,14 @@ function findChromium(): string {
     }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** A launcher that starts Chromium on the bench's cores; its children inherit them. */
+async function pinnedChromium(dir: string): Promise<string> {
+  const launcher = join(dir, 'chromium-pinned');
+  await fs.writeFile(launcher, `#!/bin/sh\nexec taskset -c ${CPUS} ${findChromium()} "$@"\n`);
+  await fs.chmod(launcher, 0o755);
+  return launcher;
 }
 
 function exportHello(outputDir: string, cacheDir: string): Promise<void> {
@@ -56,21 +72,61 @@ function exportHello(outputDir: string, cacheDir: string): Promise<void> {
   });
 }
 
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'ignore', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args[0]}: exit ${code}`)),
+    );
+  });
+}
+
+/**
+ * Exports another checkout of the app (BENCH_BASELINE, with its node_modules) with the same
+ * table, by its own export steps, so that a change is compared with what it changes in one run.
+ */
+async function exportBaseline(root: string, envFile: string, outputDir: string, cacheDir: string) {
+  const env = {
+    APP_ENV: envFile,
+    TMPDIR: cacheDir,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    ...WEB_EXPORT_ENV,
+  };
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  await run('npx', exportArgs, root, env);
+  await run('npx', ['tsx', 'scripts/web/finishExport.ts', outputDir], root, env);
+}
+
+/** The addresses of the scripts that index.html loads. */
+async function firstBundleScripts(distDir: string): Promise<string[]> {
+  const html = await fs.readFile(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
 /** Gzip size of every script that index.html loads. */
 async function mainBundleGzip(distDir: string): Promise<number> {
-  const html = await fs.readFile(join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1] ?? '');
   let total = 0;
-  for (const source of sources) {
+  for (const source of await firstBundleScripts(distDir)) {
     total += gzipSync(await fs.readFile(join(distDir, source))).length;
   }
   return total;
 }
 
-const median = (values: number[]) => {
+/** The value below which the given share of the values lie (nearest rank). */
+function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
 
 // Stamps, in the page, when the first element of each selector is attached, and when the page
 // next runs a task as urgent as a tap's after it (the first moment a tap on it is handled).
@@ -81,6 +137,15 @@ const stampScript = (selectors: readonly string[]) => `
     const selectors = ${JSON.stringify(selectors)};
     const stamps = {};
     window.__stamps = stamps;
+    // The page's first paint of anything, and its first paint of text or an image.
+    const paints = { first: 0, contentful: 0 };
+    window.__paints = paints;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-paint') paints.first = entry.startTime;
+        if (entry.name === 'first-contentful-paint') paints.contentful = entry.startTime;
+      }
+    }).observe({ type: 'paint', buffered: true });
     const observer = new MutationObserver(() => {
       for (const selector of selectors) {
         if (stamps[selector] || !document.querySelector(selector)) continue;
@@ -103,12 +168,25 @@ interface Stamp {
   responsive: number;
 }
 
-/** Milliseconds from navigation start to each selector's stamps, in a fresh browser context. */
+interface Paints {
+  first: number;
+  contentful: number;
+}
+
+interface ColdLoad {
+  stamps: Stamp[];
+  paints: Paints;
+}
+
+/**
+ * Milliseconds from navigation start to each selector's stamps and to the page's first paints,
+ * in a fresh browser context.
+ */
 async function coldLoad(
   browser: Browser,
   url: string,
   selectors: readonly string[],
-): Promise<Stamp[]> {
+): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(stampScript(selectors));
@@ -124,8 +202,67 @@ async function coldLoad(
     })()`;
     stamps.push((await page.evaluate(read)) as Stamp);
   }
+  const readPaints = `(async () => {
+    while (!window.__paints.first || !window.__paints.contentful) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return window.__paints;
+  })()`;
+  const paints = (await page.evaluate(readPaints)) as Paints;
   await context.close();
-  return stamps;
+  return { stamps, paints };
+}
+
+/** Offsets of the module factories in a Metro bundle's text (each `__d(function…`). */
+export function moduleFactoryOffsets(source: string): number[] {
+  return [...source.matchAll(/__d\(function/g)].map((match) => (match.index ?? 0) + 4);
+}
+
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
+}
+
+interface ModuleCounts {
+  firstBundle: number;
+  firstBundleRun: number;
+  chunksRun: number;
+}
+
+/**
+ * Modules of the first bundle (the scripts index.html loads), and how many of them and of the
+ * chunks loaded since have run by the first marker, from the page's JS coverage.
+ */
+async function modulesRunByFirstMarker(
+  browser: Browser,
+  url: string,
+  firstBundle: ReadonlySet<string>,
+): Promise<ModuleCounts> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await page.coverage.startJSCoverage({ resetOnNavigation: false });
+  await page.goto(url);
+  await page.waitForSelector('[data-testid^="Map.Marker."]', {
+    state: 'attached',
+    timeout: 60_000,
+  });
+  const entries = await page.coverage.stopJSCoverage();
+  await context.close();
+  const counts: ModuleCounts = { firstBundle: 0, firstBundleRun: 0, chunksRun: 0 };
+  for (const entry of entries) {
+    const factories = new Set(moduleFactoryOffsets(entry.source ?? ''));
+    if (factories.size === 0) continue;
+    const inFirstBundle = firstBundle.has(new URL(entry.url).pathname);
+    const run = entry.functions.filter(
+      (fn) => factories.has(fn.ranges[0]?.startOffset ?? -1) && (fn.ranges[0]?.count ?? 0) > 0,
+    ).length;
+    if (inFirstBundle) {
+      counts.firstBundle += factories.size;
+      counts.firstBundleRun += run;
+    } else counts.chunksRun += run;
+  }
+  return counts;
 }
 
 // Counts the listeners the page holds, and stamps when each map view answer was read.
@@ -219,7 +356,7 @@ async function answerToMarkers(
 }
 
 function line(label: string, value: string, goal: string) {
-  console.log(`${label.padEnd(58)} ${value.padStart(10)}   goal: ${goal}`);
+  console.log(`${label.padEnd(96)} ${value.padStart(10)}   goal: ${goal}`);
 }
 
 async function main() {
@@ -244,32 +381,54 @@ async function main() {
     const app = await startStaticServer(appDir, 0);
     const hello = await startStaticServer(helloDir, 0);
     stops.push(app.stop, hello.stop);
+    const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
+    const baselineRoots = (process.env.BENCH_BASELINE ?? '').split(delimiter).filter(Boolean);
+    for (const [index, root] of baselineRoots.entries()) {
+      const baselineDir = join(work, `baseline-${index}`);
+      const cacheDir = join(work, `baseline-${index}-tmp`);
+      await fs.mkdir(cacheDir);
+      await exportBaseline(root, envFile, baselineDir, cacheDir);
+      const baseline = await startStaticServer(baselineDir, 0);
+      stops.push(baseline.stop);
+      builds.push({ name: `baseline ${root}`, dir: baselineDir, url: baseline.url });
+    }
 
-    const [appBytes, helloBytes] = await Promise.all([
-      mainBundleGzip(appDir),
-      mainBundleGzip(helloDir),
-    ]);
+    const helloBytes = await mainBundleGzip(helloDir);
 
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: await pinnedChromium(work),
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
     stops.push(() => browser.close());
 
     const helloText: number[] = [];
-    const mapTab: number[] = [];
-    const firstMarker: number[] = [];
+    const helloPaint: number[] = [];
+    const figures = builds.map(() => ({
+      firstPaint: [] as number[],
+      mapTab: [] as number[],
+      firstMarker: [] as number[],
+    }));
     for (let load = 0; load < LOADS; load += 1) {
-      const [text] = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
-      const [tab, marker] = await coldLoad(browser, app.url, [
-        '[data-testid="SearchInput.text"]',
-        '[data-testid^="Map.Marker."]',
-      ]);
-      if (!text || !tab || !marker) throw new Error('a cold load lacks its stamps');
+      const helloLoad = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
+      const [text] = helloLoad.stamps;
+      if (!text) throw new Error('a cold load lacks its stamps');
       helloText.push(text.attached);
-      // Interactive: drawn, and the page free to handle a tap on it.
-      mapTab.push(tab.responsive);
-      firstMarker.push(marker.attached);
+      // Hello-world paints nothing before its text.
+      helloPaint.push(helloLoad.paints.contentful);
+      for (const [index, build] of builds.entries()) {
+        const appLoad = await coldLoad(browser, build.url, [
+          '[data-testid="SearchInput.text"]',
+          '[data-testid^="Map.Marker."]',
+        ]);
+        const [tab, marker] = appLoad.stamps;
+        const times = figures[index];
+        if (!tab || !marker || !times) throw new Error('a cold load lacks its stamps');
+        // The splash or the map frame, whichever the page paints first.
+        times.firstPaint.push(appLoad.paints.first);
+        // Interactive: drawn, and the page free to handle a tap on it.
+        times.mapTab.push(tab.responsive);
+        times.firstMarker.push(marker.attached);
+      }
     }
 
     const sandboxPage = await (await browser.newContext()).newPage();
@@ -284,24 +443,52 @@ async function main() {
     });
 
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const helloMs = median(helloText);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log('Web build, measured in one Chromium run:');
-    line(
-      `Main bundle gzip (${kib(appBytes)} vs hello-world ${kib(helloBytes)})`,
-      `${(appBytes / helloBytes).toFixed(2)}×`,
-      'at most 450 KiB',
+    const spread = (values: number[]) =>
+      `${ms(median(values))}, quartiles ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+    const helloMs = median(helloText);
+    const ratio = (values: number[], yardstick: number) =>
+      `${(median(values) / yardstick).toFixed(2)}×`;
+    console.log(
+      `Web build, measured in one Chromium run on cores ${CPUS}, ${LOADS} interleaved cold loads each:`,
     );
-    line(
-      `Cold load to the Map tab (${ms(median(mapTab))} vs hello-world's text ${ms(helloMs)})`,
-      `${(median(mapTab) / helloMs).toFixed(2)}×`,
-      'at most 2×',
+    console.log(
+      `  hello-world's text: attached ${spread(helloText)}; painted ${spread(helloPaint)}`,
     );
-    line(
-      `Cold load to the first marker (${ms(median(firstMarker))})`,
-      `${(median(firstMarker) / helloMs).toFixed(2)}×`,
-      'at most 4×',
-    );
+    for (const [index, build] of builds.entries()) {
+      const times = figures[index];
+      if (!times) continue;
+      const appBytes = await mainBundleGzip(build.dir);
+      const firstBundle = new Set(await firstBundleScripts(build.dir));
+      const modules = await modulesRunByFirstMarker(browser, build.url, firstBundle);
+      console.log(`${build.name}:`);
+      line(
+        `Main bundle gzip (vs hello-world ${kib(helloBytes)})`,
+        kib(appBytes),
+        'at most 300 KiB',
+      );
+      line(
+        `First paint of the first view (${spread(times.firstPaint)}) vs hello-world's text painted`,
+        ratio(times.firstPaint, median(helloPaint)),
+        'at most 1.0×',
+      );
+      line(
+        `Map tab interactive (${spread(times.mapTab)}) vs hello-world's text`,
+        ratio(times.mapTab, helloMs),
+        'at most 3.0×',
+      );
+      line(
+        `First marker drawn (${spread(times.firstMarker)}) vs hello-world's text`,
+        ratio(times.firstMarker, helloMs),
+        'at most 4.0×',
+      );
+      line(
+        `Modules run by the first marker: of the first bundle's ${modules.firstBundle} / from chunks`,
+        `${modules.firstBundleRun} / ${modules.chunksRun}`,
+        'printed (fewer is better)',
+      );
+    }
+    console.log('this build:');
     for (const [name, figures] of [
       ['sandbox', sandboxFigures],
       ['10,000 more', crowdedFigures],

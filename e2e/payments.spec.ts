@@ -65,6 +65,47 @@ test.describe('cards', () => {
     await expect(cardRows(page)).toHaveCount(1);
   });
 
+  // Numbers and dates that pass the form's format checks and that Stripe refuses.
+  for (const refusal of [
+    {
+      name: 'a number failing the checksum',
+      card: { number: '4242424242424241', expire: futureExpiry(), cvc: CVC },
+      message: 'Your card number is incorrect.',
+    },
+    {
+      name: 'an expiry in a past year',
+      card: { number: '4242424242424242', expire: '0120', cvc: CVC },
+      message: "Your card's expiration year is invalid.",
+    },
+    {
+      name: 'a four-digit CVC on a Visa card',
+      card: { number: '4242424242424242', expire: futureExpiry(), cvc: '1234' },
+      message: "Your card's security code is invalid.",
+    },
+    {
+      name: 'a wrong CVC',
+      card: { number: '4000000000000127', expire: futureExpiry(), cvc: CVC },
+      message: "Your card's security code is incorrect.",
+    },
+  ]) {
+    test(`${refusal.name} shows Stripe's message and keeps the form`, async ({
+      page,
+      addresses,
+    }) => {
+      await openProfileSignedIn(page, addresses);
+      await openPaymentOptions(page);
+      await page.getByTestId('PaymentOptions.AddCardButton').click();
+
+      await submitCard(page, refusal.card);
+      await expect(page.getByText(refusal.message, { exact: true })).toBeVisible();
+      await dismissNotification(page);
+      await expect(page.getByTestId('AddCard.Cvc')).toHaveValue(refusal.card.cvc);
+      await expect(page.getByTestId('AddCard.SaveButton')).toBeEnabled();
+      await goBackInHeader(page);
+      await expect(cardRows(page)).toHaveCount(1);
+    });
+  }
+
   test('a new card assigned to a key from its detail shows on the key', async ({
     page,
     addresses,

@@ -90,6 +90,59 @@ test.describe('documents and receipts', () => {
     expect(worker.headers()['content-type']).toContain('javascript');
   });
 
+  test.describe('on a phone with a pixel ratio of 3', () => {
+    test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+
+    /** Each drawn page: its width on the screen and its canvas's width in pixels. */
+    const pageSizes = (page: Page) =>
+      page.locator('[data-testid="PdfScreen.Document"] .pdf-page').evaluateAll((pages) =>
+        pages.map((element) => ({
+          width: element.getBoundingClientRect().width,
+          canvas: element.querySelector('canvas')?.width ?? 0,
+        })),
+      );
+
+    test('the terms fill the width sharply, run over several pages and zoom in and out', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await tabButton(page, 'Profile').click();
+      await page.getByTestId('SignIn.RegisterButton').click();
+      await page.getByTestId('SignUp.AcceptTerms.link').click();
+      await expect(page.getByText('Terms and conditions', { exact: true })).toBeVisible();
+
+      const frame = await page.getByTestId('PdfScreen.Document').boundingBox();
+      const fitted = await pageSizes(page);
+      expect(fitted.length).toBeGreaterThan(1);
+      for (const { width, canvas } of fitted) {
+        expect(Math.abs(width - (frame?.width ?? 0))).toBeLessThan(2);
+        // At least one canvas pixel per screen pixel, so the text is sharp.
+        expect(canvas).toBeGreaterThanOrEqual(Math.floor(width * 3));
+      }
+      // The last page is reached by scrolling.
+      await page.locator('.pdf-page').last().scrollIntoViewIfNeeded();
+      await expect(page.locator('.pdf-page').last()).toBeInViewport();
+
+      const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+      const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+      await expect(zoomOut).toBeDisabled();
+      await zoomIn.click();
+      await zoomIn.click();
+      await expect(page.getByTestId('PdfScreen.Document')).toHaveAttribute('data-zoom', '2');
+      await expect
+        .poll(async () => (await pageSizes(page))[0]?.width ?? 0)
+        .toBeCloseTo(fitted[0].width * 2, 0);
+      const zoomed = await pageSizes(page);
+      expect(zoomed[0].canvas).toBeGreaterThanOrEqual(Math.floor(zoomed[0].width * 3));
+      await zoomOut.click();
+      await zoomOut.click();
+      await expect(zoomOut).toBeDisabled();
+      await expect
+        .poll(async () => (await pageSizes(page))[0]?.width ?? 0)
+        .toBeCloseTo(fitted[0].width, 0);
+    });
+  });
+
   test('a period chosen in the calendar lists the history, and a row opens its receipt to read and download', async ({
     page,
     addresses,

@@ -43,6 +43,23 @@ test.describe('the web app', () => {
     await expect(page.getByTestId('Splash')).toHaveCount(0);
   });
 
+  test("the first view runs without the screens' shared code, which comes with a screen that uses it", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const shared = (paths: string[]) => paths.filter((path) => path.includes('/__common-'));
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="Map.Marker."]').first()).toBeVisible();
+    expect(shared(scripts)).toEqual([]);
+    // The sign-in form is built from the shared form fields.
+    await tabButton(page, 'Profile').click();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
+    expect(shared(scripts)).toHaveLength(1);
+  });
+
   test('the map draws a base map from the tile service, under the policy', async ({ page }) => {
     const violations = watchPolicyViolations(page);
     const tiles: number[] = [];

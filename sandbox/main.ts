@@ -33,7 +33,8 @@ export function describe(sandbox: Sandbox): string {
     ),
     '',
     'Test cards: 4242 4242 4242 4242 (no 3-D Secure), 4000 0000 0000 3063 (3-D Secure),',
-    '            4000 0000 0000 0002 (declined); any future expiry and any CVC.',
+    '            4000 0000 0000 0002 (declined); any future expiry, a CVC of three digits',
+    '            (four for American Express).',
   ];
   return lines.join('\n');
 }

@@ -32,6 +32,21 @@ interface AutocompleteAnswer {
   predictions: { place_id: string; matched_substrings: { offset: number; length: number }[] }[];
 }
 
+/** An expiry earlier this year, which Stripe refuses by its month (none in January). */
+function pastMonthOfThisYear(): [string, Record<string, string>, string][] {
+  const now = new Date();
+  if (now.getUTCMonth() === 0) return [];
+  const year = String(now.getUTCFullYear() % 100).padStart(2, '0');
+  const month = String(now.getUTCMonth()).padStart(2, '0');
+  return [
+    [
+      'an expiry month already past this year',
+      { 'card[exp_month]': month, 'card[exp_year]': year },
+      'invalid_expiry_month',
+    ],
+  ];
+}
+
 describe('Stripe sources', () => {
   const createSource = (fields: Record<string, string>, authorization?: string) =>
     createStripeSource<StripeAnswer>(sandbox, fields, authorization);
@@ -71,9 +86,19 @@ describe('Stripe sources', () => {
     ['an expiry month of 13', { 'card[exp_month]': '13' }, 'invalid_expiry_month'],
     ['an expiry in the past', { 'card[exp_year]': '19' }, 'invalid_expiry_year'],
     ['a CVC of two digits', { 'card[cvc]': '12' }, 'invalid_cvc'],
+    ['a CVC of four digits on a Visa card', { 'card[cvc]': '1234' }, 'invalid_cvc'],
+    ...pastMonthOfThisYear(),
   ])('refuses %s', async (_case, overrides, code) => {
     const answer = await createSource(card('4242424242424242', overrides));
     expect(answer.body.error.code).toBe(code);
+  });
+
+  it.each([
+    ['4242424242424242', '123', 200],
+    ['378282246310005', '1234', 200],
+    ['378282246310005', '123', 402],
+  ])('takes %s with the CVC %s as its brand prints it (status %i)', async (number, cvc, status) => {
+    expect((await createSource(card(number, { 'card[cvc]': cvc }))).status).toBe(status);
   });
 
   it('needs the publishable key as Basic user name', async () => {

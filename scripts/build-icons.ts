@@ -1,6 +1,7 @@
 // Builds the app's icon font from the SVG sources in scripts/icons/svg:
 //   src/assets/fonts/icons.ttf      the TrueType font
 //   src/ui/icons/selection.json     the glyph table in IcoMoon's selection format
+//   src/ui/icons/glyphMap.json      name to code point, all the app needs to draw a glyph
 // Run: npx tsx scripts/build-icons.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -14,6 +15,7 @@ const SOURCES = join(__dirname, 'icons', 'svg');
 const CODE_POINTS = join(__dirname, 'icons', 'codepoints.json');
 const FONT_FILE = join(ROOT, 'src', 'assets', 'fonts', 'icons.ttf');
 const SELECTION_FILE = join(ROOT, 'src', 'ui', 'icons', 'selection.json');
+const GLYPH_MAP_FILE = join(ROOT, 'src', 'ui', 'icons', 'glyphMap.json');
 
 export const FONT_FAMILY = 'ampliro-icons';
 const GRID = 24;
@@ -112,6 +114,8 @@ async function main(): Promise<void> {
   const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0', description: FONT_FAMILY });
   writeFileSync(FONT_FILE, Buffer.from(ttf.buffer));
   writeFileSync(SELECTION_FILE, `${JSON.stringify(buildSelection(sources), null, 2)}\n`);
+  const glyphMap = Object.fromEntries(sources.map((source) => [source.name, source.code]));
+  writeFileSync(GLYPH_MAP_FILE, `${JSON.stringify(glyphMap, null, 2)}\n`);
   console.log(`${sources.length} glyphs -> ${basename(FONT_FILE)}, ${basename(SELECTION_FILE)}`);
 }
 

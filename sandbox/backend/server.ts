@@ -110,6 +110,21 @@ export async function startBackend(options: BackendOptions): Promise<BackendServ
   };
 }
 
+const SANDBOX_TERMS_SECTIONS = [
+  'Who we are. The charging service of this sandbox is run by nobody in particular.',
+  'Your account. You keep your password to yourself and tell us when it may be known.',
+  'Charging keys. A key starts sessions on your account; a lost key should be disabled.',
+  'Starting and stopping. A session runs from its start until you stop it or the car is full.',
+  'Prices. The price of a connector is shown before you start and stays for the session.',
+  'Payment. The payment option of the key pays for its sessions once they are complete.',
+  'Receipts. Every complete session has a receipt that names its site, charge point and time.',
+  'Vouchers. A voucher adds a prepaid balance once, while its campaign runs.',
+  'Faults. A charger that does not answer ends its session without a charge.',
+  'Your data. We keep what the service needs and nothing else, for as long as it needs it.',
+  'Changes. We tell you of changes to these terms before they apply.',
+  'Disputes. Tell the support first; most questions are settled there.',
+];
+
 function registerDocuments(app: ReturnType<typeof createService>): void {
   const documents: Record<string, { title: string; text: string[] }> = {
     terms: {
@@ -117,6 +132,14 @@ function registerDocuments(app: ReturnType<typeof createService>): void {
       text: [
         'These are the terms and conditions of the sandbox. They stand in for the real ones.',
         'Charging sessions in the sandbox are simulated; nobody is charged and nothing is delivered.',
+        // Long enough to run over several pages, as a real set of terms does.
+        ...SANDBOX_TERMS_SECTIONS.map(
+          (section, index) =>
+            `${index + 1}. ${section} The sandbox repeats this section in the same words on ` +
+            'every run, so that a document of several pages reads the same each time it opens. ' +
+            'Nothing in it binds anyone: it is there to be scrolled, zoomed and read on a small ' +
+            'screen, the way the terms of a charging service are.',
+        ),
       ],
     },
     privacy: {

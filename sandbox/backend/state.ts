@@ -61,6 +61,9 @@ export interface SessionState {
   session: ChargingSession;
   owner: string;
   siteName: string;
+  /** What the receipt names: the charge point's and the connector's own names. */
+  chargePointName: string;
+  connectorName: string;
   connectorPower: number;
   pricePerKwh: number;
   energyKwh?: number;
@@ -431,6 +434,8 @@ export class BackendState {
         },
         owner: username,
         siteName: site.name,
+        chargePointName: point.assetName,
+        connectorName: connector.label,
         connectorPower: connector.power,
         pricePerKwh: perKwh,
         energyKwh,
@@ -489,6 +494,8 @@ export class BackendState {
       session,
       owner: username,
       siteName: place.site.name,
+      chargePointName: place.point.assetName,
+      connectorName: place.connector.label,
       connectorPower: place.connector.power,
       pricePerKwh: pricePerKwh(place.connector.price),
       receiptToken: `${session.chargingSessionId}-${Math.random().toString(36).slice(2, 12)}`,

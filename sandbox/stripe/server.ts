@@ -102,6 +102,11 @@ function brandOf(number: string): string {
   return 'Unknown';
 }
 
+/** American Express prints four digits on the front; every other brand three on the back. */
+function cvcLengthFits(number: string, cvc: string): boolean {
+  return new RegExp(brandOf(number) === 'American Express' ? '^\\d{4}$' : '^\\d{3}$').test(cvc);
+}
+
 function param(form: Record<string, string>, name: string): string {
   const value = form[name];
   if (value === undefined || value === '') {
@@ -175,10 +180,8 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
     }
     const expYear = rawYear < 100 ? 2000 + rawYear : rawYear;
     const now = new Date();
-    const expired =
-      expYear < now.getUTCFullYear() ||
-      (expYear === now.getUTCFullYear() && expMonth < now.getUTCMonth() + 1);
-    if (!Number.isInteger(rawYear) || expired || expYear > now.getUTCFullYear() + 50) {
+    const thisYear = now.getUTCFullYear();
+    if (!Number.isInteger(rawYear) || expYear < thisYear || expYear > thisYear + 50) {
       throw cardError(
         'invalid_expiry_year',
         "Your card's expiration year is invalid.",
@@ -186,7 +189,16 @@ export async function startStripe(options: StripeOptions): Promise<StripeService
         'exp_year',
       );
     }
-    if (cvc !== '' && !/^\d{3,4}$/.test(cvc)) {
+    // This year, but a month already past: Stripe blames the month.
+    if (expYear === thisYear && expMonth < now.getUTCMonth() + 1) {
+      throw cardError(
+        'invalid_expiry_month',
+        "Your card's expiration month is invalid.",
+        undefined,
+        'exp_month',
+      );
+    }
+    if (cvc !== '' && !cvcLengthFits(number, cvc)) {
       throw cardError('invalid_cvc', "Your card's security code is invalid.", undefined, 'cvc');
     }
     const source: CardSource = {

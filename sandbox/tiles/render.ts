@@ -1,12 +1,14 @@
-// Draws one map tile of the sandbox's region from the land rings: water, land, and a plain
-// ground outside the region that the data covers.
+// Draws one map tile from the land rings: the world's land at the smallest scales, Europe's
+// finer from a country's scale on, and the region's own shores at street scale.
 import { Resvg } from '@resvg/resvg-js';
 
 import { boxesOverlap, boxOfRing, tileBox, TILE_SIZE, worldPixel, type Box } from './geometry';
 import type { LandData, Ring } from './region';
 
-export const COLOURS = { water: '#aad3df', land: '#f2efe9', outside: '#e8ecef' } as const;
+export const COLOURS = { water: '#aad3df', land: '#f2efe9' } as const;
 
+/** From this zoom on, Europe is drawn from its finer shores. */
+export const OVERVIEW_ZOOM = 5;
 /** From this zoom on, the region is drawn from its detailed shores. */
 export const DETAIL_ZOOM = 8;
 
@@ -18,6 +20,8 @@ interface IndexedPolygon {
 export interface TileRenderer {
   /** The PNG of tile z/x/y. */
   render(zoom: number, x: number, y: number): Buffer;
+  /** The drawing the PNG is made from. */
+  drawing(zoom: number, x: number, y: number): string;
   readonly attribution: string;
 }
 
@@ -45,7 +49,9 @@ export function createTileRenderer(data: LandData): TileRenderer {
     polygons.map((rings) => ({ rings, box: boxOfRing(rings[0] ?? []) }));
   const detailed = index(data.polygons);
   const overview = index(data.overview.polygons);
+  const world = index(data.world.polygons);
   const region: Box = data.bounds;
+  const europe: Box = data.overview.bounds;
 
   function landPaths(
     polygons: readonly IndexedPolygon[],
@@ -72,20 +78,25 @@ export function createTileRenderer(data: LandData): TileRenderer {
 
   return {
     attribution: data.attribution,
-    render(zoom, x, y) {
+    drawing(zoom, x, y) {
       const box = tileBox(zoom, x, y);
+      const fine = zoom >= OVERVIEW_ZOOM && boxesOverlap(box, europe);
       const detail = zoom >= DETAIL_ZOOM && boxesOverlap(box, region);
       const svg = [
         `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">`,
-        `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.outside}"/>`,
-        rectOf(data.overview.bounds, zoom, x, y, COLOURS.water),
-        landPaths(overview, box, zoom, x, y),
-        // At street scale the region's own shores replace the coarse ones.
+        `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${COLOURS.water}"/>`,
+        // Each finer level covers the coarser one inside its own bounds, so shores never double.
+        landPaths(world, box, zoom, x, y),
+        fine ? rectOf(europe, zoom, x, y, COLOURS.water) : '',
+        fine ? landPaths(overview, box, zoom, x, y) : '',
         detail ? rectOf(region, zoom, x, y, COLOURS.water) : '',
         detail ? landPaths(detailed, box, zoom, x, y) : '',
         '</svg>',
       ].join('');
-      return new Resvg(svg).render().asPng();
+      return svg;
+    },
+    render(zoom, x, y) {
+      return new Resvg(this.drawing(zoom, x, y)).render().asPng();
     },
   };
 }

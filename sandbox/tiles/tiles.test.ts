@@ -4,9 +4,13 @@
 // Node's own fetch, not the phone's (see ../jest/environment.js).
 import '../jest/restoreWebGlobals';
 
+import { Resvg } from '@resvg/resvg-js';
+
 import { FaultTable } from '../faults';
+import landData from './data/land.json';
 import { clipRing, tileBox, worldPixel } from './geometry';
-import type { Position } from './region';
+import type { LandData, Position } from './region';
+import { COLOURS, createTileRenderer } from './render';
 import { startTiles, type TilesService } from './server';
 
 describe('clipRing', () => {
@@ -68,6 +72,37 @@ describe('tile grid', () => {
     expect(
       [left / 256, top / 256, right / 256, bottom / 256].map((n) => Math.round(n * 1e6) / 1e6 + 0),
     ).toEqual([x, y, x + 1, y + 1]);
+  });
+});
+
+describe('land at every scale', () => {
+  const renderer = createTileRenderer(landData as LandData);
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  /** How many pixels of the drawn tile have the colour. */
+  const pixelsOf = (colour: string, zoom: number, x: number, y: number) => {
+    const pixels = new Resvg(renderer.drawing(zoom, x, y)).render().pixels;
+    const [r, g, b] = rgb(colour);
+    let count = 0;
+    for (let at = 0; at < pixels.length; at += 4) {
+      if (pixels[at] === r && pixels[at + 1] === g && pixels[at + 2] === b) count += 1;
+    }
+    return count;
+  };
+  const TILE_PIXELS = 256 * 256;
+
+  it.each([
+    ['the whole world at the smallest scale', 0, 0, 0],
+    ['Brazil, far from the region', 3, 2, 4],
+    ['Australia', 4, 14, 9],
+    ['North America beside the Atlantic', 5, 9, 11],
+    ['the Stockholm archipelago at a country scale', 6, 35, 18],
+    ['central Stockholm at street scale', 15, 18028, 9636],
+  ])('draws land for %s', (_place, zoom, x, y) => {
+    expect(pixelsOf(COLOURS.land, zoom, x, y)).toBeGreaterThan(TILE_PIXELS / 20);
+  });
+
+  it('draws the open southern Pacific as water from edge to edge', () => {
+    expect(pixelsOf(COLOURS.water, 3, 1, 5)).toBe(TILE_PIXELS);
   });
 });
 

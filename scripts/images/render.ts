@@ -1,4 +1,4 @@
-// Renders the SVG sources of the packaged map images to PNG at the three screen densities.
+// Renders the SVG sources of the packaged images (markers, illustrations, logo, splash) to PNG at the three screen densities.
 // Run: npx tsx scripts/images/render.ts (the PNGs are committed).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';

@@ -1,7 +1,8 @@
 /**
  * The last step of a web export: the brand's splash colours and the Content-Security-Policy of
- * its configuration table go into index.html, so they hold wherever the files are served, and
- * the pdf.js worker goes beside it.
+ * its configuration table go into index.html, so they hold wherever the files are served, the
+ * shared chunk is loaded with the screens that use it instead of at start, and the pdf.js worker
+ * goes beside index.html.
  *   tsx scripts/web/finishExport.ts <export folder>   (reads the table named by APP_ENV)
  */
 import { promises as fs } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { readEnvFile, type EnvTable } from '../envFile';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 import { copyPdfWorker } from './pdfWorker';
+import { unlinkSharedChunk } from './sharedChunk';
 
 const COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 
@@ -34,7 +36,8 @@ export function finishIndexHtml(html: string, table: EnvTable): string {
 
 export async function finishWebExport(outputDir: string, table: EnvTable): Promise<void> {
   const file = join(outputDir, 'index.html');
-  await fs.writeFile(file, finishIndexHtml(await fs.readFile(file, 'utf8'), table));
+  const html = await unlinkSharedChunk(outputDir, await fs.readFile(file, 'utf8'));
+  await fs.writeFile(file, finishIndexHtml(html, table));
   await copyPdfWorker(outputDir);
 }
 

@@ -33,6 +33,12 @@ jest.mock('./navigation/screens', () => {
     },
   };
 });
+jest.mock('./navigation/tabScreens', () => ({
+  tabScreens: {
+    ProfileTab: jest.requireActual('./navigation/ProfileTab').ProfileTab,
+    SupportStack: jest.requireActual('./navigation/supportStack').SupportStack,
+  },
+}));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: { fs: { dirs: {} }, config: jest.fn() },

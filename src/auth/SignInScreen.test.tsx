@@ -1,10 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { CognitoErrorCode, IdentityError, SignInResultType } from '../api/identity';
 import { AUTH_KEY } from '../core/sliceKeys';
+import { logoHorizontal, splashBackground } from './brandImages';
 import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
 import { renderAuthScreen } from '../testing/authScreens';
+
+let mockSimpleSplash = false;
+jest.mock('../core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../core/config') }, 'SIMPLE_SPLASH_SCREEN', {
+    get: () => mockSimpleSplash,
+  }),
+);
 
 jest.mock('./services', () => ({
   defaultAuthServices: {
@@ -86,5 +95,29 @@ describe('SignInScreen', () => {
     renderAuthScreen('SignIn', SignInScreen, { otherRoutes: OTHER_ROUTES });
     fireEvent.press(await screen.findByTestId(button));
     await waitFor(() => expect(screen.getByTestId(standIn)).toBeTruthy());
+  });
+});
+
+describe('SignInScreen background', () => {
+  afterEach(() => {
+    mockSimpleSplash = false;
+  });
+
+  const sourcesShown = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+
+  it('the plain splash style shows the horizontal logo 150 points high across the width', async () => {
+    mockSimpleSplash = true;
+    renderAuthScreen('SignIn', SignInScreen, { otherRoutes: OTHER_ROUTES });
+    const logo = await screen.findByTestId('SignIn.Logo');
+    expect(logo.props.source).toBe(logoHorizontal);
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: '100%', height: 150 });
+    expect(sourcesShown()).not.toContain(splashBackground);
+  });
+
+  it('otherwise the splash background image stands behind the form, without the logo', async () => {
+    renderAuthScreen('SignIn', SignInScreen, { otherRoutes: OTHER_ROUTES });
+    await screen.findByTestId('SignIn.EmailInput');
+    expect(sourcesShown()).toContain(splashBackground);
+    expect(screen.queryByTestId('SignIn.Logo')).toBeNull();
   });
 });

@@ -1,16 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { SIMPLE_SPLASH_SCREEN } from '../core/config';
 import { Route } from '../core/routes';
 import { t } from '../i18n';
-import { FilledButton, TextButton } from '../ui/components';
+import { AspectImage, FilledButton, TextButton } from '../ui/components';
 import { CustomTextInputField, Form, isEmail, isNotEmpty, SubmitButton } from '../ui/forms';
-import { Icon } from '../ui/icons';
 import { Colors, Dimensions, Fonts, textStyle } from '../ui/theme';
 import { EmailField } from './components/AuthFields';
 import { authFormStyles, FormErrorModal, useAuthForm } from './components/AuthForm';
+import { logoHorizontal, splashBackground } from './brandImages';
 import { fieldText } from './fieldText';
 import { submitSignIn } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
@@ -38,14 +38,19 @@ export function SignInScreen() {
 
   const email = fieldText(form.values, 'email');
   return (
-    <View style={styles.background} testID="Screen.SignIn">
+    <SplashBackground>
       <KeyboardAwareScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
         {SIMPLE_SPLASH_SCREEN && (
           <View style={styles.logo}>
-            <Icon name="ampliro-logo" size={LOGO_HEIGHT} color={Colors.PRIMARY_NEG} />
+            <AspectImage
+              source={logoHorizontal}
+              style={styles.logoImage}
+              accessibilityIgnoresInvertColors
+              testID="SignIn.Logo"
+            />
           </View>
         )}
         <View style={styles.panel}>
@@ -99,14 +104,36 @@ export function SignInScreen() {
         </View>
       </KeyboardAwareScrollView>
       <FormErrorModal form={form} />
-    </View>
+    </SplashBackground>
+  );
+}
+
+/** The brand colour with the logo in the plain splash style, the splash image otherwise. */
+function SplashBackground({ children }: { children: ReactNode }) {
+  if (SIMPLE_SPLASH_SCREEN) {
+    return (
+      <View style={styles.background} testID="Screen.SignIn">
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ImageBackground
+      source={splashBackground}
+      resizeMode="cover"
+      style={styles.background}
+      testID="Screen.SignIn"
+    >
+      {children}
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: Colors.BACKGROUND_SPLASH },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
-  logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { flex: 1, justifyContent: 'center', paddingVertical: Dimensions.DEFAULT_SPACING },
+  logoImage: { height: LOGO_HEIGHT },
   panel: { backgroundColor: Colors.BACKGROUND_BRIGHT, padding: Dimensions.DEFAULT_SPACING },
   title: {
     ...textStyle(Fonts.Weights.MEDIUM, Fonts.Sizes.LARGE, Colors.TERTIARY),

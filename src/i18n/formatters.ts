@@ -1,3 +1,4 @@
+import { readPreferredLocales } from '../core/preferredLocales';
 import { twoDigits } from '../core/utils';
 import { i18n } from './instance';
 
@@ -85,8 +86,24 @@ export type DatePreset = (typeof DatePreset)[keyof typeof DatePreset];
 /** A moment as a Date or as milliseconds since the epoch. */
 export type DateInput = Date | number;
 
+/**
+ * The locale every date is shown in: the device's first preferred one with its region (en-GB,
+ * not the app's bare language "en"), so one date reads the same on every screen.
+ */
+export function deviceLocale(): string | undefined {
+  try {
+    return readPreferredLocales()[0]?.languageTag || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Local date (and time) in the locale's preset; an unreadable time shows as nothing. */
-export function formatDate(value: DateInput, preset: DatePreset, locale?: string): string {
+export function formatDate(
+  value: DateInput,
+  preset: DatePreset,
+  locale: string | undefined = deviceLocale(),
+): string {
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
   try {

@@ -9,6 +9,7 @@ export {
   isCountryIsoCode,
   getCountryByIsoCode,
   DatePreset,
+  deviceLocale,
   formatDate,
   formatDuration,
   DURATION_PATTERN,

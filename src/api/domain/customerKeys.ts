@@ -51,3 +51,9 @@ export function customerKeyIsValid(
 ): boolean {
   return validateCustomerKey(key, now).size === 0;
 }
+
+/** What every list and picker calls a key: its name, or "(no name)" when it has none. */
+export function customerKeyName(key: Pick<CustomerKey, 'name'>): string {
+  const name = key.name?.trim();
+  return name ? key.name! : i18n.t('Profile:CustomerKeys.MyCustomerKeysList.NoName');
+}

@@ -2,6 +2,7 @@ export {
   CustomerKeyValidationError,
   validateCustomerKey,
   customerKeyIsValid,
+  customerKeyName,
 } from './customerKeys';
 export { chargingSessionIsActive } from './sessions';
 export { getConnectorTypeName, getConnectoryTypeIconName } from './connectors';

@@ -13,20 +13,29 @@ import { AuthStatusContext } from '../AuthStatusContext';
 import { TabsNavigator } from './TabsNavigator';
 
 // The stacks behind the tabs are not what this test is about.
-jest.mock('./stacks', () => {
+function mockStack(label: string) {
   const { Text: MockText } = jest.requireActual('react-native');
-  const stack = (label: string) =>
-    function Stack() {
-      return <MockText>{label}</MockText>;
-    };
+  return function Stack() {
+    return <MockText>{label}</MockText>;
+  };
+}
+jest.mock('./mapStack', () => ({ MapStack: mockStack('map stack') }));
+jest.mock('./supportStack', () => ({ SupportStack: mockStack('support stack') }));
+jest.mock('./stacks', () => {
+  const stack = mockStack;
   return {
-    MapStack: stack('map stack'),
-    SupportStack: stack('support stack'),
     AuthStack: stack('auth stack'),
     ProfileStack: stack('profile stack'),
   };
 });
 jest.mock('./screens', () => ({ screens: { RestoringSession: () => null } }));
+// Jest runs no dynamic import: the tabs' navigators are loaded up front.
+jest.mock('./tabScreens', () => ({
+  tabScreens: {
+    ProfileTab: jest.requireActual('./ProfileTab').ProfileTab,
+    SupportStack: jest.requireMock('./supportStack').SupportStack,
+  },
+}));
 
 function renderTabs(status: AuthStatus | undefined) {
   render(

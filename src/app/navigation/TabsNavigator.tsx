@@ -10,10 +10,10 @@ import { AuthStatus } from '../../state/auth';
 import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
-import { ProfileTab } from './ProfileTab';
 import { Route } from '../../core/routes';
 import type { TabsParamList } from './routes';
-import { MapStack, SupportStack } from './stacks';
+import { MapStack } from './mapStack';
+import { tabScreens } from './tabScreens';
 import { Spinner } from '../../ui/components';
 
 const TAB_ICON_SIZE = 22;
@@ -105,12 +105,12 @@ export function TabsNavigator() {
       />
       <Tabs.Screen
         name={Route.Profile}
-        component={ProfileTab}
+        component={tabScreens.ProfileTab}
         options={profileTabOptions(t, status)}
       />
       <Tabs.Screen
         name={Route.Support}
-        component={SupportStack}
+        component={tabScreens.SupportStack}
         options={{
           tabBarLabel: t('Common:Tabs.Support'),
           tabBarButtonTestID: `TabBarButton.${Route.Support}`,

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { MapFilterScreen } from '../../map/filter/MapFilterScreen';
 import { MapScreen } from '../../map/MapScreen';
 import { LoadingScreen } from '../startup/LoadingScreen';
 import { lazyScreen } from './lazyScreen';
@@ -22,7 +21,7 @@ export const screens: Record<ScreenRoute, ComponentType> = {
   ),
   [Route.PDF]: lazyScreen(() => import('../../charging/pdf/PdfScreen'), 'PdfScreen'),
   [Route.Map]: MapScreen,
-  [Route.Filter]: MapFilterScreen,
+  [Route.Filter]: lazyScreen(() => import('../../map/filter/MapFilterScreen'), 'MapFilterScreen'),
   [Route.ChargePointSite]: lazyScreen(
     () => import('../../map/site/ChargePointSiteScreen'),
     'ChargePointSiteScreen',

@@ -1,36 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useTranslation } from 'react-i18next';
 
 import { createHeaderConfig } from '../../ui/theme';
 import { Route } from '../../core/routes';
 import type { AuthParamList } from '../../auth/routes';
-import type { MapParamList } from '../../map/routes';
 import type { ProfileParamList } from '../../profile/routes';
-import type { SupportParamList } from '../../support/routes';
 import { screens } from './screens';
 
 // Every stack applies the header configuration, made once per screen; screens add their own
-// title and buttons.
+// title and buttons. The map stack (mapStack.tsx) is on the first view; these load with the
+// Profile tab, and the support stack (supportStack.tsx) with the Support tab.
 const headerOptions = () => createHeaderConfig();
-
-const MapStackNavigator = createStackNavigator<MapParamList>();
-
-export function MapStack() {
-  return (
-    <MapStackNavigator.Navigator
-      initialRouteName={Route.Map}
-      screenOptions={() => ({ ...headerOptions(), headerMode: 'screen' })}
-    >
-      <MapStackNavigator.Screen name={Route.Map} component={screens.Map} />
-      <MapStackNavigator.Screen name={Route.Filter} component={screens.Filter} />
-      <MapStackNavigator.Screen name={Route.ChargePointSite} component={screens.ChargePointSite} />
-      <MapStackNavigator.Screen
-        name={Route.OngoingChargingSessions}
-        component={screens.OngoingChargingSessions}
-      />
-    </MapStackNavigator.Navigator>
-  );
-}
 
 const AuthStackNavigator = createStackNavigator<AuthParamList>();
 
@@ -93,28 +72,5 @@ export function ProfileStack() {
         <ProfileStackNavigator.Screen key={name} name={name} component={screens[name]} />
       ))}
     </ProfileStackNavigator.Navigator>
-  );
-}
-
-const SupportStackNavigator = createStackNavigator<SupportParamList>();
-
-export function SupportStack() {
-  const { t } = useTranslation();
-  return (
-    <SupportStackNavigator.Navigator
-      initialRouteName={Route.Support}
-      screenOptions={() => ({ ...headerOptions(), headerMode: 'float' })}
-    >
-      <SupportStackNavigator.Screen
-        name={Route.Support}
-        component={screens.Support}
-        options={{ title: t('Common:ScreenTitle.Support') }}
-      />
-      <SupportStackNavigator.Screen
-        name={Route.Disclaimer}
-        component={screens.Disclaimer}
-        options={{ title: t('Common:ScreenTitle.Disclaimer') }}
-      />
-    </SupportStackNavigator.Navigator>
   );
 }

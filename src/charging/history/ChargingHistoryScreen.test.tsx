@@ -161,6 +161,15 @@ describe('ChargingHistoryScreen', () => {
     expect(history).not.toHaveBeenCalled();
   });
 
+  it('names a key without a name as the keys list does', async () => {
+    history.mockResolvedValue([]);
+    const unnamed = { ...key('k1'), name: '' };
+    renderHistory([unnamed, key('k2')]);
+    const picker = await screen.findByTestId('ChargingHistory.CustomerKey');
+    expect(picker.props.accessibilityLabel).toBe('(no name)');
+    expect(screen.getByText('(no name)')).toBeTruthy();
+  });
+
   it('fetches the key that is chosen later', async () => {
     history.mockResolvedValue([entry('a')]);
     renderHistory([key('k1'), key('k2')], { customerKeyId: 'gone' });

@@ -198,6 +198,21 @@ describe('the bottom texts', () => {
     expect(onRequestStart).toHaveBeenCalled();
   });
 
+  it('names a key without a name as the keys list does, in the footer picker', () => {
+    const unnamed = customerKey('key-1', { name: undefined });
+    render(
+      <ChargingSessionView
+        {...props({
+          selectedCustomerKey: unnamed,
+          availableCustomerKeys: [unnamed, customerKey('key-2')],
+        })}
+      />,
+    );
+    const picker = screen.getByTestId('ChargingSession.KeyPicker');
+    expect(picker.props.accessibilityLabel).toBe('(no name)');
+    expect(screen.getByText('(no name)')).toBeTruthy();
+  });
+
   it('offers no key footer with a single key', () => {
     render(<ChargingSessionView {...props({ availableCustomerKeys: [customerKey('key-1')] })} />);
     expect(screen.queryByTestId('ChargingSession.KeyFooter')).toBeNull();

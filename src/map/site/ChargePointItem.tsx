@@ -18,7 +18,9 @@ export function ChargePointItem({
 }: ChargePointItemProps) {
   return (
     <View style={styles.box} testID={`Site.ChargePoint.${chargePoint.id}`}>
-      <Text style={styles.title}>{String(chargePoint.assetName ?? '')}</Text>
+      <Text numberOfLines={2} style={styles.title}>
+        {String(chargePoint.assetName ?? '')}
+      </Text>
       <View style={styles.tiles}>
         {connectors.map((connector) => (
           <ConnectorTile key={connector.id} connector={connector} onPress={onPressConnector} />

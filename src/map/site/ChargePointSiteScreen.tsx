@@ -111,7 +111,7 @@ function SiteHeader({ model }: { model: ChargePointSiteScreenModel }) {
     <View style={styles.header}>
       <Text style={styles.sectionTitle}>{t('Map:ChargePoint.Address.Title')}</Text>
       <View style={styles.addressRow}>
-        <Text selectable style={styles.address} testID="Site.Address">
+        <Text selectable numberOfLines={3} style={styles.address} testID="Site.Address">
           {formatAddress(model.site?.location?.address)}
         </Text>
         <TouchableOpacity
@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
   address: {
     ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY),
     flex: 1,
+    // Without it a word longer than the row would push the directions button off the screen.
+    minWidth: 0,
   },
   directions: { width: 40, height: 40 },
   empty: {

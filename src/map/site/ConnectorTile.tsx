@@ -64,7 +64,7 @@ export function ConnectorTile({ connector, onPress }: ConnectorTileProps) {
       style={[styles.tile, { backgroundColor: tileColour(connector.status) }]}
     >
       <View style={dimmed && styles.dimmed} testID="Site.Connector.Details">
-        <Text style={styles.label}>
+        <Text numberOfLines={2} style={styles.label}>
           {label}
           {glyph && (
             <>
@@ -87,7 +87,8 @@ export function ConnectorTile({ connector, onPress }: ConnectorTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexGrow: 1, minWidth: 140, margin: 4, padding: 10 },
+  // A label wider than the row shrinks its tile to the row rather than running past it.
+  tile: { flexGrow: 1, flexShrink: 1, minWidth: 140, maxWidth: '100%', margin: 4, padding: 10 },
   dimmed: { opacity: 0.25 },
   label: {
     ...textStyle(Fonts.Weights.BOLD, Fonts.Sizes.XXLARGE, Colors.TEXT_PRIMARY_NEG),

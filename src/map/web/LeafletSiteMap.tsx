@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './tileSeams.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';

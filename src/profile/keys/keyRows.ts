@@ -1,4 +1,5 @@
 import {
+  customerKeyName,
   CustomerKeyValidationError,
   getPaymentAccountLabel,
   getPossibleKeyIdentifiers,
@@ -25,7 +26,7 @@ export function getKeyListRow(key: CustomerKey, now: number = Date.now()): KeyLi
   const hasPaymentOption = paymentOptionOf(key) !== undefined;
   return {
     id: key.id,
-    label: key.name ? key.name : i18n.t('Profile:CustomerKeys.MyCustomerKeysList.NoName'),
+    label: customerKeyName(key),
     subLabel: key.inDebt
       ? i18n.t('Profile:CustomerKeys.MyCustomerKeysList.HandleDebt')
       : getPaymentAccountLabel(paymentOptionOf(key)),
@@ -65,7 +66,7 @@ export function sortOrdersNewestFirst(
 // A time missing from an answer shows as nothing rather than failing the drawing.
 function formatTime(millis: unknown, preset: DatePreset): string {
   return typeof millis === 'number' && Number.isFinite(millis)
-    ? formatDate(millis, preset, i18n.language)
+    ? formatDate(millis, preset)
     : '';
 }
 

@@ -6,6 +6,7 @@ import type { PaymentOption } from '../../api/records';
 import { answer } from '../../api/rest/fakeTransport';
 import { selectUser } from '../../state/auth';
 import { PullRefreshControl } from '../../ui/components';
+import { illustrationCreditcard } from '../cards/illustrationCreditcard';
 import { cardAccount, invoiceAccount, optionWith, prepaidAccount } from './fixtures';
 import { routeStandIn } from '../../testing/stack';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
@@ -70,6 +71,10 @@ describe('PaymentOptionsScreen', () => {
       (id) => screen.getByTestId(`PaymentOptions.Row.${id}`).props.accessibilityLabel,
     );
     expect(labels).toEqual(['Invoice', '●●●● ●●●● - 4242', '●●●● ●●●● - ']);
+    const images = ['INVORO-300', 'STRIPE-1', 'STRIPE-2'].map(
+      (id) => screen.queryByTestId(`PaymentOptions.CardImage.${id}`)?.props.source,
+    );
+    expect(images).toEqual([undefined, illustrationCreditcard, illustrationCreditcard]);
     expect(screen.queryByTestId('PaymentOptions.Row.PREPAID-4')).toBeNull();
   });
 

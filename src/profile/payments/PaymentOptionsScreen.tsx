@@ -6,10 +6,17 @@ import { i18n } from '../../i18n';
 import type { ApiPaymentAccount } from '../../api/records';
 import { isStripePaymentAccount } from '../../api/records';
 import { Route } from '../../core/routes';
-import { FilledButton, ListItem, PullRefreshControl, useScreenTitle } from '../../ui/components';
+import {
+  AspectImage,
+  FilledButton,
+  ListItem,
+  PullRefreshControl,
+  useScreenTitle,
+} from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import type { ProfileNavigation } from '../routes';
+import { illustrationCreditcard } from '../cards/illustrationCreditcard';
 import { usePaymentOptions } from './usePaymentOptions';
 
 type Navigate = ProfileNavigation<typeof Route.PaymentOptions>['navigate'];
@@ -26,7 +33,13 @@ function AccountRow({ account, navigate }: { account: ApiPaymentAccount; navigat
     return (
       <ListItem
         testID={`PaymentOptions.Row.${account.paymentOptionId}`}
-        leftContent={<Icon name="illustration-wallet" size={28} color={Colors.PRIMARY} />}
+        leftContent={
+          <AspectImage
+            source={illustrationCreditcard}
+            style={styles.card}
+            testID={`PaymentOptions.CardImage.${account.paymentOptionId}`}
+          />
+        }
         leftLabel={cardLabel(account)}
         leftLabelStyle={styles.cardLabel}
         rightContent={chevron}
@@ -103,6 +116,7 @@ export function PaymentOptionsScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
+  card: { width: 40 },
   cardLabel: { marginLeft: Dimensions.DEFAULT_SPACING / 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   illustration: { height: 200, alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import {
   userRoutes,
 } from '../../testing/paymentsBackend';
 import { CampaignCodeScreen } from './CampaignCodeScreen';
+import { illustrationGift } from './illustrationGift';
 
 jest.mock('../../api/vexo', () => ({
   vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
@@ -74,6 +75,8 @@ describe('CampaignCodeScreen', () => {
       expect(screen.getByTestId('CampaignCode.VoucherCode').props.value).toBe('WELCOME100');
       expect(showAlert).not.toHaveBeenCalled();
       expect(requestLines(/users\/self/)).toEqual([]);
+      // The illustration is the gift; a tick beside a refusal would say the opposite.
+      expect(screen.getByTestId('CampaignCode.Illustration').props.source).toBe(illustrationGift);
     },
   );
 

@@ -2,11 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { FeedbackModal, useScreenTitle } from '../../ui/components';
+import { AspectImage, FeedbackModal, useScreenTitle } from '../../ui/components';
 import { CustomTextInputField, Form, SubmitButton } from '../../ui/forms';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { asText } from '../../ui/forms/display';
+import { illustrationGift } from './illustrationGift';
 import { useRedeemVoucher } from './useRedeemVoucher';
 
 export function CampaignCodeScreen() {
@@ -34,7 +35,11 @@ export function CampaignCodeScreen() {
       >
         <View style={styles.illustration}>
           <Icon name="marker-dot" size={160} color={Colors.WARNING} style={styles.dot} />
-          <Icon name="illustration-check" size={80} color={Colors.PRIMARY} />
+          <AspectImage
+            source={illustrationGift}
+            style={styles.gift}
+            testID="CampaignCode.Illustration"
+          />
         </View>
         <Text style={styles.info}>{t('Profile:Vouchers.InfoText')}</Text>
         <CustomTextInputField
@@ -62,6 +67,7 @@ const styles = StyleSheet.create({
   content: { padding: Dimensions.DEFAULT_SPACING },
   illustration: { height: 200, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', opacity: 0.25 },
+  gift: { width: 96 },
   info: {
     ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TERTIARY),
     textAlign: 'center',

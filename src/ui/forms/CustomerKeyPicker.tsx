@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { customerKeyIsValid } from '../../api/domain';
+import { customerKeyIsValid, customerKeyName } from '../../api/domain';
 import type { CustomerKey } from '../../api/records';
 import { i18n } from '../../i18n';
 import { WarningIcon } from '../icons';
@@ -28,7 +28,7 @@ function KeyRow({ customerKey }: { customerKey: CustomerKey }) {
         ellipsizeMode="tail"
         style={[styles.name, !usable && styles.unusable]}
       >
-        {customerKey.name}
+        {customerKeyName(customerKey)}
       </Text>
       {!usable && (
         <WarningIcon size={Fonts.Sizes.NORMAL} color={Colors.ERROR} style={styles.warning} />
@@ -55,9 +55,11 @@ export function CustomerKeyPicker({
     <CustomDropdown
       testID={testID}
       accessibilityLabel={
-        selectedValue?.name ?? placeholder ?? i18n.t('Component:Accessibility.ChargingKey')
+        selectedValue
+          ? customerKeyName(selectedValue)
+          : (placeholder ?? i18n.t('Component:Accessibility.ChargingKey'))
       }
-      accessibilityLabelForRow={(key) => key.name ?? i18n.t('Component:Accessibility.ChargingKey')}
+      accessibilityLabelForRow={customerKeyName}
       items={items}
       selectedValue={selectedValue?.id}
       direction={direction}

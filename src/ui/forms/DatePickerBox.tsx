@@ -39,7 +39,7 @@ export function DatePickerBox({
   onPress,
   testID,
 }: BoxProps) {
-  const shown = date ? formatDate(date, DatePreset.MEDIUM_DATE, i18n.language) : placeholder;
+  const shown = date ? formatDate(date, DatePreset.MEDIUM_DATE) : placeholder;
   return (
     <View style={[disabled && controlStyles.disabled, style]}>
       <TouchableOpacity

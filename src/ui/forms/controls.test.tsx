@@ -216,6 +216,26 @@ describe('CustomerKeyPicker', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   });
 
+  it.each([
+    ['no name', undefined],
+    ['an empty name', ''],
+    ['a name of blanks', '   '],
+  ])('calls a key with %s "(no name)", as the keys list does', async (_case, name) => {
+    const unnamed = key('1', { name });
+    render(
+      <CustomerKeyPicker
+        testID="kp"
+        customerKeys={[unnamed]}
+        selectedValue={unnamed}
+        onSelect={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('kp').props.accessibilityLabel).toBe('(no name)');
+    await act(async () => fireEvent.press(screen.getByTestId('kp')));
+    expect(screen.getByTestId('kp.row.1').props.accessibilityLabel).toBe('(no name)');
+    expect(screen.getAllByText('(no name)').length).toBeGreaterThan(0);
+  });
+
   it('names its rows after the keys, not their ids', async () => {
     render(<CustomerKeyPicker testID="kp" customerKeys={[key('1')]} onSelect={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('kp')));

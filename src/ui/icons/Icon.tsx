@@ -1,16 +1,20 @@
-import createIconSetFromIcoMoon from '@expo/vector-icons/createIconSetFromIcoMoon';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { ICON_FONT_FAMILY } from '../../assets/fonts';
 import { hiddenFromScreenReaders } from '../accessibility';
+import glyphMap from './glyphMap.json';
 import type { GlyphName } from './glyphNames';
-import selection from './selection.json';
 
-const IconSet = createIconSetFromIcoMoon(
-  selection,
-  ICON_FONT_FAMILY,
-  require('../../assets/fonts/icons.ttf'),
+// Names and code points only: the glyphs' outlines (selection.json) are for the font's editor,
+// and FontAwesome's full name table for an app that draws one of its glyphs.
+const IconSet = createIconSet(glyphMap, ICON_FONT_FAMILY, require('../../assets/fonts/icons.ttf'));
+
+const FONT_AWESOME_WARNING = 0xf071;
+const FontAwesome = createIconSet(
+  { warning: FONT_AWESOME_WARNING },
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
 
 type IconSetProps = ComponentProps<typeof IconSet>;

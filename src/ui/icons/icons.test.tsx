@@ -1,6 +1,9 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { render } from '@testing-library/react-native';
 
 import { Icon, WarningIcon } from './Icon';
+import { hiddenFromScreenReaders } from '../accessibility';
+import glyphMap from './glyphMap.json';
 import { GLYPH_NAMES } from './glyphNames';
 import selection from './selection.json';
 
@@ -9,6 +12,13 @@ describe('icon glyph set', () => {
 
   it('holds exactly the named glyphs', () => {
     expect([...names].sort()).toEqual([...GLYPH_NAMES].sort());
+  });
+
+  it('draws from a glyph map of the same names and code points as the selection', () => {
+    const fromSelection = Object.fromEntries(
+      selection.icons.map((entry) => [entry.properties.name, entry.properties.code]),
+    );
+    expect(glyphMap).toEqual(fromSelection);
   });
 
   it('gives every glyph its own private-use code point', () => {
@@ -41,8 +51,10 @@ describe('icon glyph set', () => {
     });
   });
 
-  it('draws the warning sign from FontAwesome', () => {
-    const { toJSON } = render(<WarningIcon size={16} />);
-    expect(JSON.stringify(toJSON())).toMatch(/FontAwesome/);
+  it('draws the warning sign as FontAwesome draws it', () => {
+    const fontAwesome = render(
+      <FontAwesome {...hiddenFromScreenReaders} name="warning" size={16} />,
+    ).toJSON();
+    expect(render(<WarningIcon size={16} />).toJSON()).toEqual(fontAwesome);
   });
 });

@@ -1,0 +1,4 @@
+import type { ImageRequireSource } from 'react-native';
+
+export const illustrationCreditcard =
+  require('../../assets/images/illustration-creditcard.png') as ImageRequireSource;

@@ -1,0 +1,4 @@
+import type { ImageRequireSource } from 'react-native';
+
+export const illustrationGift =
+  require('../../assets/images/illustration-gift.png') as ImageRequireSource;
