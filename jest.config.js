@@ -8,7 +8,6 @@ const esmPackages = [
   'reselect',
   'immer',
   'redux-observable',
-  'normalizr',
   'i18next',
   'react-i18next',
   'i18next-locize-backend',

@@ -1,4 +1,11 @@
 /* global jest, __dirname */
+// Every test draws under the gesture handler's test set-up and the safe area's mock.
+require('react-native-gesture-handler/jestSetup');
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('expo-secure-store', () => {
   const store = new Map();
   return {

@@ -10,7 +10,6 @@
    the marker module loads, so it is required after them */
 import Module from 'node:module';
 import { join } from 'node:path';
-
 import type { ComponentType } from 'react';
 import type { ReactTestRenderer } from 'react-test-renderer';
 

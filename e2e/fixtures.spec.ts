@@ -1,7 +1,6 @@
 import { promises as fs, readFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-
 import type { Browser } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/start';

@@ -126,6 +126,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         'secrets in the address, history, console or storage',
       ).toEqual([]);
       expect(guard.pageErrors, 'uncaught errors in the page').toEqual([]);
+      expect(guard.navigationWarnings(), 'navigation warnings in the console').toEqual([]);
     },
     { auto: true },
   ],

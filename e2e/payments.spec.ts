@@ -215,6 +215,9 @@ test.describe('3-D Secure', () => {
       if ('notification' in answer) {
         await expect(page.getByText(answer.notification)).toBeVisible();
         await dismissNotification(page);
+        // The card flow goes on where it does without the bank: on the payment options.
+        await expect(page.getByTestId('Screen.PaymentOptions')).toBeVisible();
+        await expect(cardRows(page).last()).toContainText(lastCard);
       } else {
         await expect(page.getByTestId('Screen.AddCard')).toBeVisible();
         await expect.poll(() => dialogs).toEqual([answer.alert]);

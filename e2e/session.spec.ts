@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { MAP_SCREEN, expect, holdRequests, tabButton, test, type RunAddresses } from './fixtures';
 import { DEMO_ACCOUNT, hasStoredSession, signInDirectly, storeSession } from './support/session';
-import type { Page } from '@playwright/test';
 
 async function startWithStoredSession(page: Page, addresses: RunAddresses) {
   await page.goto('/');

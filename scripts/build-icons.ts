@@ -6,7 +6,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
-
 import svg2ttf from 'svg2ttf';
 import SvgPath from 'svgpath';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';

@@ -14,6 +14,14 @@ const TOKEN_SHAPE = /eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]{8,}/;
 // The identity library keeps its session under this prefix; it is the one place tokens live.
 const IDENTITY_STORAGE_PREFIX = 'CognitoIdentityServiceProvider.';
 
+// What the navigation library warns of when routes are misused: functions or records in the
+// parameters, the deprecated object form of `navigate`.
+const NAVIGATION_WARNINGS = [
+  /Non-serializable values were found in the navigation state/,
+  /Passing an object as the argument to 'navigate' is deprecated/,
+  /Passing a boolean as the third argument to 'navigate' is deprecated/,
+];
+
 export interface Leak {
   where: string;
   text: string;
@@ -59,6 +67,9 @@ export async function watchForLeaks(page: Page) {
 
   return {
     pageErrors,
+    /** The navigation library's warnings in the console. */
+    navigationWarnings: () =>
+      consoleTexts.filter((text) => NAVIGATION_WARNINGS.some((warning) => warning.test(text))),
     async leaks(extraSecrets: readonly string[] = []): Promise<Leak[]> {
       const found: Leak[] = [];
       const check = (where: string, text: string) => {

@@ -4,7 +4,6 @@
 // Node's own fetch, not the phone's (see ../jest/environment.js).
 import '../jest/restoreWebGlobals';
 import { inflateSync } from 'node:zlib';
-
 import { PDFDocument } from 'pdf-lib';
 
 import type { Sandbox } from '../start';

@@ -1,5 +1,4 @@
 import { inflateSync } from 'node:zlib';
-
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import {

@@ -2,7 +2,6 @@
 // the sandbox's own layer in front decides what reaches it.
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-
 import { DefaultConfig } from 'cognito-local/lib/server/config';
 import { Router } from 'cognito-local/lib/server/Router';
 import type { Services } from 'cognito-local/lib/services';

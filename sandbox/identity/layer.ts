@@ -1,7 +1,6 @@
 // The thin layer in front of cognito-local: it answers as the real user pool does wherever the
 // client depends on it and the emulator differs.
 import { readFileSync } from 'fs';
-
 import { CognitoError, UnsupportedError } from 'cognito-local/lib/errors';
 import {
   createLocalJWKSet,

@@ -1,5 +1,4 @@
 import { rmSync } from 'node:fs';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { FaultTable } from '../faults';

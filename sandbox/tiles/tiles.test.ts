@@ -4,9 +4,9 @@
 // Node's own fetch, not the phone's (see ../jest/environment.js).
 import '../jest/restoreWebGlobals';
 
-import { FaultTable } from '../faults';
 import { Resvg } from '@resvg/resvg-js';
 
+import { FaultTable } from '../faults';
 import landData from './data/land.json';
 import { clipRing, tileBox, worldPixel } from './geometry';
 import type { LandData, Position } from './region';

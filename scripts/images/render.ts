@@ -2,7 +2,6 @@
 // Run: npx tsx scripts/images/render.ts (the PNGs are committed).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-
 import { Resvg } from '@resvg/resvg-js';
 
 const sourceFolder = join(__dirname, 'svg');

@@ -6,6 +6,7 @@ import {
   isStripePaymentAccount,
 } from './records';
 import { createCustomChargePointSite, getContent } from './reshape';
+import { unchecked } from '../testing/unchecked';
 
 describe('payment account checkers', () => {
   it.each([
@@ -42,7 +43,11 @@ describe('reshaping', () => {
   });
 
   it('keeps members it does not know and tolerates a site without charge points', () => {
-    const site = { id: 's', name: 'n', unknown: { deep: 1 } } as never;
+    const site = unchecked<Parameters<typeof createCustomChargePointSite>[0]>({
+      id: 's',
+      name: 'n',
+      unknown: { deep: 1 },
+    });
     expect(createCustomChargePointSite(site)).toEqual({ id: 's', name: 'n', unknown: { deep: 1 } });
   });
 });

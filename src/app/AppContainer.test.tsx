@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
@@ -13,12 +11,9 @@ import { createAppStore } from './store';
 import { tracker } from '../core/tracker';
 import { userPool } from '../api/userPool';
 import { vexo } from '../api/vexo';
+import { unchecked } from '../testing/unchecked';
 
 jest.mock('../core/alert', () => ({ showAlert: jest.fn() }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 // A map screen that fails while drawing when told to.
 const mockFailure = { armed: false };
@@ -59,8 +54,8 @@ describe('AppContainer', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     Object.defineProperty(i18n, 'isInitialized', { value: true, configurable: true });
-    jest.spyOn(userPool, 'restoreSession').mockResolvedValue(identityUser as never);
-    jest.spyOn(vexo, 'getUser').mockResolvedValue(user as never);
+    jest.spyOn(userPool, 'restoreSession').mockResolvedValue(unchecked(identityUser));
+    jest.spyOn(vexo, 'getUser').mockResolvedValue(unchecked(user));
   });
   afterEach(() => jest.restoreAllMocks());
 

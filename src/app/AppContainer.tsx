@@ -2,9 +2,9 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureRoot } from './GestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { selectAuthState } from '../state/auth';
 import { AuthStatusContext } from './AuthStatusContext';
 import { createLinking } from './navigation/linking';

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
@@ -10,15 +8,11 @@ import type { BasicChargeSite, ChargingSession } from '../api/records';
 import { answer, createFakeTransport, type FakeAnswer } from '../api/rest/fakeTransport';
 import type { RequestOptions } from '../api/rest/runtime';
 import { userPool } from '../api/userPool';
-import { CONNECTOR_ID, customerKey, deliveredSite, user } from '../charging/session/testRecords';
+import { CONNECTOR_ID, customerKey, deliveredSite, user } from '../testing/sessionRecords';
 import { i18n } from '../i18n';
 import { AppContainer } from './AppContainer';
 import { createAppStore } from './store';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };

@@ -28,8 +28,8 @@ jest.mock('../state/auth', () => ({
   ...jest.requireActual('../state/auth'),
   authEpic: mockEpic('auth'),
 }));
-jest.mock('../map/mapSlice', () => ({
-  ...jest.requireActual('../map/mapSlice'),
+jest.mock('../map/mapEpic', () => ({
+  ...jest.requireActual('../map/mapEpic'),
   mapEpic: mockEpic('map'),
 }));
 jest.mock('../state/notification', () => ({

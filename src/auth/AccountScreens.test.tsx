@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -9,12 +7,7 @@ import { signIn } from '../state/auth';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ConfirmAccountScreen } from './ConfirmAccountScreen';
 import { defaultAuthServices } from './services';
-import { renderAuthScreen, standInParams } from './testing';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { renderAuthScreen, standInParams } from '../testing/authScreens';
 
 jest.mock('./services', () => ({
   defaultAuthServices: {

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
@@ -8,12 +6,7 @@ import { AUTH_KEY } from '../core/sliceKeys';
 import { logoHorizontal, splashBackground } from './brandImages';
 import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
-import { renderAuthScreen } from './testing';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { renderAuthScreen } from '../testing/authScreens';
 
 let mockSimpleSplash = false;
 jest.mock('../core/config', () =>

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createInstance } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
@@ -8,12 +6,7 @@ import { builtInEnglish, NAMESPACES } from '../i18n';
 import { Colors } from '../ui/theme';
 import { defaultAuthServices } from './services';
 import { SignUpScreen } from './SignUpScreen';
-import { renderAuthScreen, standInParams } from './testing';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { renderAuthScreen, standInParams } from '../testing/authScreens';
 
 jest.mock('./services', () => ({
   defaultAuthServices: { userPool: { signUp: jest.fn() }, getUser: jest.fn() },

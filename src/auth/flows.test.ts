@@ -10,6 +10,7 @@ import { submitForgotPassword, submitNewPassword, submitPasswordChange } from '.
 import { resendConfirmationCode, submitConfirmation, submitSignUp } from './registrationFlow';
 import type { AuthServices } from './services';
 import { submitMFAChallenge, submitNewPasswordChallenge, submitSignIn } from './signInFlow';
+import { unchecked } from '../testing/unchecked';
 
 const SERVICE_MESSAGE = 'Attempt limit exceeded, please try after some time.';
 const identityUser = { getUsername: () => 'sandbox:eva@example.com' } as IdentityUser;
@@ -23,7 +24,7 @@ function fakeServices(failure?: unknown): jest.Mocked<AuthServices['userPool']> 
     failure === undefined
       ? Promise.resolve({ type: SignInResultType.Authenticated, user: identityUser })
       : Promise.reject(failure);
-  return {
+  return unchecked({
     signIn: jest.fn(signInAnswer),
     completeMFAChallenge: jest.fn(signInAnswer),
     completeNewPasswordChallenge: jest.fn(signInAnswer),
@@ -33,7 +34,7 @@ function fakeServices(failure?: unknown): jest.Mocked<AuthServices['userPool']> 
     forgotPassword: jest.fn(answer),
     confirmForgotPassword: jest.fn(answer),
     getUser: jest.fn(async () => user),
-  } as never;
+  });
 }
 
 function harness(failure?: unknown) {
@@ -80,7 +81,7 @@ async function outcomeOf(
   }
   for (const method of ['navigate', 'replace', 'popTo'] as const) {
     const [call] = navigation[method].mock.calls;
-    if (call) return { navigate: [method, ...call] as never };
+    if (call) return { navigate: unchecked([method, ...call]) };
   }
   return 'none';
 }
@@ -151,7 +152,7 @@ describe('sign-in results', () => {
     ],
   ])('a %j challenge opens its screen and leaves the status signing in', async (result, call) => {
     const { context, pool, navigation, dispatch } = harness();
-    pool.signIn.mockResolvedValue(result as never);
+    pool.signIn.mockResolvedValue(unchecked(result));
     await submitSignIn(context, { email: EMAIL, password: PASSWORD });
     expect(navigation.navigate).toHaveBeenCalledWith(...call);
     expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([
@@ -166,7 +167,8 @@ describe('sign-in results', () => {
     ],
     [
       'an unknown result type',
-      (h: ReturnType<typeof harness>) => h.pool.signIn.mockResolvedValue({ type: 'Odd' } as never),
+      (h: ReturnType<typeof harness>) =>
+        h.pool.signIn.mockResolvedValue(unchecked({ type: 'Odd' })),
     ],
   ])('%s is a failed sign-in reported as unexpected', async (_, arrange) => {
     const h = harness();
@@ -185,7 +187,7 @@ describe('sign-in results', () => {
 
   it('names the odd result type in the failure', async () => {
     const h = harness();
-    h.pool.signIn.mockResolvedValue({ type: 'Odd' } as never);
+    h.pool.signIn.mockResolvedValue(unchecked({ type: 'Odd' }));
     await outcomeOf(
       () => submitSignIn(h.context, { email: EMAIL, password: PASSWORD }),
       h.navigation,

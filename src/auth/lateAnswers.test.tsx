@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -16,12 +14,8 @@ import { ForgotPasswordStep1Screen } from './ForgotPasswordStep1Screen';
 import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
-import { createAuthTestStore } from './testing';
+import { createAuthTestStore } from '../testing/authScreens';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('./services', () => ({
   defaultAuthServices: {
     userPool: { signIn: jest.fn(), signUp: jest.fn(), forgotPassword: jest.fn() },

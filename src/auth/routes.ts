@@ -20,7 +20,6 @@ export type AuthParamList = {
   [Route.ForgotPasswordStep1]: { email?: string } | undefined;
   [Route.ForgotPasswordStep2]: { email?: string };
   [Route.ChangePassword]: undefined;
-  [Route.PDF]: { url: string; title?: string; downloadable?: boolean };
 };
 
 /** The routes whose parameters hold a password: they get no web address. */

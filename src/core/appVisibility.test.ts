@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Observable, Subject } from 'rxjs';
 
 import { appVisibility, createSwitchedVisibility, whileVisible } from './appVisibility';
+import { unchecked } from '../testing/unchecked';
 
 const restorers: (() => void)[] = [];
 
@@ -16,7 +17,7 @@ function driveAppState(initial: AppStateStatus) {
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     const each = listener as (state: AppStateStatus) => void;
     listeners.add(each);
-    return { remove: () => listeners.delete(each) } as never;
+    return unchecked({ remove: () => listeners.delete(each) });
   });
   return {
     listeners,

@@ -19,3 +19,9 @@ export interface Position {
 }
 
 export const LOCATION_PERMISSION_DENIED = 'Location permission denied';
+
+/** What each platform's device module exports (device.ts on the phone, device.web.ts on the web). */
+export interface DeviceModule {
+  getCurrentPosition: (options?: PositionOptions) => Promise<Position>;
+  getExternalStoragePermission: () => Promise<void>;
+}

@@ -1,19 +1,14 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { getCurrentPosition, getExternalStoragePermission } from './device';
 import {
   createMutex,
-  createRecord,
   dateText,
   describeError,
-  getCurrentPosition,
-  getExternalStoragePermission,
-  groupBy,
-  mapValues,
   memoize,
   memoizeAsync,
   peek,
   randomString,
-  uniqueBy,
   type KeyboardPosition,
 } from './utils';
 
@@ -61,63 +56,10 @@ describe('describeError', () => {
   });
 });
 
-describe('small list and record helpers', () => {
+describe('small list and text helpers', () => {
   it('peek gives the first element, nothing for an empty list', () => {
     expect(peek([3, 4])).toBe(3);
     expect(peek([])).toBeUndefined();
-  });
-
-  it('createRecord keeps the later value of two equal keys', () => {
-    const record = createRecord(
-      [
-        { id: 'a', n: 1 },
-        { id: 'b', n: 2 },
-        { id: 'a', n: 3 },
-      ],
-      (element) => [element.id, element.n] as const,
-    );
-    expect(record).toEqual({ a: 3, b: 2 });
-  });
-
-  it('mapValues passes value and key', () => {
-    expect(mapValues({ a: 1, b: 2 }, (value, key) => `${key}${value}`)).toEqual({
-      a: 'a1',
-      b: 'b2',
-    });
-  });
-
-  it('groupBy keeps list order inside each group, also for inherited-looking keys', () => {
-    const groups = groupBy(['apple', 'avocado', 'constructor', 'banana'], (word) =>
-      word === 'constructor' ? 'constructor' : word[0],
-    );
-    expect(groups).toEqual({
-      a: ['apple', 'avocado'],
-      b: ['banana'],
-      constructor: ['constructor'],
-    });
-  });
-
-  it('keeps a "__proto__" key as an ordinary member', () => {
-    const groups = groupBy(['x', 'y', 'z'], (word) => (word === 'z' ? 'z' : '__proto__'));
-    expect(Object.keys(groups)).toEqual(['__proto__', 'z']);
-    expect(Object.getPrototypeOf(groups)).toBe(Object.prototype);
-    expect(Object.getOwnPropertyDescriptor(groups, '__proto__')?.value).toEqual(['x', 'y']);
-
-    const record = createRecord(['a', 'b'], (id, index) => [id === 'a' ? '__proto__' : id, index]);
-    expect(Object.entries(record)).toEqual([
-      ['__proto__', 0],
-      ['b', 1],
-    ]);
-    const mapped = mapValues(
-      JSON.parse('{"__proto__": 1}') as Record<string, number>,
-      (n) => n * 2,
-    );
-    expect(Object.entries(mapped)).toEqual([['__proto__', 2]]);
-  });
-
-  it('uniqueBy is true only the first time a key is met', () => {
-    const list = [{ k: 1 }, { k: 2 }, { k: 1 }, { k: 3 }, { k: 2 }];
-    expect(list.filter(uniqueBy((element) => element.k))).toEqual([{ k: 1 }, { k: 2 }, { k: 3 }]);
   });
 
   it('randomString is the digits after "0."', () => {

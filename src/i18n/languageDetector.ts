@@ -1,6 +1,6 @@
-import { readPreferredLocales } from '../core/preferredLocales';
 import type { LanguageDetectorAsyncModule } from 'i18next';
 
+import { readPreferredLocales } from '../core/preferredLocales';
 import { FALLBACK_LANGUAGE } from './resources';
 
 type PreferredLanguagesReader = () => readonly {

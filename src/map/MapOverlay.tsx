@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { AppStatusBar, Spinner } from '../ui/components';
 import { Icon, WarningIcon, type GlyphName } from '../ui/icons';
 import { Colors, Fonts, textStyle } from '../ui/theme';
-import type { Region } from './mapFilters';
+import type { Region } from './region';
 import { OngoingSessionsBanner } from './ongoing/OngoingSessionsBanner';
 import { ChargePointSiteCard } from './site/ChargePointSiteCard';
 import { SiteMap } from './SiteMap';

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,15 +5,11 @@ import { BackHandler, Button, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { BasicChargeSite } from '../api/records';
-import { createMapTestStore } from './testStore';
+import { createMapTestStore } from '../testing/mapStore';
 import { MapActionType, upsertBasicChargePointSites, type Region } from './mapSlice';
 import { MapScreen } from './MapScreen';
 import { requestUserPosition } from './screen/userPosition';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // Region requests never answer: these tests look at what the screen sends, not at polling.
 jest.mock('../api/vexo', () => ({
   vexo: {

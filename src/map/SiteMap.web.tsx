@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SiteMapProps } from './screen/siteMapTypes';
+import type { SiteMapModule, SiteMapProps } from './screen/siteMapTypes';
 
 // Leaflet comes in a bundle of its own, fetched as soon as the app starts, while start-up runs,
 // so that the first view does not wait for it and the map does not wait for start-up.
@@ -26,3 +26,6 @@ export function SiteMap(props: SiteMapProps) {
 }
 
 const styles = StyleSheet.create({ ground: { backgroundColor: '#e8ecef' } });
+
+// Declared against the contract that the other platform's module meets as well.
+({ SiteMap }) satisfies SiteMapModule;

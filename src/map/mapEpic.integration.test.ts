@@ -13,7 +13,6 @@ import { entitiesReducer } from '../state/entities';
 import {
   MapActionType,
   cancelRefresh,
-  createMapEpic,
   mapReducer,
   selectFilteredBasicChargePointSites,
   selectMapState,
@@ -21,6 +20,7 @@ import {
   setCurrentRegion,
   showOnlyQuickConnectors,
 } from './mapSlice';
+import { createMapEpic } from './mapEpic';
 
 jest.setTimeout(60_000);
 

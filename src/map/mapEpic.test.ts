@@ -25,15 +25,14 @@ import {
 import {
   MapActionType,
   cancelRefresh,
-  createMapEpic,
   fetchChargePointSites,
   mapReducer,
   selectMapState,
   setCurrentRegion,
-  type MapSiteService,
   type Region,
   type RegionBounds,
 } from './mapSlice';
+import { createMapEpic, type MapSiteService } from './mapEpic';
 
 // The effects get their facade from the tests; the real one is not loaded.
 jest.mock('../api/vexo', () => ({ vexo: {} }));

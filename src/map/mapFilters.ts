@@ -1,25 +1,20 @@
 /**
- * Pure pieces of the map slice: the region shape, the connector filter settings and the tests
+ * Pure pieces of the map slice: the connector filter settings and the tests
  * built from them. Kept free of platform imports so that benchmarks and tools can load them.
  */
 import type { BasicChargeSite, ChargePoint, ChargePointSite, Connector, Id } from '../api/records';
 import { BasicChargeSiteStatusEnum, ConnectorStatusEnum } from '../api/records';
+import type { Region } from './region';
 
-/** Centre and full spans, in degrees: the shape the map view reports and accepts. */
-export interface Region {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-/** Query bounds of a region as the backend takes them. */
-export interface RegionBounds {
-  northWestLatitude: number;
-  northWestLongitude: number;
-  southEastLatitude: number;
-  southEastLongitude: number;
-}
+export {
+  createDefaultRegion,
+  DEFAULT_LATITUDE_DELTA,
+  DEFAULT_LONGITUDE_DELTA,
+  FALLBACK_LATITUDE,
+  FALLBACK_LONGITUDE,
+  regionToBounds,
+} from './region';
+export type { Region, RegionBounds } from './region';
 
 /** Connector type value to "hidden"; an absent or false entry means the type is shown. */
 export type ConnectorTypeBlacklist = Readonly<Partial<Record<string, boolean>>>;
@@ -38,37 +33,6 @@ export const initialConnectorFilterSettings: ConnectorFilterSettings = {
 
 /** Sites a little outside the view are drawn too, so panning does not show empty edges. */
 export const REGION_MARGIN_FACTOR = 1.25;
-
-export const FALLBACK_LATITUDE = 45.79625961639471;
-export const FALLBACK_LONGITUDE = 13.102566227316862;
-export const DEFAULT_LATITUDE_DELTA = 62.08027762639761;
-export const DEFAULT_LONGITUDE_DELTA = 63.28124463558197;
-
-function usableCoordinate(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback;
-}
-
-/** The continent-sized first view; each configured coordinate falls back by itself. */
-export function createDefaultRegion(latitude: unknown, longitude: unknown): Region {
-  return {
-    latitude: usableCoordinate(latitude, FALLBACK_LATITUDE),
-    longitude: usableCoordinate(longitude, FALLBACK_LONGITUDE),
-    latitudeDelta: DEFAULT_LATITUDE_DELTA,
-    longitudeDelta: DEFAULT_LONGITUDE_DELTA,
-  };
-}
-
-/** The region itself, not enlarged; "north-west latitude" carries the smaller latitude. */
-export function regionToBounds(region: Region): RegionBounds {
-  const halfLatitude = region.latitudeDelta / 2;
-  const halfLongitude = region.longitudeDelta / 2;
-  return {
-    northWestLatitude: region.latitude - halfLatitude,
-    northWestLongitude: region.longitude - halfLongitude,
-    southEastLatitude: region.latitude + halfLatitude,
-    southEastLongitude: region.longitude + halfLongitude,
-  };
-}
 
 export type SitePredicate = (site: BasicChargeSite) => boolean;
 

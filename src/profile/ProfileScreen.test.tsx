@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { IdentityUser } from '../api/identity';
@@ -7,15 +5,11 @@ import { vexo } from '../api/vexo';
 import { Route } from '../core/routes';
 import { selectAuthState, selectUser } from '../state/auth';
 import { ProfileScreen } from './ProfileScreen';
-import { ACCOUNTS, customerKey, paymentOption, user } from './testData';
-import { renderInStack } from './testNavigation';
-import { createProfileTestStore } from './testStore';
+import { ACCOUNTS, customerKey, paymentOption, user } from '../testing/profileRecords';
+import { renderInStack } from '../testing/stack';
+import { createProfileTestStore } from '../testing/profileStore';
 
 jest.mock('../api/vexo', () => ({ vexo: { getUser: jest.fn() } }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const getUser = vexo.getUser as jest.MockedFunction<typeof vexo.getUser>;
 const ROWS = [

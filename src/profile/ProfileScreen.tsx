@@ -23,6 +23,26 @@ interface ProfileRow {
   warning?: boolean;
 }
 
+/** The list's header: who is signed in, and the prepaid balance when there is one. */
+export function ProfileHeader({
+  fullName,
+  email,
+  prepaidBalance,
+}: {
+  fullName: string | undefined;
+  email: string | undefined;
+  prepaidBalance: string | undefined;
+}) {
+  return (
+    <ScreenHeader
+      icon="illustration-user"
+      title={fullName}
+      subtitle={email}
+      prePaidAmount={prepaidBalance}
+    />
+  );
+}
+
 export function ProfileScreen() {
   const { t } = useTranslation();
   const profile = useProfileScreen();
@@ -72,11 +92,10 @@ export function ProfileScreen() {
           />
         }
         ListHeaderComponent={
-          <ScreenHeader
-            icon="illustration-user"
-            title={profile.fullName}
-            subtitle={profile.hasUser ? profile.email : undefined}
-            prePaidAmount={profile.prepaidBalance}
+          <ProfileHeader
+            fullName={profile.fullName}
+            email={profile.hasUser ? profile.email : undefined}
+            prepaidBalance={profile.prepaidBalance}
           />
         }
         renderItem={({ item }) => (

@@ -9,8 +9,9 @@ import {
   selectAccountCount,
   selectKeysAllValid,
 } from './profileValues';
-import { ACCOUNTS, NOW, customerKey, paymentOption, user } from './testData';
-import { createProfileTestStore } from './testStore';
+import { ACCOUNTS, NOW, customerKey, paymentOption, user } from '../testing/profileRecords';
+import { createProfileTestStore } from '../testing/profileStore';
+import { unchecked } from '../testing/unchecked';
 
 describe('full name', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('counts and balance', () => {
 
   it('reads a user without lists, or no user, as empty', () => {
     const bare: User = { id: 'u', email: 'a@b.se', provider: { id: 'p' } };
-    const nulls = user({ customerKeys: null as never, paymentOptions: null as never });
+    const nulls = user({ customerKeys: unchecked(null), paymentOptions: unchecked(null) });
     for (const record of [bare, undefined, nulls]) {
       expect(getKeyCount(record)).toBe(0);
       expect(getAccountCount(record)).toBe(0);

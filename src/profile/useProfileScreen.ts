@@ -13,6 +13,7 @@ import {
   selectPrepaidBalance,
 } from './profileValues';
 import { dispatchForSameUser, type Ticket } from '../ui/requests';
+import type { ProfileNavigation } from './routes';
 import { fetchUser } from './userRecord';
 
 interface SignOutTarget {
@@ -41,7 +42,7 @@ export type ProfileRowRoute =
 
 export function useProfileScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.Profile>>();
   const user = useAppSelector(selectUser);
   const cognitoUser = useAppSelector(selectCognitoUser);
   const refresh = useRouteRefresh(
@@ -66,6 +67,6 @@ export function useProfileScreen() {
     hasUser: user !== undefined,
     signingOut,
     onSignOut,
-    open: (route: ProfileRowRoute) => navigation.navigate(route as never),
+    open: (route: ProfileRowRoute) => navigation.navigate(route),
   };
 }

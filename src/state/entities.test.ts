@@ -33,6 +33,7 @@ import {
   upsertWith,
   type EntitiesState,
 } from './entities';
+import { unchecked } from '../testing/unchecked';
 
 type Root = { entities: EntitiesState };
 
@@ -247,11 +248,13 @@ describe('upsert', () => {
     ['a number', 5],
     ['a list for an entity schema', [fullUser()]],
   ])('ignores %s as data', (_label, data) => {
-    expect(reduce([upsert(UserSchema, data as never)])).toBe(initialEntitiesState);
+    expect(reduce([upsert(UserSchema, unchecked(data))])).toBe(initialEntitiesState);
   });
 
   it('ignores a record for a list schema', () => {
-    expect(reduce([upsert([UserSchema], fullUser() as never)])).toBe(initialEntitiesState);
+    expect(reduce([upsert([UserSchema], unchecked<User[]>(fullUser()))])).toBe(
+      initialEntitiesState,
+    );
   });
 
   it('keeps the state identical when the same records come again', () => {

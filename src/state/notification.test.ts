@@ -20,6 +20,7 @@ import {
   showWarningNotification,
   type NotificationState,
 } from './notification';
+import { unchecked } from '../testing/unchecked';
 
 describe('notification actions', () => {
   it.each([
@@ -40,7 +41,7 @@ describe('notification actions', () => {
 
   it('the error notification defaults to the translated text of the moment it is made', async () => {
     expect(showErrorNotification().payload.text).toBe('Something went wrong.');
-    const t = jest.spyOn(i18n, 't').mockReturnValue('Något gick fel.' as never);
+    const t = jest.spyOn(i18n, 't').mockReturnValue(unchecked('Något gick fel.'));
     expect(showErrorNotification().payload.text).toBe('Något gick fel.');
     expect(t).toHaveBeenCalledWith('Common:ErrorMessage.SomethingWentWrong');
     t.mockRestore();
@@ -154,7 +155,7 @@ describe('notificationEpic in a store', () => {
       reducer: { notification: notificationReducer },
       middleware: (getDefault) => getDefault({ thunk: false }).concat(epicMiddleware),
     });
-    epicMiddleware.run(notificationEpic as never);
+    epicMiddleware.run(unchecked(notificationEpic));
     return store;
   }
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,11 +10,6 @@ import { DisclaimerScreen } from './DisclaimerScreen';
 import { DISCLAIMER_TEXT } from './disclaimerText';
 import { splitParagraphs } from './contacts';
 import { SupportScreen } from './SupportScreen';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 // The sandbox build points SUPPORT_PHONE and SUPPORT_EMAIL at Contacts "sandbox.phone" and
 // "sandbox.email".

@@ -8,6 +8,7 @@ import { FilledButton, ScreenHeader, TextButton } from '../ui/components';
 import { Colors, commonStyles, Fonts, textStyle } from '../ui/theme';
 import { contactTranslationKey, formatPhoneNational, getEnvironmentLine } from './contacts';
 import { openLink } from './openLink';
+import type { SupportNavigation } from './routes';
 
 export interface SupportContacts {
   phone?: string;
@@ -27,7 +28,7 @@ export function useSupportContacts(): SupportContacts {
 
 export function SupportScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<SupportNavigation<typeof Route.Support>>();
   const { phone, email } = useSupportContacts();
   const environmentLine = getEnvironmentLine(AWS_ENV ?? '', COGNITO_PREFIX ?? '');
 
@@ -61,7 +62,7 @@ export function SupportScreen() {
       ) : null}
       <TextButton
         title={t('Support:DisclaimerButton.Label')}
-        onPress={() => navigation.navigate(Route.Disclaimer as never)}
+        onPress={() => navigation.navigate(Route.Disclaimer)}
         style={styles.disclaimerLink}
         textStyle={styles.smallText}
       />

@@ -19,6 +19,7 @@ import {
   UNEXPECTED_ERROR_TITLE,
   validateCustomerKey,
 } from './index';
+import { unchecked } from '../../testing/unchecked';
 
 const NOW = Date.UTC(2024, 0, 15, 12);
 
@@ -88,7 +89,7 @@ describe('chargingSessionIsActive', () => {
     ['FAILED', false],
     ['SOMETHING_NEW', false],
   ])('%s is active: %s', (status, active) => {
-    expect(chargingSessionIsActive({ status } as never)).toBe(active);
+    expect(chargingSessionIsActive(unchecked({ status }))).toBe(active);
   });
 });
 
@@ -147,7 +148,7 @@ describe('getPaymentAccountLabel', () => {
     ],
     [
       'another method',
-      option({ paymentOptionId: 'X', paymentMethod: 'BITCOIN' as never, data: {} }),
+      option({ paymentOptionId: 'X', paymentMethod: unchecked('BITCOIN'), data: {} }),
       'The description',
     ],
   ])('labels %s', (_label, value, text) => {

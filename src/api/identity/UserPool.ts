@@ -8,11 +8,7 @@ import type {
 } from 'amazon-cognito-identity-js';
 
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/configValues';
-import {
-  limitIdentityClient,
-  type IdentityClientLimits,
-  type IdentityServiceClient,
-} from './clientLimits';
+import { identityClientOf, limitIdentityClient, type IdentityClientLimits } from './clientLimits';
 import { CognitoErrorCode, IdentityError, toIdentityError } from './errors';
 import { loadIdentityLibrary, type IdentityLibrary } from './identityLibrary';
 import { createMemoryStorage } from './storage';
@@ -342,9 +338,8 @@ export class UserPool {
           endpoint: endpoint || `https://cognito-idp.${region}.amazonaws.com/`,
           Storage: this.storage,
         });
-        const { client } = this.pool as unknown as { client: IdentityServiceClient };
         this.clientLimits = limitIdentityClient(
-          client,
+          identityClientOf(this.pool),
           this.settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
         );
       } catch (error) {

@@ -11,6 +11,41 @@ export interface IdentityServiceClient extends IdentityRequestTarget {
   request(operation: string, params: unknown, callback: ClientCallback): void;
 }
 
+/** The identity library's version whose private `client` field this module is written against. */
+export const IDENTITY_LIBRARY_VERSION = '6.3.22';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The service client that the library keeps in the user pool's private `client` field. The
+ * field is no public interface: when an upgrade moves or reshapes it, this fails at once and
+ * says so, rather than leaving requests without their time limit.
+ */
+export function identityClientOf(pool: unknown): IdentityServiceClient {
+  const client = isRecord(pool) ? pool.client : undefined;
+  if (isServiceClient(client)) return client;
+  throw new Error(
+    `The identity library's private client changed shape (${shapeProblem(client)}); this ` +
+      `module is written against amazon-cognito-identity-js ${IDENTITY_LIBRARY_VERSION}.`,
+  );
+}
+
+function shapeProblem(client: unknown): string | undefined {
+  if (!isRecord(client)) return 'the user pool has no object in its "client" field';
+  if (typeof client.endpoint !== 'string') return 'the client has no text "endpoint"';
+  if (client.fetchOptions !== undefined && !isRecord(client.fetchOptions)) {
+    return 'the client\'s "fetchOptions" is no object';
+  }
+  if (typeof client.request !== 'function') return 'the client has no "request" method';
+  return undefined;
+}
+
+function isServiceClient(client: unknown): client is IdentityServiceClient {
+  return shapeProblem(client) === undefined;
+}
+
 export interface IdentityClientLimits {
   /**
    * Fails every token renewal still waiting for its answer, so that an answer arriving after a

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answer, createFakeTransport } from './fakeTransport';
 import * as endpoints from './endpoints';
 import type { Transport } from './runtime';
+import { unchecked } from '../../testing/unchecked';
 
 const BASE = 'https://vexo.example/api';
 const BASE_SEGMENTS = ['api'];
@@ -128,7 +129,7 @@ const anyText = fc.oneof(
 async function sentPath(factory: string, operation: string, args: unknown[]) {
   const { transport, requests } = createFakeTransport(() => answer(200, {}));
   const api = factories[factory](BASE, transport);
-  await api[operation](...(args as never[])).catch(() => undefined);
+  await api[operation](...unchecked<never[]>(args)).catch(() => undefined);
   return requests.length === 0 ? undefined : new URL(requests[0].url).pathname;
 }
 

@@ -23,21 +23,16 @@ export const PROBE_SECRET = 'Probe-Secret-7311';
 export function SecretRouteProbeScreen() {
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.navigate(
-      ...([
-        Route.Tabs,
-        {
-          screen: Route.Profile,
-          params: {
-            screen: Route.SignedOut,
-            params: {
-              screen: Route.MFAChallenge,
-              params: { email: 'probe@example.com', password: PROBE_SECRET },
-            },
-          },
+    navigation.navigate(Route.Tabs, {
+      screen: Route.Profile,
+      params: {
+        screen: Route.SignedOut,
+        params: {
+          screen: Route.MFAChallenge,
+          params: { email: 'probe@example.com', password: PROBE_SECRET },
         },
-      ] as unknown as [never]),
-    );
+      },
+    });
   }, [navigation]);
   return null;
 }

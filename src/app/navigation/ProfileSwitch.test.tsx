@@ -1,7 +1,5 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
@@ -84,7 +82,7 @@ function named(label: string, next?: string) {
           <Button
             title={`to ${next}`}
             accessibilityLabel={`to ${next}`}
-            onPress={() => navigation.navigate(next as never)}
+            onPress={() => navigation.dispatch(CommonActions.navigate(next))}
           />
         ) : null}
       </>

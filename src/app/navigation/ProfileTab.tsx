@@ -1,9 +1,10 @@
 import { createProfileSwitchNavigator } from './ProfileSwitch';
 import { Route } from '../../core/routes';
+import type { ProfileSwitchParamList } from './routes';
 import { screens } from './screens';
 import { AuthStack, ProfileStack } from './stacks';
 
-const ProfileSwitch = createProfileSwitchNavigator();
+const ProfileSwitch = createProfileSwitchNavigator<ProfileSwitchParamList>();
 
 export function ProfileTab() {
   return (

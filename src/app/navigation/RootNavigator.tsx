@@ -4,10 +4,11 @@ import { RenderingFailureScreen, SecretRouteProbeScreen } from './DevScreens';
 import { DevRoute, Route } from '../../core/routes';
 import { lazyScreen } from './lazyScreen';
 import { screens } from './screens';
+import type { RootParamList } from './routes';
 import { TabsNavigator } from './TabsNavigator';
 import { createHeaderConfig } from '../../ui/theme';
 
-const RootStack = createStackNavigator();
+const RootStack = createStackNavigator<RootParamList>();
 
 // Written out here rather than read from DevScreens, so that the build folds it to a constant and
 // a production bundle carries neither the gallery nor the libraries only it uses.

@@ -11,6 +11,7 @@ import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
 import { Route } from '../../core/routes';
+import type { TabsParamList } from './routes';
 import { MapStack } from './mapStack';
 import { tabScreens } from './tabScreens';
 import { Spinner } from '../../ui/components';
@@ -73,7 +74,11 @@ function profileTabOptions(
   };
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabsParamList>();
+
+// The system back button never switches tabs; on the web each switch is a history entry, so
+// the browser's Back returns to the tab before.
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'none';
 
 export function TabsNavigator() {
   const { t } = useTranslation();
@@ -81,7 +86,7 @@ export function TabsNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName={Route.Map}
-      backBehavior="none"
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         ...tabBarOptions,
         tabBarStyle: styles.bar,

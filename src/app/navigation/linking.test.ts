@@ -81,17 +81,30 @@ describe('pathFromState', () => {
       'the charging session',
       chain({
         name: Route.ChargingSession,
-        params: { connectorId: 'c1', chargingSessionId: 'cs9' },
+        params: { chargePointSiteId: 's1', connectorId: 'c1', chargingSessionId: 'cs9' },
       }),
-      '/charging/c1/cs9',
+      '/site/s1/charging/c1/cs9',
     ],
     [
       'the charging session before it locks on',
-      chain({ name: Route.ChargingSession, params: { connectorId: 'c1' } }),
-      '/charging/c1',
+      chain({
+        name: Route.ChargingSession,
+        params: { chargePointSiteId: 's1', connectorId: 'c1' },
+      }),
+      '/site/s1/charging/c1',
     ],
   ])('gives %s its own address', (_label, state, path) => {
     expect(pathFromState(state)).toBe(path);
+  });
+
+  it.each<[string, State]>([
+    [
+      'a session without its site',
+      chain({ name: Route.ChargingSession, params: { connectorId: 'c1' } }),
+    ],
+    ['a site without its id', tabs(Route.Map, { name: Route.ChargePointSite })],
+  ])('gives %s, which its path cannot name, the address beneath it', (_label, state) => {
+    expect(pathFromState(state)).toBe('/');
   });
 
   // Routes that carry passwords, codes, tokens or whole records show the address beneath them.
@@ -185,6 +198,18 @@ describe('stateFromPath', () => {
   it.each<[string, string[], unknown]>([
     ['/', [Route.Tabs, Route.Map, Route.Map], undefined],
     ['/site/s1', [Route.Tabs, Route.Map, Route.ChargePointSite], { chargePointSiteId: 's1' }],
+    [
+      '/site/s1/charging/c1/cs9',
+      [Route.ChargingSession],
+      { chargePointSiteId: 's1', connectorId: 'c1', chargingSessionId: 'cs9' },
+    ],
+    [
+      '/site/s1/charging/c1',
+      [Route.ChargingSession],
+      { chargePointSiteId: 's1', connectorId: 'c1' },
+    ],
+    // The address of earlier builds, without the site.
+    ['/charging/c1/cs9', [Route.ChargingSession], { connectorId: 'c1', chargingSessionId: 'cs9' }],
     ['/support/disclaimer', [Route.Tabs, Route.Support, Route.Disclaimer], undefined],
     [
       '/profile/keys/k1',
@@ -211,7 +236,7 @@ describe('stateFromPath', () => {
     const state = stateFromPath('/site/s1', false);
     const mapStack = state?.routes[0]?.state?.routes[0]?.state;
     expect(mapStack?.routes.map((route) => route.name)).toEqual([Route.Map, Route.ChargePointSite]);
-    const charging = stateFromPath('/charging/c1', false);
+    const charging = stateFromPath('/site/s1/charging/c1', false);
     expect(charging?.routes.map((route) => route.name)).toEqual([
       Route.Tabs,
       Route.ChargingSession,
@@ -239,6 +264,7 @@ describe('pathParamNames', () => {
     ['', []],
     ['site/:chargePointSiteId', ['chargePointSiteId']],
     ['charging/:connectorId/:chargingSessionId?', ['connectorId', 'chargingSessionId']],
+    ['site/:chargePointSiteId/charging/:connectorId', ['chargePointSiteId', 'connectorId']],
   ])('reads %j', (pattern, names) => {
     expect(pathParamNames(pattern)).toEqual(names);
   });

@@ -10,12 +10,12 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
+import type { RootParamList } from './routes';
 
 type ScreenConfig =
   | string
@@ -84,12 +84,17 @@ export const linkingScreens = {
       },
     },
   },
-  // A driver who reloads while charging sees the session again.
-  [Route.ChargingSession]: 'charging/:connectorId/:chargingSessionId?',
+  // A driver who reloads while charging sees the session again. The connector's site is in the
+  // address because a connector id alone names no site to load it from; the shorter address
+  // of earlier builds still opens the screen, which then says it cannot find the connector.
+  [Route.ChargingSession]: {
+    path: 'site/:chargePointSiteId/charging/:connectorId/:chargingSessionId?',
+    alias: ['charging/:connectorId/:chargingSessionId?'],
+  },
 } satisfies ScreenConfigMap;
 
-// The library types nested screen maps by a param list; ours is checked by ScreenConfigMap.
-const pathConfig = linkingScreens as PathConfigMap<ParamListBase>;
+// Checked against the route lists as well: a path for a route that does not exist fails to build.
+const pathConfig: PathConfigMap<RootParamList> = linkingScreens;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -117,6 +122,19 @@ export function pathParamNames(pattern: string): string[] {
     .map((segment) => segment.slice(1).replace(/\?$/, ''));
 }
 
+/** Whether the parameters hold every parameter a path pattern cannot do without. */
+function hasRequiredParams(params: object | undefined, pattern: string): boolean {
+  const given = new Set(
+    Object.entries(params ?? {})
+      .filter(([, value]) => value !== undefined)
+      .map(([name]) => name),
+  );
+  return pattern
+    .split('/')
+    .filter((segment) => segment.startsWith(':') && !segment.endsWith('?'))
+    .every((segment) => given.has(segment.slice(1)));
+}
+
 function pickParams(params: object | undefined, names: readonly string[]): object | undefined {
   if (!params || names.length === 0) return undefined;
   const record = params as Record<string, unknown>;
@@ -133,8 +151,8 @@ function focusedRouteOf(state: AnyState): AnyRoute | undefined {
 
 function resumeStateOf(route: AnyRoute): AnyState | undefined {
   if (route.name !== Route.Loading) return undefined;
-  const params = route.params as Record<string, unknown> | undefined;
-  const resume = params?.[RESUME_STATE_PARAM];
+  const params: object | undefined = route.params;
+  const resume = params && RESUME_STATE_PARAM in params ? params[RESUME_STATE_PARAM] : undefined;
   return resume && typeof resume === 'object' && 'routes' in resume
     ? (resume as AnyState)
     : undefined;
@@ -154,7 +172,10 @@ export function addressableState(
   const resume = resumeStateOf(focused);
   if (resume) return addressableState(resume, screens);
   const config = configOf(screens, focused.name);
-  if (config === undefined) return undefined;
+  // A route without what its path needs has no address of its own: it shows the one beneath.
+  if (config === undefined || !hasRequiredParams(focused.params, ownPathOf(config))) {
+    return undefined;
+  }
   const nested = focused.state ? focused.state : undefined;
   const nestedScreens = nestedScreensOf(config);
   const inner = nested && nestedScreens ? addressableState(nested, nestedScreens) : undefined;
@@ -230,7 +251,7 @@ export function stateAfterStartup(
 export function createLinking(
   startsWithLoading: boolean,
   enabled: boolean,
-): LinkingOptions<ParamListBase> {
+): LinkingOptions<RootParamList> {
   return {
     enabled,
     prefixes: [],

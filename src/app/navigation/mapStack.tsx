@@ -3,9 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { createHeaderConfig } from '../../ui/theme';
 import { Route } from '../../core/routes';
 import { screens } from './screens';
+import type { MapParamList } from '../../map/routes';
 
 // The stack of the first tab, in the first bundle; the other stacks are in stacks.tsx.
-const MapStackNavigator = createStackNavigator();
+const MapStackNavigator = createStackNavigator<MapParamList>();
 
 export function MapStack() {
   return (

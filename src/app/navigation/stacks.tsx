@@ -2,6 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { createHeaderConfig } from '../../ui/theme';
 import { Route } from '../../core/routes';
+import type { AuthParamList } from '../../auth/routes';
+import type { ProfileParamList } from '../../profile/routes';
 import { screens } from './screens';
 
 // Every stack applies the header configuration, made once per screen; screens add their own
@@ -9,7 +11,7 @@ import { screens } from './screens';
 // Profile tab, and the support stack (supportStack.tsx) with the Support tab.
 const headerOptions = () => createHeaderConfig();
 
-const AuthStackNavigator = createStackNavigator();
+const AuthStackNavigator = createStackNavigator<AuthParamList>();
 
 export function AuthStack() {
   return (
@@ -37,7 +39,7 @@ export function AuthStack() {
   );
 }
 
-const ProfileStackNavigator = createStackNavigator();
+const ProfileStackNavigator = createStackNavigator<ProfileParamList>();
 
 const profileStackRoutes = [
   Route.ActivateCustomerKey,

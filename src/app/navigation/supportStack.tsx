@@ -4,10 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { createHeaderConfig } from '../../ui/theme';
 import { Route } from '../../core/routes';
 import { screens } from './screens';
+import type { SupportParamList } from '../../support/routes';
 
 // A module of its own, so the Support tab's chunk holds it alone (a module shared with the Profile
 // tab's chunk would go to the shared chunk, which the first view does not load).
-const SupportStackNavigator = createStackNavigator();
+const SupportStackNavigator = createStackNavigator<SupportParamList>();
 
 export function SupportStack() {
   const { t } = useTranslation();

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,7 +7,6 @@ import { Checkbox } from '../../ui/components';
 import { useField, isTrue } from '../../ui/forms';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { splitAcceptancePhrase } from '../acceptancePhrase';
-import type { AuthParamList } from '../routes';
 
 export interface AcceptanceFieldProps {
   name: string;
@@ -32,7 +31,7 @@ export function AcceptanceField({
   testID,
 }: AcceptanceFieldProps) {
   const { t } = useTranslation();
-  const navigation = useNavigation<NavigationProp<AuthParamList>>();
+  const navigation = useNavigation();
   const field = useField(name, { validate: isTrue, hideErrorMessage: true });
   const checked = field.value === true;
   const { before, after } = splitAcceptancePhrase(t, phraseKey);

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Route } from '../../core/routes';
 import { dateText } from '../../core/utils';
 import { t } from '../../i18n';
 import { FilledButton } from '../../ui/components';
@@ -18,7 +19,7 @@ import {
   type Period,
 } from './calendarDay';
 import { applyDeviceCalendarLocale } from './calendarLocale';
-import type { CalendarRouteParams } from './calendarRoute';
+import type { HistoryNavigation, HistoryRoute } from '../routes';
 
 applyDeviceCalendarLocale();
 
@@ -54,8 +55,8 @@ const dayOf = ({ day, month, year, timestamp, dateString }: DateData): CalendarD
 
 /** The choice of a period of days, saved back to the screen that asked for it. */
 export function CalendarScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as CalendarRouteParams;
+  const navigation = useNavigation<HistoryNavigation<typeof Route.Calendar>>();
+  const params = useRoute<HistoryRoute<typeof Route.Calendar>>().params ?? {};
   const [period, setPeriod] = useState<Period>({
     startDate: params.startDate,
     endDate: params.endDate,
@@ -72,9 +73,9 @@ export function CalendarScreen() {
 
   const save = () => {
     const chosen = savedPeriod(period);
-    if (chosen === undefined || params.onDateChange === undefined) return;
-    params.onDateChange(chosen.startDate, chosen.endDate);
-    navigation.goBack();
+    if (chosen === undefined) return;
+    // Back to the history with the period in its parameters, as the library advises for results.
+    navigation.popTo(Route.ChargingHistory, chosen, { merge: true });
   };
 
   return (

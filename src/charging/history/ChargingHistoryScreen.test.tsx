@@ -1,6 +1,9 @@
-import 'react-native-gesture-handler/jestSetup';
-
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { combineReducers } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -24,10 +27,6 @@ import { Colors } from '../../ui/theme';
 import { CalendarScreen } from './CalendarScreen';
 import { ChargingHistoryScreen } from './ChargingHistoryScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: { getChargingHistory: jest.fn(), getPdfUrlForReceipt: jest.fn() },
 }));
@@ -69,7 +68,7 @@ function deferred<T>() {
 }
 
 function PdfProbe() {
-  const { onDownload: _ignored, ...params } = (useRoute().params ?? {}) as Record<string, unknown>;
+  const params = useRoute().params ?? {};
   return <Text testID="PdfParams">{JSON.stringify(params)}</Text>;
 }
 
@@ -79,7 +78,7 @@ function Opener({ params }: { params: object | undefined }) {
     <Button
       title="open history"
       accessibilityLabel="open history"
-      onPress={() => navigation.navigate(...(['ChargingHistory', params] as never as [never]))}
+      onPress={() => navigation.dispatch(CommonActions.navigate('ChargingHistory', params))}
     />
   );
 }

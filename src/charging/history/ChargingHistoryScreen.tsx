@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerKey, SessionHistoryEntry } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { useAppSelector } from '../../core/store';
 import { t } from '../../i18n';
 import { selectUser } from '../../state/auth';
@@ -14,32 +15,41 @@ import { openCalendar } from './calendarRoute';
 import { ChargingHistoryItem } from './ChargingHistoryItem';
 import { openReceipt } from './openReceipt';
 import { TimePeriodField } from './TimePeriodField';
-import { useChargingHistory, type ChargingHistoryRouteParams } from './useChargingHistory';
+import type { CalendarDay } from './calendarDay';
+import { useChargingHistory } from './useChargingHistory';
+import type { HistoryNavigation, HistoryRoute } from '../routes';
 
 const NO_KEYS: readonly CustomerKey[] = [];
 const getChargingHistory: Parameters<typeof useChargingHistory>[2] = (keyId, from, to) =>
   vexo.getChargingHistory(keyId, from, to);
 const keyOf = (entry: SessionHistoryEntry) => entry.sessionId;
+const sameDay = (a: CalendarDay | undefined, b: CalendarDay | undefined) =>
+  a?.dateString === b?.dateString;
 
 /** The sessions of one charging key over a period of days, with their receipts. */
 export function ChargingHistoryScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as ChargingHistoryRouteParams;
+  const navigation = useNavigation<HistoryNavigation<typeof Route.ChargingHistory>>();
+  const params = useRoute<HistoryRoute<typeof Route.ChargingHistory>>().params ?? {};
   const customerKeys = useAppSelector(selectUser)?.customerKeys ?? NO_KEYS;
   const history = useChargingHistory(customerKeys, params, getChargingHistory);
+
+  // The calendar saves its period into these parameters.
+  const { startDate, endDate } = params;
+  const { choosePeriod } = history;
+  const periodChanged =
+    !sameDay(startDate, history.startDate) || !sameDay(endDate, history.endDate);
+  useEffect(() => {
+    if (startDate && endDate && periodChanged) choosePeriod(startDate, endDate);
+    // Only a new period in the parameters counts, not a choice made here since.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startDate?.dateString, endDate?.dateString]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Profile:ChargingHistory.Title') });
   }, [navigation]);
 
   const pickPeriod = () =>
-    navigation.dispatch(
-      openCalendar({
-        startDate: history.startDate,
-        endDate: history.endDate,
-        onDateChange: history.choosePeriod,
-      }),
-    );
+    navigation.dispatch(openCalendar({ startDate: history.startDate, endDate: history.endDate }));
 
   return (
     <View style={styles.screen} testID="Screen.ChargingHistory">

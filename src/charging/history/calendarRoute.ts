@@ -1,14 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
-import type { CalendarDay } from './calendarDay';
+import type { CalendarRouteParams } from '../routes';
 
-export interface CalendarRouteParams {
-  startDate?: CalendarDay;
-  endDate?: CalendarDay;
-  onDateChange?: (startDate: CalendarDay, endDate: CalendarDay) => void;
-}
+export type { CalendarRouteParams };
 
+/** Opens the calendar on a period; the saved period comes back in the history's parameters. */
 export function openCalendar(params: CalendarRouteParams) {
-  return CommonActions.navigate({ name: Route.Calendar, params });
+  return CommonActions.navigate(Route.Calendar, params);
 }

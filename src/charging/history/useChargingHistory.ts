@@ -4,13 +4,10 @@ import type { CustomerKey, Id, SessionHistoryEntry } from '../../api/records';
 import type { DateTimeLike } from '../../api/vexo';
 import type { CalendarDay } from './calendarDay';
 import { defaultPeriod, fetchWindow } from './historyPeriod';
+import type { ChargingHistoryRouteParams } from '../routes';
 import { listedEntries } from './historyEntries';
 
-export interface ChargingHistoryRouteParams {
-  customerKeyId?: Id;
-  startDate?: CalendarDay;
-  endDate?: CalendarDay;
-}
+export type { ChargingHistoryRouteParams };
 
 export interface HistorySelection {
   customerKey: CustomerKey | undefined;

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,10 +10,6 @@ import { PdfView } from './PdfView';
 import { downloadPdf } from './downloadPdf';
 import { downloadRequestOf, openPdf, type PdfRouteParams } from './pdfRoute';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
@@ -45,7 +39,7 @@ const URL = `${VEXO_URL}/receipts/files/cs-1.pdf`;
 const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 const Stack = createStackNavigator();
-let openedParams: Partial<PdfRouteParams> | undefined;
+let openedParams: object | undefined;
 
 function Caller({ params }: { params: PdfRouteParams }) {
   const navigation = useNavigation();
@@ -58,7 +52,7 @@ function renderPdf(params: PdfRouteParams) {
     <NavigationContainer
       onStateChange={(state) => {
         const route = state?.routes[state.index];
-        if (route?.name === 'PDF') openedParams = route.params as Partial<PdfRouteParams>;
+        if (route?.name === 'PDF') openedParams = route.params;
       }}
     >
       <Stack.Navigator>
@@ -87,11 +81,11 @@ describe('PdfScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('offers no download and sets no download operation unless asked to', async () => {
+  it('offers no download unless asked to, and keeps the parameters as the caller gave them', async () => {
     renderPdf({ url: URL, title: 'Terms' });
     expect(await screen.findByText('Terms')).toBeTruthy();
     expect(screen.queryByTestId('PdfScreen.DownloadButton')).toBeNull();
-    expect(openedParams?.onDownload).toBeUndefined();
+    expect(openedParams).toEqual({ url: URL, title: 'Terms' });
   });
 
   it.each([
@@ -119,16 +113,8 @@ describe('PdfScreen', () => {
       addAndroidDownloads: { useDownloadManager: true, notification: true, title, mime, path },
     });
     expect(mockFetchFile).toHaveBeenCalledWith('GET', URL);
-    expect(typeof openedParams?.onDownload).toBe('function');
-  });
-
-  it('keeps a download operation already in the parameters', async () => {
-    const onDownload = jest.fn();
-    renderPdf({ url: URL, downloadable: true, onDownload });
-    await pressDownload();
-    expect(onDownload).toHaveBeenCalledTimes(1);
-    expect(openedParams?.onDownload).toBe(onDownload);
-    expect(mockFetchFile).not.toHaveBeenCalled();
+    // The download lives in the header, not in the parameters: they stay plain data.
+    expect(openedParams).toEqual({ url: URL, downloadable: true, ...extra });
   });
 
   it('asks Android for the storage permission but downloads whatever the answer', async () => {

@@ -12,7 +12,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Spinner } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, Dimensions, Fonts } from '../../ui/theme';
-import type { PdfViewProps } from './pdfViewTypes';
+import type { PdfViewModule, PdfViewProps } from './pdfViewTypes';
 import { ZOOM_STEPS, zoomedIn, zoomedOut, zoomSharpness, type Zoom } from './zoom';
 
 // The worker is a file of its own in the site's root (public/), loaded by pdf.js when the first
@@ -309,3 +309,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PRIMARY,
   },
 });
+
+// Declared against the contract that the other platform's module meets as well.
+({ PdfView }) satisfies PdfViewModule;

@@ -1,6 +1,7 @@
 import { documentAddresses, requireAllowedAddress } from '../../core/outsideAddresses';
 import { isPdfContentType, NotAPdfError, PDF_MIME_TYPE, startsLikePdf } from './pdfContent';
 import { fileNameOf, type DownloadRequest } from './pdfRoute';
+import type { DownloadPdfModule } from './pdfViewTypes';
 
 async function isPdf(response: Response, blob: Blob): Promise<boolean> {
   if (!isPdfContentType(response.headers.get('content-type'))) return false;
@@ -34,3 +35,6 @@ export async function downloadPdf(request: DownloadRequest): Promise<void> {
     setTimeout(() => URL.revokeObjectURL(address), 0);
   }
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ downloadPdf }) satisfies DownloadPdfModule;

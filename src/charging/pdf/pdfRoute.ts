@@ -1,24 +1,14 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { Route } from '../../core/routes';
+import type { PdfRouteParams } from '../routes';
 import { PDF_MIME_TYPE } from './pdfContent';
 
-/** Parameters of the PDF route. Any other member is handed to the stack as a header option. */
-export interface PdfRouteParams {
-  url: string;
-  title?: string;
-  downloadable?: boolean;
-  /** File name of the download, without extension. */
-  filename?: string;
-  extension?: string;
-  mimeType?: string;
-  onDownload?: () => void;
-  [headerOption: string]: unknown;
-}
+export type { PdfRouteParams };
 
 /** The action that opens a document on the PDF route of the root stack. */
 export function openPdf(params: PdfRouteParams) {
-  return CommonActions.navigate({ name: Route.PDF, params });
+  return CommonActions.navigate(Route.PDF, params);
 }
 
 export interface DownloadRequest {
@@ -31,15 +21,6 @@ export interface DownloadRequest {
 const DEFAULT_FILENAME = 'download';
 const DEFAULT_EXTENSION = 'pdf';
 const DEFAULT_MIME_TYPE = PDF_MIME_TYPE;
-
-const SCREEN_PARAMS = new Set([
-  'onDownload',
-  'downloadable',
-  'filename',
-  'url',
-  'mimeType',
-  'extension',
-]);
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -56,9 +37,4 @@ export function downloadRequestOf(params: Partial<PdfRouteParams>): DownloadRequ
 
 export function fileNameOf(request: Pick<DownloadRequest, 'filename' | 'extension'>): string {
   return `${request.filename}.${request.extension}`;
-}
-
-/** The parameters that are not the screen's own, as header options of the stack. */
-export function headerOptionsOf(params: Partial<PdfRouteParams>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(params).filter(([name]) => !SCREEN_PARAMS.has(name)));
 }

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,14 +12,16 @@ import { t } from '../../i18n';
 import { TextButton } from '../../ui/components';
 import { Colors, Dimensions } from '../../ui/theme';
 import { downloadPdf } from './downloadPdf';
-import { downloadRequestOf, headerOptionsOf, type PdfRouteParams } from './pdfRoute';
+import { Route } from '../../core/routes';
+import type { ChargingRoute, PdfRouteParams } from '../routes';
+import { downloadRequestOf } from './pdfRoute';
 
 export interface PdfLoadState {
   progress: number;
   error: unknown;
 }
 
-function DownloadButton({ onPress }: { onPress: (() => void) | undefined }) {
+function DownloadButton({ onPress }: { onPress: () => void }) {
   return (
     <TextButton
       testID="PdfScreen.DownloadButton"
@@ -32,10 +33,10 @@ function DownloadButton({ onPress }: { onPress: (() => void) | undefined }) {
   );
 }
 
-/** The PDF route's parameters as header options, its download button and its load state. */
+/** The PDF route's title and download button in the header, and the document's load state. */
 export function usePdfScreen() {
   const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as Partial<PdfRouteParams>;
+  const params: Partial<PdfRouteParams> = useRoute<ChargingRoute<typeof Route.PDF>>().params ?? {};
   const requested = typeof params.url === 'string' ? params.url : '';
   // An address outside the build's origins is not opened: the screen stays empty, as it does for
   // a document that cannot be loaded.
@@ -53,20 +54,13 @@ export function usePdfScreen() {
     downloadPdf(downloadRequestOf(latestParams.current)).catch(reportUnexpectedError);
   }, []);
 
-  const { downloadable = false, onDownload } = params;
-  useEffect(() => {
-    if (downloadable && !onDownload) navigation.setParams({ onDownload: download } as never);
-    // Only when mounted: an operation already in the parameters is kept.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const { downloadable = false, title } = params;
   useLayoutEffect(() => {
-    const options: StackNavigationOptions = {
-      ...(headerOptionsOf(params) as StackNavigationOptions),
-      headerRight: downloadable ? () => <DownloadButton onPress={onDownload} /> : undefined,
-    };
-    navigation.setOptions(options);
-  });
+    navigation.setOptions({
+      ...(typeof title === 'string' ? { title } : {}),
+      headerRight: downloadable ? () => <DownloadButton onPress={download} /> : undefined,
+    });
+  }, [download, downloadable, navigation, title]);
 
   return {
     url: allowed ? requested : '',

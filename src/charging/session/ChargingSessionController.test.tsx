@@ -6,12 +6,18 @@ import { ApiError } from '../../api/ApiError';
 import { createSwitchedVisibility, type AppVisibility } from '../../core/appVisibility';
 import type { ChargingSession, CustomUser } from '../../api/records';
 import { signOut } from '../../state/auth';
-import { ChargingSessionSchema, upsert } from '../../state/entities';
+import { ChargingSessionSchema, dropTable, upsert } from '../../state/entities';
 import {
   useChargingSessionController,
   type ChargingSessionService,
 } from './ChargingSessionController';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from './testRecords';
+import {
+  CONNECTOR_ID,
+  createSessionTestStore,
+  deliveredSite,
+  session,
+  user,
+} from '../../testing/sessionRecords';
 
 type Store = ReturnType<typeof createSessionTestStore>;
 
@@ -46,6 +52,7 @@ function renderController(
   initialId?: string,
   connectorId = CONNECTOR_ID,
   visibility: AppVisibility = createSwitchedVisibility(true),
+  chargePointSiteId?: string,
 ) {
   const locks: (string | undefined)[] = [];
   const onShowReceipt = jest.fn();
@@ -59,6 +66,7 @@ function renderController(
       return useChargingSessionController({
         connectorId,
         chargingSessionId,
+        chargePointSiteId,
         onClose: jest.fn(),
         onLockChargingSessionId: (id) => {
           locks.push(id);
@@ -336,6 +344,72 @@ describe('the refresh cycle', () => {
     answer.resolve(user());
     await settle();
     expect(store.getState().entities.users).toEqual({});
+  });
+});
+
+describe('a screen opened cold from its address', () => {
+  // After a reload the store holds the user at most: no site, charge point or connector.
+  function coldStore(signedIn = true) {
+    const store = createSessionTestStore();
+    if (!signedIn) store.dispatch(signOut());
+    for (const table of ['chargePointSites', 'chargePoints', 'connectors']) {
+      store.dispatch(dropTable(table));
+    }
+    return store;
+  }
+
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('loads the site the address names, and with it the connector, %s', async (_case, signedIn) => {
+    const service = fakeService(new Map());
+    const { result } = renderController(
+      coldStore(signedIn),
+      service,
+      undefined,
+      CONNECTOR_ID,
+      undefined,
+      'site-1',
+    );
+    expect(result.current.connector).toBeUndefined();
+    await settle();
+    expect(service.getChargePointSite).toHaveBeenCalledWith('site-1', signedIn);
+    expect(result.current.connector?.id).toBe(CONNECTOR_ID);
+    expect(result.current.refreshedOnce).toBe(true);
+  });
+
+  it('loads the session the address names, then the site the session names', async () => {
+    const service = fakeService(new Map([['cs-1', session('cs-1', 'STARTED')]]));
+    const { result } = renderController(coldStore(), service, 'cs-1');
+    await settle();
+    expect(service.getChargingSession).toHaveBeenCalledWith('cs-1');
+    expect(service.getChargePointSite).toHaveBeenCalledWith('site-1', true);
+    expect(result.current.chargingSession?.status).toBe('STARTED');
+    expect(result.current.connector?.id).toBe(CONNECTOR_ID);
+  });
+
+  it('still loads the named site when the named session cannot be read', async () => {
+    const service = fakeService(new Map());
+    const { result } = renderController(
+      coldStore(),
+      service,
+      'cs-gone',
+      CONNECTOR_ID,
+      undefined,
+      'site-1',
+    );
+    await settle();
+    expect(service.getChargingSession).toHaveBeenCalledWith('cs-gone');
+    expect(result.current.chargingSession).toBeUndefined();
+    expect(result.current.connector?.id).toBe(CONNECTOR_ID);
+    expect(result.current.refreshError).toBeInstanceOf(ApiError);
+  });
+
+  it('asks for no session while signed out', async () => {
+    const service = fakeService(new Map([['cs-1', session('cs-1', 'STARTED')]]));
+    renderController(coldStore(false), service, 'cs-1', CONNECTOR_ID, undefined, 'site-1');
+    await settle();
+    expect(service.getChargingSession).not.toHaveBeenCalled();
   });
 });
 

@@ -50,6 +50,8 @@ export type ChargingSessionService = Pick<
 export interface ChargingSessionControllerProps {
   connectorId: Id;
   chargingSessionId?: Id;
+  /** The connector's site, as the address names it; what a cold start loads the connector by. */
+  chargePointSiteId?: Id;
   onClose: () => void;
   onLockChargingSessionId: (chargingSessionId: Id | undefined) => void;
   onShowReceipt: (chargingSession: ChargingSession) => void;
@@ -61,6 +63,8 @@ export interface ChargingSessionControllerProps {
 export interface ChargingSessionControllerState {
   refreshing: boolean;
   refreshError: unknown;
+  /** The first refresh has ended: records still missing now are not coming. */
+  refreshedOnce: boolean;
   requestingStart: boolean;
   requestingStop: boolean;
   startChargingError: unknown;
@@ -93,10 +97,12 @@ async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
 function siteIdToRefresh(
   site: ChargePointSite | undefined,
   session: ChargingSession | undefined,
+  addressedSiteId: Id | undefined,
 ): Id | undefined {
   if (site) return site.id;
   // A session shown before its site was loaded (after a reload) still names its site.
-  return typeof session?.chargeSiteId === 'string' ? session.chargeSiteId : undefined;
+  if (typeof session?.chargeSiteId === 'string') return session.chargeSiteId;
+  return addressedSiteId;
 }
 
 export class ChargingSessionController {
@@ -125,6 +131,7 @@ export class ChargingSessionController {
     this.state = {
       refreshing: false,
       refreshError: undefined,
+      refreshedOnce: false,
       requestingStart: false,
       requestingStop: false,
       startChargingError: undefined,
@@ -250,7 +257,7 @@ export class ChargingSessionController {
     } catch (error) {
       this.setState({ refreshError: error });
     } finally {
-      this.setState({ refreshing: false });
+      this.setState({ refreshing: false, refreshedOnce: true });
       this.scheduleRefresh();
     }
   }
@@ -258,7 +265,7 @@ export class ChargingSessionController {
   async refreshChargingSession(ticket: Ticket = this.scope.ticket()): Promise<void> {
     const shown = this.chargingSession();
     if (!shown) {
-      await allOrFirstFailure([this.refreshUser(ticket), this.refreshChargePointSite(ticket)]);
+      await allOrFirstFailure([this.refreshUser(ticket), this.refreshAddressedRecords(ticket)]);
       return;
     }
     const asked = this.requests.order.begin();
@@ -286,10 +293,30 @@ export class ChargingSessionController {
     }
   }
 
+  /** The session the address names, when the store lacks it, and then the site. */
+  private async refreshAddressedRecords(ticket: Ticket): Promise<void> {
+    try {
+      await this.fetchAddressedSession(ticket);
+    } finally {
+      await this.refreshChargePointSite(ticket);
+    }
+  }
+
+  private async fetchAddressedSession(ticket: Ticket): Promise<void> {
+    const id = this.props.chargingSessionId;
+    if (id === undefined || !selectSignedIn(this.store.getState())) return;
+    const answer = await this.service.getChargingSession(id);
+    // Dropped when the screen moved on to another session or the user changed meanwhile.
+    if (answer?.chargingSessionId !== id || this.props.chargingSessionId !== id) return;
+    if (ticket.sameUser() && selectSignedIn(this.store.getState())) {
+      this.dispatch(upsert(ChargingSessionSchema, answer));
+    }
+  }
+
   async refreshChargePointSite(ticket: Ticket = this.scope.ticket()): Promise<void> {
     const state = this.store.getState();
     const site = this.selectors.selectChargePointSite(state, this.props.connectorId);
-    const siteId = siteIdToRefresh(site, this.chargingSession());
+    const siteId = siteIdToRefresh(site, this.chargingSession(), this.props.chargePointSiteId);
     if (siteId === undefined) return;
     const fresh = await this.service.getChargePointSite(siteId, selectSignedIn(state));
     if (ticket.sameUser()) this.dispatch(upsert(ChargePointSiteSchema, fresh));

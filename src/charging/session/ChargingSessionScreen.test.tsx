@@ -14,12 +14,14 @@ import {
 } from './ChargingSessionController';
 import { showReceipt } from './ChargingSessionScreen';
 import { ChargingSessionView } from './ChargingSessionView';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from './testRecords';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import {
+  CONNECTOR_ID,
+  createSessionTestStore,
+  deliveredSite,
+  session,
+  user,
+} from '../../testing/sessionRecords';
+import { unchecked } from '../../testing/unchecked';
 
 describe('showReceipt', () => {
   const complete = session('cs-1', 'COMPLETE', { startTime: Date.UTC(2024, 4, 17, 8, 5) });
@@ -56,19 +58,38 @@ describe('the session screen with records missing or malformed', () => {
     stopChargingSession: jest.fn(),
   };
 
-  function Screen({ lockedId }: { lockedId?: string }) {
+  function Screen({
+    lockedId,
+    service = idle,
+  }: {
+    lockedId?: string;
+    service?: ChargingSessionService;
+  }) {
     const model = useChargingSessionController({
       connectorId: CONNECTOR_ID,
       chargingSessionId: lockedId,
       onClose: jest.fn(),
       onLockChargingSessionId: jest.fn(),
       onShowReceipt: jest.fn(),
-      service: idle,
+      service,
     });
-    return <ChargingSessionView {...model} />;
+    return <ChargingSessionView {...model} onBackToMap={jest.fn()} />;
   }
 
-  it('shows "Something went wrong." until the connector arrives, then the connector', async () => {
+  it('waits on a spinner while the first refresh runs, not with a failure', () => {
+    const store = createSessionTestStore();
+    store.dispatch(dropTable('connectors'));
+    const waiting = { ...idle, getUser: jest.fn(() => new Promise<never>(() => undefined)) };
+    render(
+      <Provider store={store}>
+        <Screen service={waiting} />
+      </Provider>,
+    );
+    expect(screen.queryByTestId('ChargingSession.NotFound')).toBeNull();
+    expect(screen.queryByTestId('ChargingSession.BackToMap')).toBeNull();
+  });
+
+  it('says the connector is not found, with a way back to the map, until it arrives', async () => {
     const store = createSessionTestStore();
     store.dispatch(dropTable('connectors'));
     render(
@@ -76,7 +97,10 @@ describe('the session screen with records missing or malformed', () => {
         <Screen />
       </Provider>,
     );
-    expect(screen.getByText('Something went wrong.', { exact: false })).toBeTruthy();
+    expect(await screen.findByTestId('ChargingSession.NotFound')).toHaveTextContent(
+      /This connector could not be found\./,
+    );
+    expect(screen.getByTestId('ChargingSession.BackToMap')).toHaveTextContent(/Back to the map/);
     expect(screen.getByTestId('ChargingSession.Close')).toBeTruthy();
     await act(async () => {
       store.dispatch(upsert(ChargePointSiteSchema, deliveredSite()));
@@ -91,7 +115,7 @@ describe('the session screen with records missing or malformed', () => {
   ])('draws %s', async (_label, fields, text) => {
     const store = createSessionTestStore();
     store.dispatch(
-      upsert(ChargingSessionSchema, { ...session('cs-odd', 'CREATED'), ...fields } as never),
+      upsert(ChargingSessionSchema, unchecked({ ...session('cs-odd', 'CREATED'), ...fields })),
     );
     render(
       <Provider store={store}>

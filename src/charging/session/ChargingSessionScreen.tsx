@@ -1,5 +1,5 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { getReceiptName } from '../../api/domain';
 import type { ChargingSession, Id } from '../../api/records';
@@ -7,33 +7,26 @@ import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { t } from '../../i18n';
 import { useScreenScope } from '../../ui/requests';
+import type { ChargingNavigation, ChargingRoute, ChargingSessionParams } from '../routes';
 import { useChargingSessionController } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
 
-export interface ChargingSessionParams {
-  connectorId: Id;
-  chargingSessionId?: Id;
-}
+export type { ChargingSessionParams };
 
-type ChargingSessionRoute = RouteProp<
-  { ChargingSession: ChargingSessionParams },
-  'ChargingSession'
->;
-
-interface Navigator {
-  navigate(...args: [string, object?]): void;
-}
+type Navigator = Pick<ChargingNavigation<typeof Route.ChargingSession>, 'navigate'>;
 
 /** Where the receipt of a session opens: its PDF, or else the history of its key. */
 export async function showReceipt(
   session: ChargingSession,
   navigation: Navigator,
   getPdfUrl: (sessionId: Id) => Promise<string> = (id) => vexo.getPdfUrlForReceipt(id),
+  stillHere: () => boolean = () => true,
 ): Promise<void> {
   let url: string;
   try {
     url = await getPdfUrl(session.chargingSessionId);
   } catch {
+    if (!stillHere()) return;
     navigation.navigate(Route.Tabs, {
       screen: Route.Profile,
       params: {
@@ -43,6 +36,7 @@ export async function showReceipt(
     });
     return;
   }
+  if (!stillHere()) return;
   const startTime = Number.isFinite(session.startTime) ? Number(session.startTime) : Date.now();
   navigation.navigate(Route.PDF, {
     url,
@@ -54,9 +48,9 @@ export async function showReceipt(
 
 /** The full-screen route where a driver starts, follows and stops charging on one connector. */
 export function ChargingSessionScreen() {
-  const navigation = useNavigation();
-  const route = useRoute<ChargingSessionRoute>();
-  const params = route.params ?? ({} as Partial<ChargingSessionParams>);
+  const navigation = useNavigation<ChargingNavigation<typeof Route.ChargingSession>>();
+  const route = useRoute<ChargingRoute<typeof Route.ChargingSession>>();
+  const params: Partial<ChargingSessionParams> = route.params ?? {};
   const connectorId = typeof params.connectorId === 'string' ? params.connectorId : '';
 
   useLayoutEffect(() => {
@@ -68,12 +62,18 @@ export function ChargingSessionScreen() {
       navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
     } else {
       // Opened from an address with nothing below it: the map is the way out.
-      navigation.dispatch(CommonActions.navigate(Route.Tabs));
+      navigation.navigate(Route.Tabs);
     }
   }, [navigation, route.key]);
 
+  // The tabs lie beneath this screen, on an address opened cold as well.
+  const onBackToMap = useCallback(
+    () => navigation.popTo(Route.Tabs, { screen: Route.Map, params: { screen: Route.Map } }),
+    [navigation],
+  );
+
   const onLockChargingSessionId = useCallback(
-    (chargingSessionId: Id | undefined) => navigation.setParams({ chargingSessionId } as never),
+    (chargingSessionId: Id | undefined) => navigation.setParams({ chargingSessionId }),
     [navigation],
   );
 
@@ -81,12 +81,8 @@ export function ChargingSessionScreen() {
   const onShowReceipt = useCallback(
     (session: ChargingSession) => {
       const ticket = scope.ticket();
-      void showReceipt(session, {
-        // The receipt's address may come after the driver closed the screen: then it opens nothing.
-        navigate: (name, routeParams) => {
-          if (ticket.here()) navigation.dispatch(CommonActions.navigate(name, routeParams));
-        },
-      });
+      // The receipt's address may come after the driver closed the screen: then it opens nothing.
+      void showReceipt(session, navigation, undefined, () => ticket.here());
     },
     [navigation, scope],
   );
@@ -95,9 +91,20 @@ export function ChargingSessionScreen() {
     connectorId,
     chargingSessionId:
       typeof params.chargingSessionId === 'string' ? params.chargingSessionId : undefined,
+    chargePointSiteId:
+      typeof params.chargePointSiteId === 'string' ? params.chargePointSiteId : undefined,
     onClose,
     onLockChargingSessionId,
     onShowReceipt,
   });
-  return <ChargingSessionView {...model} />;
+
+  // An address without the site gains it once the site is known, so a reload keeps the screen.
+  const knownSiteId = model.chargePointSite?.id;
+  useEffect(() => {
+    if (knownSiteId !== undefined && params.chargePointSiteId !== knownSiteId) {
+      navigation.setParams({ chargePointSiteId: knownSiteId });
+    }
+  }, [knownSiteId, navigation, params.chargePointSiteId]);
+
+  return <ChargingSessionView {...model} onBackToMap={onBackToMap} />;
 }

@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../../api/ApiError';
 import type { ChargingSession } from '../../api/records';
 import { ChargingSessionView, type ChargingSessionViewProps } from './ChargingSessionView';
-import { customerKey, deliveredSite, session } from './testRecords';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { customerKey, deliveredSite, session } from '../../testing/sessionRecords';
 
 const site = deliveredSite();
 const point = site.chargePoints[0];
@@ -24,10 +19,12 @@ function props(overrides: Partial<ChargingSessionViewProps> = {}): ChargingSessi
     startChargingError: undefined,
     stopChargingError: undefined,
     refreshing: false,
+    refreshedOnce: true,
     requestingStart: false,
     requestingStop: false,
     showDeleteChargingSessionButton: false,
     onClose: jest.fn(),
+    onBackToMap: jest.fn(),
     onRequestStart: jest.fn(async () => undefined),
     onRequestStop: jest.fn(async () => undefined),
     onShowReceipt: jest.fn(),
@@ -39,11 +36,24 @@ function props(overrides: Partial<ChargingSessionViewProps> = {}): ChargingSessi
 
 const withSession = (status: string, extra: Partial<ChargingSession> = {}) =>
   props({ chargingSession: session('cs-1', status, extra) });
-const BUTTONS = ['Start', 'Cancel', 'Stop', 'Retry', 'Receipt'];
+const BUTTONS = ['Start', 'Cancel', 'Stop', 'Retry', 'Receipt', 'BackToMap'];
 
 describe('the nine layouts', () => {
   it.each([
-    ['records missing', props({ chargePoint: undefined }), 'Something went wrong.', [], false],
+    [
+      'records missing after the first refresh',
+      props({ chargePoint: undefined }),
+      'This connector could not be found.',
+      ['BackToMap'],
+      false,
+    ],
+    [
+      'records missing while the first refresh runs',
+      props({ chargePoint: undefined, refreshedOnce: false }),
+      undefined,
+      [],
+      false,
+    ],
     ['an available connector', props(), undefined, ['Start'], true],
     [
       'a reserved connector',
@@ -96,6 +106,13 @@ describe('the nine layouts', () => {
     }
     expect(screen.queryByTestId('ChargingSession.KeyFooter') !== null).toBe(footer);
     expect(screen.queryByTestId('ConnectorCard') !== null).toBe(input.chargePoint !== undefined);
+  });
+
+  it('leads back to the map from a connector that is not found', () => {
+    const onBackToMap = jest.fn();
+    render(<ChargingSessionView {...props({ connector: undefined, onBackToMap })} />);
+    fireEvent.press(screen.getByText('Back to the map'));
+    expect(onBackToMap).toHaveBeenCalledTimes(1);
   });
 
   it('shows the cancel button while waiting to start only once it may show', () => {

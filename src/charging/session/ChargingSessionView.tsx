@@ -44,12 +44,15 @@ export interface ChargingSessionViewProps {
   startChargingError: unknown;
   stopChargingError: unknown;
   refreshing: boolean;
+  /** The first refresh has ended: records still missing are not found. */
+  refreshedOnce: boolean;
   requestingStart: boolean;
   requestingStop: boolean;
   showDeleteChargingSessionButton: boolean;
   /** A start for this connector sent by an earlier screen is still under way. */
   startSentElsewhere?: boolean;
   onClose: () => void;
+  onBackToMap: () => void;
   onRequestStart: () => Promise<void>;
   onRequestStop: () => Promise<void>;
   onShowReceipt: () => void;
@@ -134,10 +137,27 @@ function LayoutBlocks({ layout, ...props }: ChargingSessionViewProps & { layout:
   const stop = () => void props.onRequestStop().catch(logRefusal);
   switch (layout) {
     case SessionLayout.MissingRecords:
-      return (
+      return props.refreshing || !props.refreshedOnce ? (
         <Middle>
-          <ErrorMessage inverseColor errorMessage={t('Common:ErrorMessage.SomethingWentWrong')} />
+          <LargeSpinner />
         </Middle>
+      ) : (
+        <>
+          <Middle>
+            <ErrorMessage
+              testID="ChargingSession.NotFound"
+              inverseColor
+              errorMessage={t('Charging:ChargingSession.NotFound.Message')}
+            />
+          </Middle>
+          <Action
+            testID="ChargingSession.BackToMap"
+            title={t('Common:Button.BackToMap.Label')}
+            backgroundColor={Colors.PRIMARY_NEG}
+            textColor={Colors.PRIMARY}
+            onPress={props.onBackToMap}
+          />
+        </>
       );
     case SessionLayout.Available:
       return (

@@ -12,12 +12,8 @@ import {
   type ChargingSessionService,
 } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from './testRecords';
+import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from '../../testing/sessionRecords';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 type Store = ReturnType<typeof createSessionTestStore>;
 
@@ -73,7 +69,7 @@ function SessionScreen({
     service,
   });
   shown.keep(model);
-  return <ChargingSessionView {...model} />;
+  return <ChargingSessionView {...model} onBackToMap={() => undefined} />;
 }
 
 function open(store: Store, service: ChargingSessionService, initialId?: string) {

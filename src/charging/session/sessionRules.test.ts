@@ -8,7 +8,7 @@ import {
   requestErrorText,
   sessionDurationText,
 } from './sessionRules';
-import { connector, CONNECTOR_ID, customerKey, session } from './testRecords';
+import { connector, CONNECTOR_ID, customerKey, session } from '../../testing/sessionRecords';
 
 describe('pickShownSession', () => {
   const sessions = [

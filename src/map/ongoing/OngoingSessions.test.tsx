@@ -1,6 +1,9 @@
-import 'react-native-gesture-handler/jestSetup';
-
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -15,14 +18,10 @@ import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { PullRefreshControl } from '../../ui/components';
 import { Colors } from '../../ui/theme';
 import { MapActionType } from '../mapSlice';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import { OngoingChargingSessionsScreen } from './OngoingChargingSessionsScreen';
 import { OngoingSessionsBanner } from './OngoingSessionsBanner';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: {
     getOngoingChargingSessions: jest.fn(),
@@ -92,7 +91,7 @@ function MapWithBanner() {
       <Button
         title="open list"
         accessibilityLabel="open list"
-        onPress={() => navigation.navigate('OngoingChargingSessions' as never)}
+        onPress={() => navigation.dispatch(CommonActions.navigate('OngoingChargingSessions'))}
       />
     </>
   );
@@ -145,6 +144,7 @@ describe('ongoing sessions banner', () => {
     expect(JSON.parse(params.props.children)).toEqual({
       chargingSessionId: 'cs-1',
       connectorId: 'con-1',
+      chargePointSiteId: 'site-1',
     });
   });
 

@@ -5,12 +5,15 @@ import { Route } from '../../core/routes';
 
 /** Resumes a session on the charging session screen. */
 export function openChargingSession(session: ChargingSession) {
-  return CommonActions.navigate({
-    name: Route.ChargingSession,
-    params: { chargingSessionId: session.chargingSessionId, connectorId: session.connectorId },
+  return CommonActions.navigate(Route.ChargingSession, {
+    chargingSessionId: session.chargingSessionId,
+    connectorId: session.connectorId,
+    ...(typeof session.chargeSiteId === 'string'
+      ? { chargePointSiteId: session.chargeSiteId }
+      : {}),
   });
 }
 
 export function openOngoingSessions() {
-  return CommonActions.navigate({ name: Route.OngoingChargingSessions });
+  return CommonActions.navigate(Route.OngoingChargingSessions);
 }

@@ -2,7 +2,7 @@ import type { ChargingSession, User } from '../../api/records';
 import type { IdentityUser } from '../../api/identity';
 import { createSwitchedVisibility } from '../../core/appVisibility';
 import { signIn, signOut } from '../../state/auth';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import {
   BANNER_REFRESH_PERIOD,
   createBannerRefresher,

@@ -3,10 +3,12 @@ import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { selectUser, type AuthRootState } from '../../state/auth';
 import { useManualRefresh } from '../../ui/components';
 import { useScreenRefresh, type Ticket } from '../../ui/requests';
+import type { MapNavigation } from '../routes';
 import { refreshOngoingSessions, selectOngoingChargingSessions } from './ongoingSessions';
 
 /**
@@ -14,7 +16,7 @@ import { refreshOngoingSessions, selectOngoingChargingSessions } from './ongoing
  * holds no session any more, unless the driver has left it meanwhile.
  */
 export function useOngoingChargingSessionsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<MapNavigation<typeof Route.OngoingChargingSessions>>();
   const store = useStore<AuthRootState>();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);

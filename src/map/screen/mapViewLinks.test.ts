@@ -1,4 +1,4 @@
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import { createMapViewLinks } from './mapViewLinks';
 import type { SiteMapHandle } from './siteMapTypes';
 

@@ -3,7 +3,7 @@
  * of animations, and the region reports that start polling.
  */
 import { createCompleter, createMutex, pause, type Latch } from '../../core/utils';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import type { SiteMapHandle } from './siteMapTypes';
 
 /** A report waits at most this long for the movement to settle. */

@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
 
 import type { BasicChargeSite, Id } from '../../api/records';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 
 export interface LatLng {
   latitude: number;
@@ -64,3 +64,11 @@ export interface SiteMapMarkerProps {
 
 /** Marker pictures are 30 by 40 units, anchored at the tip of the pin. */
 export const MARKER_IMAGE_SIZE = { width: 30, height: 40 } as const;
+
+/**
+ * What each platform's SiteMap module exports (SiteMap.tsx with react-native-maps on the phone,
+ * SiteMap.web.tsx with Leaflet on the web); each declares itself against it.
+ */
+export interface SiteMapModule {
+  SiteMap: (props: SiteMapProps) => ReactNode;
+}

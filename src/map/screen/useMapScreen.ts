@@ -19,6 +19,7 @@ import {
   type Region,
 } from '../mapSlice';
 import { autocomplete, usePlaceSearch, type SearchResult } from '../search';
+import type { MapNavigation } from '../routes';
 import { customMarkerFor } from './markerLook';
 import { createMapViewLinks, DEFAULT_ANIMATION_MS, type MapViewLinks } from './mapViewLinks';
 import type { LatLng, SiteMapHandle } from './siteMapTypes';
@@ -77,7 +78,7 @@ function useUserPosition() {
 }
 
 export function useMapScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<MapNavigation<typeof Route.Map>>();
   const dispatch = useAppDispatch();
   const filterIsActive = useAppSelector(selectFilterIsActive);
   const refreshing = useAppSelector(selectRefreshing);
@@ -216,13 +217,11 @@ export function useMapScreen() {
       },
       onZoomIn: () => void animateToRegion(resizedRegion(links.currentRegion, 0.5)),
       onZoomOut: () => void animateToRegion(resizedRegion(links.currentRegion, 2)),
-      onPressFilter: () => navigation.navigate(Route.Filter as never),
+      onPressFilter: () => navigation.navigate(Route.Filter),
       onPressCard: () => {
         const siteId = latest.current.selectedSiteId;
         if (siteId !== undefined) {
-          navigation.navigate(
-            ...([Route.ChargePointSite, { chargePointSiteId: siteId }] as unknown as [never]),
-          );
+          navigation.navigate(Route.ChargePointSite, { chargePointSiteId: siteId });
         }
       },
       onChangeSearchText: searchHandlers.changeText,

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { getCurrentPosition } from '../../core/utils';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import type { LatLng } from './siteMapTypes';
 
 export const USER_POSITION_MAX_SPAN = 0.025;

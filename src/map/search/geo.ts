@@ -1,4 +1,4 @@
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 
 const EARTH_RADIUS_METRES = 6_371_008.8;
 

@@ -1,4 +1,4 @@
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import { searchRadius } from './geo';
 import { createPlaceSearch, regionFromGeometry, type FetchFunction } from './placesApi';
 import { chooseSearchLanguage } from './searchLanguage';

@@ -3,7 +3,7 @@
  * viewport of a chosen place.
  */
 import { memoizeAsync } from '../../core/utils';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import { searchRadius } from './geo';
 import { toSearchResults, type SearchResult } from './searchResults';
 

@@ -1,4 +1,4 @@
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 
 export const SearchResultType = {
   GoogleAutocomplete: 'GOOGLE_AUTOCOMPLETE',

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createCompleter } from '../../core/utils';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import type { SearchResult } from './searchResults';
 import {
   usePlaceSearch,

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { randomString } from '../../core/utils';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import type { SearchResult } from './searchResults';
 
 export const SEARCH_DEBOUNCE_MS = 250;

@@ -1,5 +1,4 @@
-import 'react-native-gesture-handler/jestSetup';
-
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,19 +6,17 @@ import { useState } from 'react';
 import { Button, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { ApiError } from '../../api/ApiError';
 import type { BasicChargeSite, ChargePointSite, ChargingSession } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { signIn } from '../../state/auth';
 import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { showOnlyAvailableConnectors, upsertBasicChargePointSites } from '../mapSlice';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import { ChargePointSiteCard } from './ChargePointSiteCard';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
+import { unchecked } from '../../testing/unchecked';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: {
     getBasicChargePointSitesByCoordinates: jest.fn(() => new Promise(() => undefined)),
@@ -82,19 +79,32 @@ function Destination() {
 }
 
 const Stack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
 
+// The app's shape: the site in the map tab's stack, the session on the root stack above the tabs.
 function renderSiteScreen(store = createMapTestStore(), siteId = 'site-1') {
+  const MapStack = () => (
+    <Stack.Navigator initialRouteName="ChargePointSite">
+      <Stack.Screen name="Map" component={Destination} />
+      <Stack.Screen
+        name="ChargePointSite"
+        component={ChargePointSiteScreen}
+        initialParams={{ chargePointSiteId: siteId }}
+      />
+    </Stack.Navigator>
+  );
+  const TabsNavigator = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Map" component={MapStack} />
+      <Tabs.Screen name="Profile" component={Destination} />
+    </Tabs.Navigator>
+  );
   render(
     <Provider store={store}>
       <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="ChargePointSite"
-            component={ChargePointSiteScreen}
-            initialParams={{ chargePointSiteId: siteId }}
-          />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tabs" component={TabsNavigator} />
           <Stack.Screen name="ChargingSession" component={Destination} />
-          <Stack.Screen name="Profile" component={Destination} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -133,6 +143,43 @@ describe('ChargePointSiteScreen', () => {
     expect(screen.queryByTestId('Site.Loading')).toBeNull();
   });
 
+  it('says a site the backend does not know is not found, stops asking, and leads back to the map', async () => {
+    jest.useFakeTimers();
+    try {
+      getChargePointSite.mockRejectedValue(new ApiError('Charge point site not found', 404));
+      renderSiteScreen(createMapTestStore(), 'site-unknown');
+      expect(await screen.findByTestId('Site.NotFound')).toHaveTextContent(
+        /This charge point site could not be found\./,
+      );
+      const asked = getChargePointSite.mock.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(35_000));
+      expect(getChargePointSite).toHaveBeenCalledTimes(asked);
+      fireEvent.press(screen.getByText('Back to the map'));
+      expect(await screen.findByTestId('Destination')).toHaveTextContent('Map {}');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an answer of another error status', new ApiError('down', 503)],
+    ['no answer', new TypeError('Network request failed')],
+  ])('keeps its spinner and asks again 10 s after %s', async (_case, failure) => {
+    jest.useFakeTimers();
+    try {
+      getChargePointSite.mockRejectedValue(failure);
+      renderSiteScreen();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const asked = getChargePointSite.mock.calls.length;
+      await act(() => jest.advanceTimersByTimeAsync(10_500));
+      expect(getChargePointSite.mock.calls.length).toBeGreaterThan(asked);
+      expect(screen.getByTestId('Site.Loading')).toBeTruthy();
+      expect(screen.queryByTestId('Site.NotFound')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('starts from the map filter: an occupied site shows no connectors until "All Chargers"', async () => {
     const store = createMapTestStore();
     store.dispatch(showOnlyAvailableConnectors(true));
@@ -161,7 +208,7 @@ describe('ChargePointSiteScreen', () => {
 
   it('opens the session screen with the connector for a signed-in driver, and keeps the banner current', async () => {
     const store = createMapTestStore();
-    store.dispatch(signIn({} as never, signedInUser as never));
+    store.dispatch(signIn(unchecked({}), unchecked(signedInUser)));
     const running = {
       chargingSessionId: 'cs-1',
       status: 'STARTED',
@@ -172,7 +219,7 @@ describe('ChargePointSiteScreen', () => {
     renderSiteScreen(store);
     fireEvent.press(await screen.findByTestId('Site.Connector.site-1-1-1'));
     expect(await screen.findByTestId('Destination')).toHaveTextContent(
-      'ChargingSession {"connectorId":"site-1-1-1"}',
+      'ChargingSession {"connectorId":"site-1-1-1","chargePointSiteId":"site-1"}',
     );
     expect(getChargePointSite).toHaveBeenCalledWith('site-1', true);
     expect(store.getState().entities.users['user-1'].ongoingChargingSessions).toEqual(['cs-1']);

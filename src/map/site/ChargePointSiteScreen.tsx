@@ -12,7 +12,7 @@ import {
 
 import { formatAddress } from '../../api/domain';
 import { t } from '../../i18n';
-import { NavSpinner, Spinner } from '../../ui/components';
+import { FilledButton, NavSpinner, Spinner } from '../../ui/components';
 import { Colors, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { ChargePointItem } from './ChargePointItem';
 import { FilterOptions } from './FilterOptions';
@@ -37,6 +37,8 @@ export function ChargePointSiteScreen() {
       headerRight: refreshing ? () => <NavSpinner testID="Site.Refreshing" /> : undefined,
     });
   }, [navigation, refreshing, title]);
+
+  if (model.notFound) return <SiteNotFound onBackToMap={model.onBackToMap} />;
 
   return (
     <View style={styles.screen} testID="Screen.ChargePointSite">
@@ -88,6 +90,21 @@ function SiteList({ model }: { model: ChargePointSiteScreenModel }) {
   );
 }
 
+function SiteNotFound({ onBackToMap }: { onBackToMap: () => void }) {
+  return (
+    <View style={[styles.screen, styles.centre]} testID="Screen.ChargePointSite">
+      <Text style={styles.notFound} testID="Site.NotFound">
+        {t('Map:ChargePoint.NotFound.Message')}
+      </Text>
+      <FilledButton
+        testID="Site.BackToMap"
+        title={t('Common:Button.BackToMap.Label')}
+        onPress={onBackToMap}
+      />
+    </View>
+  );
+}
+
 function SiteHeader({ model }: { model: ChargePointSiteScreenModel }) {
   const directions = t('Map:ChargePoint.MapDirections.ButtonLabel');
   return (
@@ -123,6 +140,11 @@ function SiteHeader({ model }: { model: ChargePointSiteScreenModel }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACKGROUND_LIGHT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: {
+    ...textStyle(Fonts.Weights.REGULAR, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY),
+    textAlign: 'center',
+    margin: Dimensions.DEFAULT_SPACING,
+  },
   header: { padding: Dimensions.DEFAULT_SPACING },
   sectionTitle: {
     ...textStyle(Fonts.Weights.BOLD, Fonts.Sizes.NORMAL, Colors.TEXT_PRIMARY),

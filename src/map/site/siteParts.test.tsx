@@ -5,6 +5,7 @@ import type { ChargePointSite, Connector } from '../../api/records';
 import { ConnectorTile, tileGlyph } from './ConnectorTile';
 import { typeStatusCounts } from './ChargePointSiteCard';
 import { filterChargePoints } from './siteFilter';
+import { unchecked } from '../../testing/unchecked';
 
 const connector = (overrides: Partial<Connector>): Connector => ({
   id: 'c',
@@ -106,7 +107,11 @@ describe('type status counts', () => {
         reservedQuickcharge: 0,
       }),
     ).toEqual({ available: 3, occupied: 3, outOfOrder: 4, hasQuick: true });
-    const onlyReserved = { type: 'CCS', reservedQuickcharge: 2, available: 'many' } as never;
+    const onlyReserved = unchecked<Parameters<typeof typeStatusCounts>[0]>({
+      type: 'CCS',
+      reservedQuickcharge: 2,
+      available: 'many',
+    });
     expect(typeStatusCounts(onlyReserved)).toEqual({
       available: 0,
       occupied: 0,

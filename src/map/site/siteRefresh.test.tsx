@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -8,13 +6,9 @@ import { Provider } from 'react-redux';
 import type { ChargePointSite, ChargingSession } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { selectUser, signIn, signOut } from '../../state/auth';
-import { createMapTestStore } from '../testStore';
+import { createMapTestStore } from '../../testing/mapStore';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
   vexo: {
     getBasicChargePointSitesByCoordinates: jest.fn(() => new Promise(() => undefined)),

@@ -1,9 +1,10 @@
 /** The state and handlers of the charge point site screen; the screen only draws them. */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
-import type { Connector, Id } from '../../api/records';
+import { isApiError } from '../../api/ApiError';
+import type { Connector } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -13,17 +14,14 @@ import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { useScreenScope, type Ticket } from '../../ui/requests';
 import { selectFilterSettings, type MapRootState } from '../mapSlice';
 import { refreshOngoingSessions } from '../ongoing/ongoingSessions';
+import type { ChargePointSiteParams, MapNavigation, MapRoute } from '../routes';
 import { openDirections } from './directions';
 import type { RefresherHandle } from './Refresher';
 import { filterChargePoints, type LocalFilter } from './siteFilter';
 import { createSiteSelectors } from './siteSelectors';
 
-export interface ChargePointSiteParams {
-  chargePointSiteId?: Id;
-  chargePointSiteName?: string;
-}
+export type { ChargePointSiteParams };
 
-type SiteRoute = RouteProp<{ ChargePointSite: ChargePointSiteParams }, 'ChargePointSite'>;
 type SiteScreenState = MapRootState & AuthRootState;
 
 /** Waits for every request, then fails with the first failure, if any. */
@@ -35,9 +33,9 @@ async function allOrFirstFailure(requests: Promise<unknown>[]): Promise<void> {
 
 /** `refresher` is the screen's `Refresher`, which a pull on the list restarts. */
 export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | null>) {
-  const navigation = useNavigation();
-  const route = useRoute<SiteRoute>();
-  const params = route.params ?? {};
+  const navigation = useNavigation<MapNavigation<typeof Route.ChargePointSite>>();
+  const route = useRoute<MapRoute<typeof Route.ChargePointSite>>();
+  const params: Partial<ChargePointSiteParams> = route.params ?? {};
   const chargePointSiteId =
     typeof params.chargePointSiteId === 'string' ? params.chargePointSiteId : undefined;
   const dispatch = useAppDispatch();
@@ -60,18 +58,25 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   // The failure of the last refresh: kept, not shown.
   const [, setRefreshError] = useState<unknown>(undefined);
   const scope = useScreenScope();
+  // The backend knows no such site: the screen says so and stops asking.
+  const [notFound, setNotFound] = useState(false);
 
   const setParams = useCallback(
-    (next: Partial<ChargePointSiteParams>) => navigation.setParams(next as never),
+    (next: Partial<ChargePointSiteParams>) => navigation.setParams(next),
     [navigation],
   );
 
   const refreshChargePointSite = useCallback(
     async (ticket: Ticket) => {
       if (chargePointSiteId === undefined) return;
-      const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
-      // Asked for one user, the site may show what only that user may see.
-      if (ticket.sameUser()) dispatch(upsert(ChargePointSiteSchema, fresh));
+      try {
+        const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
+        // Asked for one user, the site may show what only that user may see.
+        if (ticket.sameUser()) dispatch(upsert(ChargePointSiteSchema, fresh));
+      } catch (error) {
+        if (ticket.current() && isApiError(error) && error.statusCode === 404) setNotFound(true);
+        throw error;
+      }
     },
     [chargePointSiteId, dispatch, store],
   );
@@ -122,20 +127,23 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
   const onPressConnector = useCallback(
     (connector: Connector) => {
       if (isSignedIn(store.getState())) {
-        navigation.navigate(
-          ...([Route.ChargingSession, { connectorId: connector.id }] as unknown as [never]),
-        );
+        navigation.navigate(Route.ChargingSession, {
+          connectorId: connector.id,
+          ...(chargePointSiteId === undefined ? {} : { chargePointSiteId }),
+        });
       } else {
         setShowSignInNotice(true);
       }
     },
-    [navigation, store],
+    [chargePointSiteId, navigation, store],
   );
 
   const onSignIn = useCallback(() => {
     setShowSignInNotice(false);
-    navigation.navigate(Route.Profile as never);
+    navigation.navigate(Route.Tabs, { screen: Route.Profile });
   }, [navigation]);
+
+  const onBackToMap = useCallback(() => navigation.popTo(Route.Map), [navigation]);
 
   const onPressDirections = useCallback(() => {
     if (site)
@@ -149,6 +157,8 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
 
   return {
     site,
+    // A site the store still holds is shown, whatever the backend says of it now.
+    notFound: notFound && site === undefined,
     signedIn,
     chargePoints,
     filter,
@@ -164,6 +174,7 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
     onPullToRefresh,
     onPressConnector,
     onPressDirections,
+    onBackToMap,
     onSignIn,
     onDismissSignInNotice: () => setShowSignInNotice(false),
   };

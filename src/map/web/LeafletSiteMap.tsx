@@ -6,7 +6,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
-import type { Region } from '../mapFilters';
+import type { Region } from '../region';
 import { customMarkerImages, markerImages } from '../screen/markerImages';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
 import { hasSize, regionOfView } from './leafletView';

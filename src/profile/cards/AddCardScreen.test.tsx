@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -16,17 +14,14 @@ import {
   type Routes,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
-import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
+} from '../../testing/paymentsBackend';
+import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 import { signIn, signOut } from '../../state/auth';
 import { AddCardScreen } from './AddCardScreen';
+import { unchecked } from '../../testing/unchecked';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 
@@ -54,7 +49,7 @@ jest.mock('../../api/stripe', () => {
 });
 
 const RETURN_BASE = 'ampliro://ampliro/three-d-secure';
-const user = customUser({ id: 'user-1', provider: { id: 'org-1' } } as never);
+const user = customUser(unchecked({ id: 'user-1', provider: { id: 'org-1' } }));
 
 function cardSource(threeDSecure: string) {
   return { status: 200, body: { id: 'src_card', card: { three_d_secure: threeDSecure } } };
@@ -127,9 +122,9 @@ beforeEach(() => {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
     urlListeners.push(listener as (event: { url: string }) => void);
-    return {
+    return unchecked({
       remove: () => (urlListeners = urlListeners.filter((each) => each !== listener)),
-    } as never;
+    });
   });
 });
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer } from '../../api/rest/fakeTransport';
@@ -13,16 +11,12 @@ import {
   requestLines,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
-import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
+} from '../../testing/paymentsBackend';
+import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 import { EditCardScreen } from './EditCardScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 

@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { createStripeSource } from '../../api/stripe';
+import { Route } from '../../core/routes';
 import { verificationPageAddresses } from '../../core/outsideAddresses';
 import { createFormName } from '../../core/utils';
 import { selectUser } from '../../state/auth';
 import { useForm, type FormValues } from '../../ui/forms';
 import { asText } from '../../ui/forms/display';
 import { useScreenScope } from '../../ui/requests';
+import type { ProfileNavigation } from '../routes';
 import { addCard, type AddCardDependencies } from './addCard';
 import {
   openVerificationPage,
@@ -20,7 +22,7 @@ import { useThreeDSecureReturn } from './useThreeDSecureReturn';
 /** The add-card form and the completion of its 3-D Secure return. */
 export function useAddCard() {
   const dispatch = useDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.AddCard>>();
   const user = useSelector(selectUser);
   const [formName] = useState(() => createFormName('addCard'));
   const scope = useScreenScope();
@@ -31,7 +33,9 @@ export function useAddCard() {
     openVerificationPage,
     verificationPages: verificationPageAddresses,
     dispatch,
-    goBack: () => navigation.goBack(),
+    // Back to the payment options, where the card flow goes on: also after the bank's page
+    // reloaded the app on the return address, with only the profile beneath.
+    goBack: () => navigation.popTo(Route.PaymentOptions),
   };
 
   const form = useForm({

@@ -6,16 +6,16 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { reportUnexpectedError } from '../../api/domain';
 import { isStripePaymentAccount, type StripePaymentAccount } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { createFormName } from '../../core/utils';
 import { upsertWith, UserSchema, type EntitiesRootState } from '../../state/entities';
 import { showInfoNotification } from '../../state/notification';
 import { useForm } from '../../ui/forms';
 import { useScreenScope } from '../../ui/requests';
 import { selectPaymentAccountById } from '../payments/paymentSelectors';
+import type { EditCardParams, ProfileRoute } from '../routes';
 
-export interface EditCardParams {
-  stripePaymentAccountId?: string;
-}
+export type { EditCardParams };
 
 /** The stored expiry as the form shows it: "03/27" for month 3 of 2027. */
 export function storedExpire(account: StripePaymentAccount): string {
@@ -31,8 +31,8 @@ export function useEditCard() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const store = useStore<EntitiesRootState>();
-  const { stripePaymentAccountId } =
-    useRoute<{ key: string; name: string; params?: EditCardParams }>().params ?? {};
+  const { stripePaymentAccountId }: Partial<EditCardParams> =
+    useRoute<ProfileRoute<typeof Route.EditCard>>().params ?? {};
   const stored = useSelector((state: EntitiesRootState) =>
     selectPaymentAccountById(state, stripePaymentAccountId),
   );

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 import { Keyboard, Linking } from 'react-native';
@@ -17,26 +15,25 @@ import {
   type Routes,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
-import { holdNextCall, watchUnhandledNavigation } from '../payments/heldAnswers';
+} from '../../testing/paymentsBackend';
+import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
+import { unchecked } from '../../testing/unchecked';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),
 }));
 
-const user = customUser({
-  id: 'user-7',
-  email: 'anna@example.com',
-  provider: { id: 'org-3' },
-} as never);
+const user = customUser(
+  unchecked({
+    id: 'user-7',
+    email: 'anna@example.com',
+    provider: { id: 'org-3' },
+  }),
+);
 const created = { paymentOptionId: 'INVORO-200100', paymentMethod: 'INVORO', data: {} };
 
 async function openAddInvoice(routes: Routes = {}) {

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiPaymentAccount } from '../../api/records';
@@ -12,15 +10,11 @@ import {
   renderStack,
   requestLines,
   serveBackend,
-} from '../payments/testKit';
+} from '../../testing/paymentsBackend';
 import { EditInvoiceScreen } from './EditInvoiceScreen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 
 const CONTRACTS_PATH = 'GET /api/v1/payment-accounts/users/invoro/200100/contracts';

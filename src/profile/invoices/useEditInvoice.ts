@@ -5,19 +5,19 @@ import { useDispatch, useSelector } from 'react-redux';
 import { getInvoroAccountId } from '../../api/domain';
 import { isInvoroPaymentAccount, type InvoroContract } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import type { EntitiesRootState } from '../../state/entities';
 import { showErrorNotification } from '../../state/notification';
 import { selectPaymentAccountById } from '../payments/paymentSelectors';
+import type { EditInvoiceParams, ProfileRoute } from '../routes';
 
-export interface EditInvoiceParams {
-  invoroPaymentAccountId?: string;
-}
+export type { EditInvoiceParams };
 
 /** The address on file for the invoice account, fetched once when the screen opens. */
 export function useEditInvoice() {
   const dispatch = useDispatch();
-  const { invoroPaymentAccountId } =
-    useRoute<{ key: string; name: string; params?: EditInvoiceParams }>().params ?? {};
+  const { invoroPaymentAccountId }: Partial<EditInvoiceParams> =
+    useRoute<ProfileRoute<typeof Route.EditInvoice>>().params ?? {};
   const account = useSelector((state: EntitiesRootState) =>
     selectPaymentAccountById(state, invoroPaymentAccountId),
   );

@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,20 +17,17 @@ import {
   InfoTextBox,
   PullRefreshControl,
   useRouteRefresh,
-  type RefreshParams,
 } from '../../ui/components';
 import { WarningIcon } from '../../ui/icons';
 import { dispatchForSameUser, type Ticket } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import type { CustomerKeyParams, ProfileNavigation, ProfileRoute } from '../routes';
 import { illustrationBadge } from './illustrationBadge';
 import { fetchCustomerKey } from './keyActions';
 import { KeyDetailRow } from './KeyDetailRow';
 import { getKeyDetail, type KeyDetailRowModel } from './keyRows';
 
-export interface CustomerKeyParams extends RefreshParams {
-  customerKeyId?: string;
-  customerKeyName?: string;
-}
+export type { CustomerKeyParams };
 
 export const selectCustomerKey = createEntitySelector(
   CustomerKeySchema,
@@ -43,10 +35,12 @@ export const selectCustomerKey = createEntitySelector(
 );
 
 function KeyDetailView({ customerKey }: { customerKey: CustomerKey }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKey>>();
   const detail = getKeyDetail(customerKey);
   const open = (row: KeyDetailRowModel) => {
-    if (row.action === 'EditKeyName') navigation.navigate(Route.EditKeyName, { customerKey });
+    if (row.action === 'EditKeyName') {
+      navigation.navigate(Route.EditKeyName, { customerKeyId: customerKey.id });
+    }
     if (row.action === 'EditKeyPaymentOption') {
       navigation.navigate(Route.EditKeyPaymentOption, { customerKeyId: customerKey.id });
     }
@@ -90,9 +84,10 @@ function KeyDetailView({ customerKey }: { customerKey: CustomerKey }) {
 
 export function CustomerKeyScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKey>>();
   const dispatch = useAppDispatch();
-  const params = useRoute().params as CustomerKeyParams | undefined;
+  const params: Partial<CustomerKeyParams> | undefined =
+    useRoute<ProfileRoute<typeof Route.CustomerKey>>().params;
   const customerKeyId = params?.customerKeyId;
   const customerKey = useAppSelector((state: EntitiesRootState) =>
     selectCustomerKey(state, customerKeyId),
@@ -107,9 +102,11 @@ export function CustomerKeyScreen() {
   );
   const { refreshing, manuallyRefreshing, onRefresh } = useRouteRefresh(load);
 
+  // The key's name once it is in the store; the name it was opened with until then.
+  const title = customerKey?.name ?? params?.customerKeyName ?? '';
   useLayoutEffect(() => {
-    navigation.setOptions({ title: params?.customerKeyName ?? '' });
-  }, [navigation, params?.customerKeyName]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   return (
     <ScrollView

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +22,7 @@ import { Icon, WarningIcon } from '../../ui/icons';
 import { dispatchForSameUser, type Ticket } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
+import type { ProfileNavigation } from '../routes';
 import { fetchUser } from '../userRecord';
 import { illustrationBadge } from './illustrationBadge';
 import {
@@ -61,7 +62,7 @@ function useKeySections(): Section[] {
 }
 
 function KeyRow({ customerKey }: { customerKey: CustomerKey }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKeys>>();
   const row = getKeyListRow(customerKey);
   return (
     <NavigationListItem
@@ -109,7 +110,7 @@ function OrderRow({ order }: { order: CustomerKeyOrder }) {
 
 function CustomerKeysFooter() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKeys>>();
   return (
     <View style={styles.footer}>
       <FilledButton
@@ -117,7 +118,7 @@ function CustomerKeysFooter() {
         title={t('Profile:CustomerKeysFooter.OrderCustomerKeyButton.Label')}
         backgroundColor={Colors.ACCENT}
         textColor={Colors.TEXT_PRIMARY_NEG}
-        onPress={() => navigation.navigate(Route.CustomerKeyOrder as never)}
+        onPress={() => navigation.navigate(Route.CustomerKeyOrder)}
         style={styles.footerButton}
       />
       <FilledButton
@@ -125,7 +126,7 @@ function CustomerKeysFooter() {
         title={t('Profile:CustomerKeysFooter.ActivateCustomerKeyButton.Label')}
         bordered
         inversed
-        onPress={() => navigation.navigate(Route.ActivateCustomerKey as never)}
+        onPress={() => navigation.navigate(Route.ActivateCustomerKey)}
         style={styles.footerButton}
       />
     </View>

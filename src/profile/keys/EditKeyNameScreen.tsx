@@ -1,42 +1,57 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import type { CustomerKey } from '../../api/records';
 import { vexo } from '../../api/vexo';
-import { useAppDispatch } from '../../core/store';
-import { createFormName } from '../../core/utils';
-
+import { Route } from '../../core/routes';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { createFormName, describeError } from '../../core/utils';
+import {
+  createEntitySelector,
+  CustomerKeySchema,
+  type EntitiesRootState,
+} from '../../state/entities';
 import {
   CustomTextInputField,
   Form,
   FormScrollView,
+  initializeForm,
   isNotEmpty,
   SubmitButton,
   useForm,
 } from '../../ui/forms';
 import { useScreenScope } from '../../ui/requests';
 import { Dimensions } from '../../ui/theme';
-import { renameCustomerKey } from './keyActions';
+import type { EditKeyNameParams, ProfileNavigation, ProfileRoute } from '../routes';
+import { fetchCustomerKey, renameCustomerKey } from './keyActions';
 
-export interface EditKeyNameParams {
-  customerKey?: CustomerKey;
-}
+export type { EditKeyNameParams };
 
-// A web address carries the parameters as texts; only a key record can be renamed.
-function keyOf(params: EditKeyNameParams | undefined): CustomerKey | undefined {
-  const key: unknown = params?.customerKey;
-  return typeof key === 'object' && key !== null && typeof (key as CustomerKey).id === 'string'
-    ? (key as CustomerKey)
-    : undefined;
-}
+const selectKey = createEntitySelector(
+  CustomerKeySchema,
+  (_state: EntitiesRootState, customerKeyId: string | undefined) => customerKeyId,
+);
 
 export function EditKeyNameScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.EditKeyName>>();
   const dispatch = useAppDispatch();
-  const customerKey = keyOf(useRoute().params as EditKeyNameParams | undefined);
+  const params: Partial<EditKeyNameParams> | undefined =
+    useRoute<ProfileRoute<typeof Route.EditKeyName>>().params;
+  const customerKeyId =
+    typeof params?.customerKeyId === 'string' ? params.customerKeyId : undefined;
+  const customerKey = useAppSelector((state: EntitiesRootState) => selectKey(state, customerKeyId));
+  const known = customerKey !== undefined;
+
+  // A key that the store lacks is fetched by its id.
+  useEffect(() => {
+    if (known || customerKeyId === undefined) return;
+    fetchCustomerKey(dispatch, customerKeyId).catch((error: unknown) =>
+      console.warn('Fetching the charging key failed:', describeError(error)),
+    );
+  }, [customerKeyId, dispatch, known]);
+
   const [formName] = useState(() => createFormName('EditKey'));
   const scope = useScreenScope();
   const form = useForm({
@@ -50,6 +65,16 @@ export function EditKeyNameScreen() {
       if (renamed && ticket.here()) navigation.goBack();
     },
   });
+
+  // A key fetched after the screen opened fills the untouched form.
+  const fetchedName = customerKey?.name;
+  const { pristine } = form;
+  useEffect(() => {
+    if (fetchedName !== undefined && pristine)
+      dispatch(initializeForm(formName, { name: fetchedName }));
+    // Only when the name arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fetchedName]);
 
   useLayoutEffect(() => {
     // The one title the screen keeps in English.

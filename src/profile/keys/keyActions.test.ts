@@ -1,8 +1,8 @@
 import { ApiError } from '../../api/ApiError';
 import { selectUser } from '../../state/auth';
 import { selectNotificationState } from '../../state/notification';
-import { customerKey, user } from '../testData';
-import { createProfileTestStore } from '../testStore';
+import { customerKey, user } from '../../testing/profileRecords';
+import { createProfileTestStore } from '../../testing/profileStore';
 import { selectCustomerKey } from './CustomerKeyScreen';
 import { activateCustomerKey, renameCustomerKey, type KeyFacade } from './keyActions';
 

@@ -1,4 +1,4 @@
-import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../testData';
+import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../../testing/profileRecords';
 import {
   formatOrderUpdated,
   getKeyDetail,
@@ -7,6 +7,7 @@ import {
   sortOrdersNewestFirst,
   type KeyDetailRowModel,
 } from './keyRows';
+import { unchecked } from '../../testing/unchecked';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -131,10 +132,10 @@ describe('key list row', () => {
 describe('records with members missing', () => {
   it('draws a key and an order without their times or lists', () => {
     const key = customerKey({
-      validFrom: undefined as never,
-      validTo: undefined as never,
-      userPaymentOptions: null as never,
-      keyIdentifier: undefined as never,
+      validFrom: unchecked(undefined),
+      validTo: unchecked(undefined),
+      userPaymentOptions: unchecked(null),
+      keyIdentifier: unchecked(undefined),
     });
     expect(getKeyDetail(key, NOW).rows.map((row) => row.label)).toEqual([
       'Volvo',
@@ -142,9 +143,9 @@ describe('records with members missing', () => {
       'Connect payment option',
       ' – ',
     ]);
-    expect(formatOrderUpdated(keyOrder({ updated: undefined as never }))).toBe('Last updated: ');
+    expect(formatOrderUpdated(keyOrder({ updated: unchecked(undefined) }))).toBe('Last updated: ');
     expect(
-      sortOrdersNewestFirst([keyOrder({ updated: undefined as never }), keyOrder()]),
+      sortOrdersNewestFirst([keyOrder({ updated: unchecked(undefined) }), keyOrder()]),
     ).toHaveLength(2);
   });
 });

@@ -1,13 +1,11 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
-import { customerKey, keyOrder, user } from '../testData';
-import { renderInStack } from '../testNavigation';
-import { createProfileTestStore } from '../testStore';
+import { customerKey, keyOrder, user } from '../../testing/profileRecords';
+import { renderInStack } from '../../testing/stack';
+import { createProfileTestStore } from '../../testing/profileStore';
 import { ActivateCustomerKeyScreen } from './ActivateCustomerKeyScreen';
 import { CustomerKeyScreen } from './CustomerKeyScreen';
 import { CustomerKeysScreen } from './CustomerKeysScreen';
@@ -21,10 +19,6 @@ jest.mock('../../api/vexo', () => ({
     activateCustomerKey: jest.fn(),
   },
 }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const facade = vexo as jest.Mocked<typeof vexo>;
 const KEY_ROUTES = [
@@ -98,28 +92,52 @@ describe('CustomerKeyScreen', () => {
     expect(isDisabled('CustomerKey.name')).toBe(false);
     fireEvent.press(screen.getByTestId('CustomerKey.name'));
     const edit = await screen.findByTestId(`Screen.Other.${Route.EditKeyName}`);
-    expect(JSON.parse(String(edit.props.children)).customerKey.id).toBe('key-1');
+    // The key goes by its id: a record in the parameters would not survive an address.
+    expect(JSON.parse(String(edit.props.children))).toEqual({ customerKeyId: 'key-1' });
   });
 
   it('shows the newly loaded key', async () => {
     facade.getCustomerKey.mockResolvedValue(customerKey({ name: 'Renamed', inDebt: true }));
     open();
-    const name = await screen.findByText('Renamed');
-    expect(within(screen.getByTestId('CustomerKey.name')).getByText('Renamed')).toBe(name);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('CustomerKey.name')).getByText('Renamed')).toBeTruthy(),
+    );
     expect(screen.getByTestId('CustomerKey.Debt')).toBeTruthy();
+    // The title follows the stored key, not the name the route was opened with.
+    expect(screen.getAllByText('Renamed')).toHaveLength(2);
+    expect(screen.queryByText('Volvo')).toBeNull();
   });
 });
 
 describe('the key forms', () => {
   it('does not rename a key to an empty name', async () => {
     renderInStack(createProfileTestStore(user()), Route.EditKeyName, EditKeyNameScreen, {
-      params: { customerKey: customerKey() },
+      params: { customerKeyId: 'key-1' },
     });
     fireEvent.changeText(await screen.findByTestId('EditKeyName.Name'), '');
     fireEvent(screen.getByTestId('EditKeyName.Name'), 'blur');
     expect(await screen.findByText('Must not be empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('EditKeyName.SaveButton'));
     expect(facade.updateChargingKey).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in the store', user(), 0],
+    ['missing from the store, fetched by its id', user({ customerKeys: [] }), 1],
+  ])('fills the name of a key %s and renames it', async (_case, stored, fetches) => {
+    facade.getCustomerKey.mockResolvedValue(customerKey());
+    facade.updateChargingKey.mockResolvedValue(customerKey({ name: 'Garage' }));
+    facade.getUser.mockResolvedValue(stored);
+    renderInStack(createProfileTestStore(stored), Route.EditKeyName, EditKeyNameScreen, {
+      params: { customerKeyId: 'key-1' },
+    });
+    await waitFor(() => expect(screen.getByTestId('EditKeyName.Name').props.value).toBe('Volvo'));
+    expect(facade.getCustomerKey).toHaveBeenCalledTimes(fetches);
+    fireEvent.changeText(screen.getByTestId('EditKeyName.Name'), 'Garage');
+    fireEvent.press(screen.getByTestId('EditKeyName.SaveButton'));
+    await waitFor(() =>
+      expect(facade.updateChargingKey).toHaveBeenCalledWith('key-1', { chargingKeyName: 'Garage' }),
+    );
   });
 
   it('keeps the register button off until a number is typed, and off again once deleted', async () => {

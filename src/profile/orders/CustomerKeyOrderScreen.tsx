@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -20,6 +20,7 @@ import {
 import { useScreenScope } from '../../ui/requests';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
 import { listOf } from '../profileValues';
+import type { ProfileNavigation } from '../routes';
 import { addressLines } from './addresses';
 import { placeKeyOrder } from './orderActions';
 
@@ -80,7 +81,7 @@ function AddressRow({
 
 export function CustomerKeyOrderScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.CustomerKeyOrder>>();
   const addresses = listOf(useAppSelector(selectUser)?.address);
   const { selectedAddress, setSelectedAddress, loading, order } = useKeyOrder();
 

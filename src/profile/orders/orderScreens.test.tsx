@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -7,19 +5,15 @@ import type { AddressCRM } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { selectNotificationState } from '../../state/notification';
-import { keyOrder, user } from '../testData';
-import { renderInStack } from '../testNavigation';
-import { createProfileTestStore } from '../testStore';
+import { keyOrder, user } from '../../testing/profileRecords';
+import { renderInStack } from '../../testing/stack';
+import { createProfileTestStore } from '../../testing/profileStore';
 import { CustomerKeyOrderScreen } from './CustomerKeyOrderScreen';
 import { UpdateAddressScreen } from './UpdateAddressScreen';
 
 jest.mock('../../api/vexo', () => ({
   vexo: { getUser: jest.fn(), createCustomerKeyOrder: jest.fn(), updateUser: jest.fn() },
 }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 const facade = vexo as jest.Mocked<typeof vexo>;
 

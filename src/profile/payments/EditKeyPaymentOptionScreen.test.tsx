@@ -1,11 +1,9 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { CustomerKey, PaymentOption } from '../../api/records';
 import { answer, type RecordedRequest } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
-import { routeStandIn } from '../testNavigation';
+import { routeStandIn } from '../../testing/stack';
 import { EditKeyPaymentOptionScreen } from './EditKeyPaymentOptionScreen';
 import { cardAccount, keyWith, optionWith, prepaidAccount } from './fixtures';
 import { selectCustomerKeyById } from './paymentSelectors';
@@ -17,15 +15,11 @@ import {
   serveBackend,
   userRoutes,
   type Routes,
-} from './testKit';
-import { holdNextCall, watchUnhandledNavigation } from './heldAnswers';
+} from '../../testing/paymentsBackend';
+import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('./testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 
 // The test renderer does not lay out; the dropdown's panel needs a frame to open.

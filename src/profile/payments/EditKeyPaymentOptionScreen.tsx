@@ -8,12 +8,13 @@ import { ErrorMessage, FilledButton, InfoTextBox, NavSpinner } from '../../ui/co
 import { Form, isNotEmpty } from '../../ui/forms';
 import { WarningIcon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts } from '../../ui/theme';
+import type { ProfileNavigation } from '../routes';
 import { PaymentOptionPicker } from './PaymentOptionPicker';
 import { useEditKeyPaymentOption } from './useEditKeyPaymentOption';
 
 export function EditKeyPaymentOptionScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<ProfileNavigation<typeof Route.EditKeyPaymentOption>>();
   const { form, customerKey, paymentOptions, refreshing, refreshError } = useEditKeyPaymentOption();
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -46,7 +47,7 @@ export function EditKeyPaymentOptionScreen() {
       {paymentOptions.length === 0 ? (
         <FilledButton
           title={t('Profile:CustomerKey.PaymentOptions.AddCard.Label')}
-          onPress={() => navigation.navigate(Route.PaymentOptions as never)}
+          onPress={() => navigation.navigate(Route.PaymentOptions)}
           testID="EditKeyPaymentOption.AddButton"
         />
       ) : (

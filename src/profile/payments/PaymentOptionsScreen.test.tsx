@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
@@ -10,7 +8,7 @@ import { selectUser } from '../../state/auth';
 import { PullRefreshControl } from '../../ui/components';
 import { illustrationCreditcard } from '../cards/illustrationCreditcard';
 import { cardAccount, invoiceAccount, optionWith, prepaidAccount } from './fixtures';
-import { routeStandIn } from '../testNavigation';
+import { routeStandIn } from '../../testing/stack';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 import {
   createPaymentsTestStore,
@@ -19,14 +17,10 @@ import {
   requestLines,
   serveBackend,
   userRoutes,
-} from './testKit';
+} from '../../testing/paymentsBackend';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('./testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 let mockEnableInvoice = true;
 jest.mock('../../core/config', () =>

@@ -15,10 +15,11 @@ import {
 } from '../../ui/components';
 import { Icon } from '../../ui/icons';
 import { Colors, commonStyles, Dimensions, Fonts, textStyle } from '../../ui/theme';
+import type { ProfileNavigation } from '../routes';
 import { illustrationCreditcard } from '../cards/illustrationCreditcard';
 import { usePaymentOptions } from './usePaymentOptions';
 
-type Navigate = (route: string, params?: object) => void;
+type Navigate = ProfileNavigation<typeof Route.PaymentOptions>['navigate'];
 
 function cardLabel(account: ApiPaymentAccount): string {
   const last4 = isStripePaymentAccount(account) ? account.data.card?.last4 : undefined;
@@ -75,8 +76,8 @@ function EmptyList() {
 
 export function PaymentOptionsScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
-  const navigate = navigation.navigate as unknown as Navigate;
+  const navigation = useNavigation<ProfileNavigation<typeof Route.PaymentOptions>>();
+  const navigate: Navigate = navigation.navigate;
   const { accounts, loading, refresh, canAddInvoice } = usePaymentOptions();
   useScreenTitle('Common:ScreenTitle.PaymentOptions');
 

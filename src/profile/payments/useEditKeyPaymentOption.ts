@@ -1,17 +1,12 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { CustomerKey, Id } from '../../api/records';
+import type { CustomerKey } from '../../api/records';
 import { vexo } from '../../api/vexo';
+import { Route } from '../../core/routes';
 import { describeError, createFormName } from '../../core/utils';
 import { selectUser, type AuthRootState } from '../../state/auth';
 import { CustomerKeySchema, upsertWith, UserSchema } from '../../state/entities';
@@ -26,11 +21,10 @@ import {
   type FormValues,
 } from '../../ui/forms';
 import { detachedTicket, useFocusRefresh, useScreenScope, type Ticket } from '../../ui/requests';
+import type { EditKeyPaymentOptionParams, ProfileNavigation, ProfileRoute } from '../routes';
 import { currentPaymentOptionId, selectCustomerKeyById } from './paymentSelectors';
 
-export interface EditKeyPaymentOptionParams {
-  customerKeyId?: Id;
-}
+export type { EditKeyPaymentOptionParams };
 
 const FIELD = 'paymentOptionId';
 
@@ -53,9 +47,10 @@ export async function connectPaymentOption(
 export function useEditKeyPaymentOption() {
   const { t } = useTranslation();
   const dispatch = useDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<{ key: string; name: string; params: EditKeyPaymentOptionParams }>();
-  const { customerKeyId } = route.params ?? {};
+  const navigation = useNavigation<ProfileNavigation<typeof Route.EditKeyPaymentOption>>();
+  const route = useRoute<ProfileRoute<typeof Route.EditKeyPaymentOption>>();
+  const params: Partial<EditKeyPaymentOptionParams> = route.params ?? {};
+  const { customerKeyId } = params;
   const scope = useScreenScope();
   const store = useStore<AuthRootState & { form: FormState }>();
   const customerKey = useSelector((state: AuthRootState) =>

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer } from '../../api/rest/fakeTransport';
@@ -13,16 +11,12 @@ import {
   requestLines,
   serveBackend,
   userRoutes,
-} from '../payments/testKit';
+} from '../../testing/paymentsBackend';
 import { CampaignCodeScreen } from './CampaignCodeScreen';
 import { illustrationGift } from './illustrationGift';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../payments/testKit').testFacade,
+  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 

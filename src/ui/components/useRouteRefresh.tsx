@@ -4,37 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useFocusRefresh, type RefreshLoad } from '../requests';
 import { NavSpinner } from './NavSpinner';
 
-/** Whether a screen's data is being fetched, and how its last fetch failed. */
-export interface RefreshParams {
-  refreshing?: boolean;
-  /** The failure of the last refresh; cleared when the next one starts. */
-  refreshError?: unknown;
-}
-
-export interface RefreshHost {
-  getParams: () => RefreshParams | undefined;
-  setParams: (params: RefreshParams) => void;
-}
-
-/**
- * One refresh: skipped while another runs or when there is nothing to load, otherwise marks the
- * route as refreshing, loads, and records the failure, if any.
- */
-export async function runRefresh(
-  host: RefreshHost,
-  load: (() => Promise<unknown>) | undefined,
-): Promise<void> {
-  if (!load || host.getParams()?.refreshing === true) return;
-  host.setParams({ refreshing: true, refreshError: undefined });
-  try {
-    await load();
-  } catch (error) {
-    host.setParams({ refreshError: error });
-  } finally {
-    host.setParams({ refreshing: false });
-  }
-}
-
 export interface ManualRefresh {
   /** True while a pull-to-refresh runs; refreshes on focus leave it alone. */
   manuallyRefreshing: boolean;

@@ -1,5 +1,11 @@
 import type { ComponentType, ComponentPropsWithRef, ElementType } from 'react';
-import { StyleSheet, type StyleProp } from 'react-native';
+import {
+  StyleSheet,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 type StyleOf<P> = P extends { style?: StyleProp<infer S> } ? S : never;
 type ContentStyleOf<P> = P extends { contentContainerStyle?: StyleProp<infer S> } ? S : never;
@@ -15,8 +21,9 @@ function displayNameOf(kind: unknown): string {
 
 /** One style from a style or a list of styles, registered with the style sheet. */
 export function compileStyle<S>(style: StyleProp<S>): S {
-  const flat = StyleSheet.flatten(style) as S;
-  return StyleSheet.create({ compiled: flat as never }).compiled as S;
+  // The sheet takes any one of the three kinds of style; the caller's kind comes back.
+  const flat = StyleSheet.flatten(style) as ViewStyle | TextStyle | ImageStyle;
+  return StyleSheet.create({ compiled: flat }).compiled as S;
 }
 
 function registerOnce<S>(style: StyleProp<S> | undefined): StyleProp<S> | undefined {

@@ -11,6 +11,7 @@ import {
   startsLikePdf,
 } from './pdfContent';
 import { fileNameOf, type DownloadRequest } from './pdfRoute';
+import type { DownloadPdfModule } from './pdfViewTypes';
 
 const WRITE_PERMISSION_API_LEVEL = 23;
 
@@ -56,3 +57,6 @@ export async function downloadPdf(request: DownloadRequest): Promise<void> {
     throw new NotAPdfError('The download is not a PDF');
   }
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ downloadPdf }) satisfies DownloadPdfModule;

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { testFacade } from './testKit';
+import { testFacade } from './paymentsBackend';
 
 type Facade = typeof testFacade;
 type Method = {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { createProfileTestStore } from './testStore';
+import type { createProfileTestStore } from './profileStore';
 
 const Stack = createStackNavigator();
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { Colors } from '../../ui/theme';
-import type { PdfViewProps } from './pdfViewTypes';
+import type { PdfViewModule, PdfViewProps } from './pdfViewTypes';
 import { Spinner } from '../../ui/components';
 
 function LoadingIndicator({ progress }: { progress: number }) {
@@ -35,3 +35,6 @@ const styles = StyleSheet.create({
   track: { width: 120, height: 2, marginTop: 8, backgroundColor: Colors.BACKGROUND_SEMILIGHT },
   bar: { height: 2, backgroundColor: Colors.ACCENT },
 });
+
+// Declared against the contract that the other platform's module meets as well.
+({ PdfView }) satisfies PdfViewModule;

@@ -8,13 +8,13 @@ import type {
   Connector,
   CustomerKey,
   CustomUser,
-} from '../../api/records';
-import type { IdentityUser } from '../../api/identity/UserPool';
-import type { AppAction, AppEpic } from '../../core/epics';
-import { AUTH_KEY, ENTITIES_KEY } from '../../core/sliceKeys';
-import { createEpicStore } from '../../core/store';
-import { authReducer, signIn } from '../../state/auth';
-import { ChargePointSiteSchema, entitiesReducer, upsert } from '../../state/entities';
+} from '../api/records';
+import type { IdentityUser } from '../api/identity/UserPool';
+import type { AppAction, AppEpic } from '../core/epics';
+import { AUTH_KEY, ENTITIES_KEY } from '../core/sliceKeys';
+import { createEpicStore } from '../core/store';
+import { authReducer, signIn } from '../state/auth';
+import { ChargePointSiteSchema, entitiesReducer, upsert } from '../state/entities';
 
 export const CONNECTOR_ID = 'site-1-1-1';
 const DAY = 24 * 60 * 60 * 1000;

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { ChargePointSiteMarker } from './ChargePointSiteMarker';
-import type { Region } from './mapFilters';
+import type { Region } from './region';
 import {
   boundsServeView,
   createSiteCuller,
   cullBoundsOf,
   type CullBounds,
 } from './screen/markerCulling';
-import type { SiteMapProps } from './screen/siteMapTypes';
+import type { SiteMapModule, SiteMapProps } from './screen/siteMapTypes';
 
 /**
  * The area whose sites get a marker: the view with a margin, moved on only when the view
@@ -95,3 +95,6 @@ export function SiteMap({
     </MapView>
   );
 }
+
+// Declared against the contract that the other platform's module meets as well.
+({ SiteMap }) satisfies SiteMapModule;

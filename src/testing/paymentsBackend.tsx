@@ -4,18 +4,18 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import type { IdentityUser } from '../../api/identity/UserPool';
-import type { CustomUser } from '../../api/records';
+import type { IdentityUser } from '../api/identity/UserPool';
+import type { CustomUser } from '../api/records';
 import {
   answer,
   createFakeTransport,
   routeTable,
   type FakeAnswer,
   type RecordedRequest,
-} from '../../api/rest/fakeTransport';
-import { ServiceFacade } from '../../api/ServiceFacade';
-import { routeStandIn } from '../testNavigation';
-import { createProfileTestStore } from '../testStore';
+} from '../api/rest/fakeTransport';
+import { ServiceFacade } from '../api/ServiceFacade';
+import { routeStandIn } from './stack';
+import { createProfileTestStore } from './profileStore';
 
 // Test helpers of the payment screens: the real facade against a fake backend, and a store with
 // the slices these screens read.

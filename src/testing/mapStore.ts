@@ -7,7 +7,8 @@ import { createEpicStore } from '../core/store';
 import { authReducer } from '../state/auth';
 import { entitiesReducer } from '../state/entities';
 import { formReducer } from '../ui/forms/formSlice';
-import { mapEpic, mapReducer } from './mapSlice';
+import { mapEpic } from '../map/mapEpic';
+import { mapReducer } from '../map/mapSlice';
 
 const mapTestReducer = combineReducers({
   [AUTH_KEY]: authReducer,

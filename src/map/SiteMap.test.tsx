@@ -4,7 +4,7 @@ import MapView from 'react-native-maps';
 import type { BasicChargeSite } from '../api/records';
 import type { Region } from './mapFilters';
 import type { SiteMapProps } from './screen/siteMapTypes';
-import { SiteMap } from './SiteMap.native';
+import { SiteMap } from './SiteMap';
 
 // Counts every time a marker view draws, by site.
 const mockMarkerDraws = new Map<string, number>();

@@ -1,0 +1,3 @@
+export function peek<T>(list: readonly T[]): T | undefined {
+  return list.length > 0 ? list[0] : undefined;
+}
