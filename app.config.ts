@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readEnvFile, requireUrlScheme } from './scripts/envFile';
-import { NEEDED_ANDROID_PERMISSIONS, UNNEEDED_ANDROID_PERMISSIONS } from './scripts/nativePermissions';
+import {
+  NEEDED_ANDROID_PERMISSIONS,
+  UNNEEDED_ANDROID_PERMISSIONS,
+} from './scripts/nativePermissions';
 
 // The build's configuration table goes into `extra.build` as raw texts;
 // src/core/config.ts converts them.

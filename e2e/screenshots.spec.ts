@@ -49,7 +49,10 @@ test('the voucher screen', async ({ page, addresses }) => {
 test('a receipt from the history', async ({ page, addresses }) => {
   await openProfileSignedIn(page, addresses);
   await page.getByTestId('Profile.ChargingHistoryListItem').click();
-  await page.getByTestId(/^ChargingHistory\.Entry\.[^.]+\.Receipt$/).first().click();
+  await page
+    .getByTestId(/^ChargingHistory\.Entry\.[^.]+\.Receipt$/)
+    .first()
+    .click();
   await expect(page.getByText('Charging receipt')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Zoom in' })).toBeVisible();
   await expect(page.getByTestId('PdfScreen.Document').locator('canvas')).toHaveCount(1);

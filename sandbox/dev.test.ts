@@ -93,7 +93,10 @@ describe('npm start', () => {
       const exited = new Promise<void>((done) => npm.once('exit', () => done()));
       try {
         await new Promise<void>((done, fail) => {
-          const timer = setTimeout(() => fail(new Error(`not ready:\n${output}`)), START_TIMEOUT_MS);
+          const timer = setTimeout(
+            () => fail(new Error(`not ready:\n${output}`)),
+            START_TIMEOUT_MS,
+          );
           const check = () => {
             if (/Ready: open http:\/\/localhost:\d+/.test(output)) {
               clearTimeout(timer);

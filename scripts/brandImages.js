@@ -13,7 +13,9 @@ function brandImagesFolder(root, table) {
   const folder = resolve(root, table.BRAND_IMAGES || DEFAULT_BRAND_IMAGES);
   const inside = relative(root, folder);
   if (inside.startsWith('..') || isAbsolute(inside)) {
-    throw new Error(`BRAND_IMAGES must name a folder inside the project (got ${table.BRAND_IMAGES})`);
+    throw new Error(
+      `BRAND_IMAGES must name a folder inside the project (got ${table.BRAND_IMAGES})`,
+    );
   }
   for (const name of BRAND_IMAGE_NAMES) {
     if (!existsSync(resolve(folder, name))) {

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { testFacade } from './paymentsBackend';
+import { unchecked } from './unchecked';
 
 type Facade = typeof testFacade;
 type Method = {
@@ -17,9 +18,10 @@ export function holdNextCall(name: Method) {
   let release!: () => void;
   const gate = new Promise<void>((open) => (release = open));
   const original = testFacade[name].bind(testFacade) as (...args: unknown[]) => Promise<unknown>;
-  const spy = jest
-    .spyOn(testFacade, name)
-    .mockImplementationOnce(((...args: unknown[]) => gate.then(() => original(...args))) as never);
+  const spy = jest.spyOn(testFacade, name).mockImplementationOnce(
+    // The operation's own signature differs per name; the held call forwards its arguments.
+    unchecked((...args: unknown[]) => gate.then(() => original(...args))),
+  );
   return {
     spy,
     release: () =>

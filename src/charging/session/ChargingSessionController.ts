@@ -122,9 +122,7 @@ export class ChargingSessionController {
     props: ChargingSessionControllerProps,
     private readonly store: Store,
     private readonly dispatch: AppDispatch,
-    private readonly scope: ScreenScope = new ScreenScope(() =>
-      signedInIdentity(store.getState()),
-    ),
+    private readonly scope: ScreenScope = new ScreenScope(() => signedInIdentity(store.getState())),
   ) {
     this.props = props;
     this.requests = appRequestsOf(store);
@@ -143,7 +141,9 @@ export class ChargingSessionController {
   }
 
   private startIsSentElsewhere(): boolean {
-    return !this.startSentHere && this.requests.inFlight.has(startActionName(this.props.connectorId));
+    return (
+      !this.startSentHere && this.requests.inFlight.has(startActionName(this.props.connectorId))
+    );
   }
 
   /** Follows the app's starts in flight; returns the unsubscription. */
@@ -278,7 +278,9 @@ export class ChargingSessionController {
     this.dispatch(upsert(ChargingSessionSchema, answer));
     if (answer.status !== shownNow.status) {
       await allOrFirstFailure([this.refreshUser(ticket), this.refreshChargePointSite(ticket)]);
-    } else if (!this.selectors.selectChargePointSite(this.store.getState(), this.props.connectorId)) {
+    } else if (
+      !this.selectors.selectChargePointSite(this.store.getState(), this.props.connectorId)
+    ) {
       // Opened cold on a session: its site (and so its connector) is not in the store yet.
       await this.refreshChargePointSite(ticket);
     }
@@ -435,9 +437,7 @@ export function useChargingSessionController(props: ChargingSessionControllerPro
   const store = useStore<ChargingSessionRootState>();
   const dispatch = useAppDispatch();
   const scope = useScreenScope();
-  const [controller] = useState(
-    () => new ChargingSessionController(props, store, dispatch, scope),
-  );
+  const [controller] = useState(() => new ChargingSessionController(props, store, dispatch, scope));
   const [state, setState] = useState(controller.state);
   useLayoutEffect(() => controller.subscribe(setState), [controller]);
   const { connectorId, chargingSessionId } = props;

@@ -12,8 +12,13 @@ import {
   type ChargingSessionService,
 } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
-import { CONNECTOR_ID, createSessionTestStore, deliveredSite, session, user } from '../../testing/sessionRecords';
-
+import {
+  CONNECTOR_ID,
+  createSessionTestStore,
+  deliveredSite,
+  session,
+  user,
+} from '../../testing/sessionRecords';
 
 type Store = ReturnType<typeof createSessionTestStore>;
 

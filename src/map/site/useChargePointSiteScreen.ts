@@ -70,7 +70,10 @@ export function useChargePointSiteScreen(refresher: RefObject<RefresherHandle | 
     async (ticket: Ticket) => {
       if (chargePointSiteId === undefined) return;
       try {
-        const fresh = await vexo.getChargePointSite(chargePointSiteId, isSignedIn(store.getState()));
+        const fresh = await vexo.getChargePointSite(
+          chargePointSiteId,
+          isSignedIn(store.getState()),
+        );
         // Asked for one user, the site may show what only that user may see.
         if (ticket.sameUser()) dispatch(upsert(ChargePointSiteSchema, fresh));
       } catch (error) {

@@ -65,9 +65,7 @@ export function sortOrdersNewestFirst(
 
 // A time missing from an answer shows as nothing rather than failing the drawing.
 function formatTime(millis: unknown, preset: DatePreset): string {
-  return typeof millis === 'number' && Number.isFinite(millis)
-    ? formatDate(millis, preset)
-    : '';
+  return typeof millis === 'number' && Number.isFinite(millis) ? formatDate(millis, preset) : '';
 }
 
 export function formatOrderUpdated(order: CustomerKeyOrder): string {
