@@ -1,5 +1,6 @@
 import {
   CommonActions,
+  createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
   useRoute,
@@ -19,7 +20,7 @@ import type { CustomerKey, SessionHistoryEntry, User } from '../../api/records';
 import { vexo, type DateTimeLike } from '../../api/vexo';
 import { AUTH_KEY, ENTITIES_KEY } from '../../core/sliceKeys';
 import { createEpicStore } from '../../core/store';
-import { authReducer, signIn } from '../../state/auth';
+import { authReducer, signIn, signOut } from '../../state/auth';
 import { entitiesReducer } from '../../state/entities';
 import { PullRefreshControl } from '../../ui/components';
 import { CustomerKeyPicker } from '../../ui/forms';
@@ -90,9 +91,10 @@ function renderHistory(customerKeys: CustomerKey[] | undefined, params?: object)
   const store = createEpicStore(reducer, () => EMPTY);
   const user = { id: 'u1', customerKeys } as unknown as User;
   store.dispatch(signIn({} as IdentityUser, user));
+  const navigation = createNavigationContainerRef();
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Opener">{() => <Opener params={params} />}</Stack.Screen>
           <Stack.Screen name="ChargingHistory" component={ChargingHistoryScreen} />
@@ -103,6 +105,7 @@ function renderHistory(customerKeys: CustomerKey[] | undefined, params?: object)
     </Provider>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'open history' }));
+  return { store, navigation };
 }
 
 const millis = (value: DateTimeLike) =>
@@ -299,6 +302,52 @@ describe('ChargingHistoryScreen', () => {
     await act(async () => fireEvent.press(button));
     expect(alert).toHaveBeenCalledWith('\u26a0\ufe0f', 'Something went wrong.');
     expect(screen.queryByTestId('PdfParams')).toBeNull();
+  });
+});
+
+describe('ChargingHistoryScreen, answers that come late', () => {
+  type History = ReturnType<typeof renderHistory>;
+  const goBack = ({ navigation }: History) => navigation.goBack();
+  const otherUser = ({ store }: History) => {
+    store.dispatch(signOut());
+    store.dispatch(signIn({} as IdentityUser, { id: 'u2', customerKeys: [] } as unknown as User));
+  };
+  beforeEach(() => {
+    history.mockReset();
+    receiptUrl.mockReset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an address, after Back', goBack, true],
+    ['a failure, after Back', goBack, false],
+    ['an address, after another user signed in', otherUser, true],
+    ['a failure, after another user signed in', otherUser, false],
+  ])('a receipt with %s opens and says nothing', async (_name, compete, succeeds) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const receipt = deferred<string>();
+    receiptUrl.mockReturnValue(receipt.promise);
+    history.mockResolvedValue([entry('cs-7')]);
+    const rendered = renderHistory([key('k1')]);
+    fireEvent.press(await screen.findByTestId('ChargingHistory.Entry.cs-7.Receipt'));
+    act(() => compete(rendered));
+    await act(async () => {
+      if (succeeds) receipt.resolve('https://backend.test/receipts/files/cs-7.pdf');
+      else receipt.resolve(Promise.reject(new Error('409')) as unknown as string);
+    });
+    expect(screen.queryByTestId('PdfParams')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows no list that was asked for by the user before', async () => {
+    const first = deferred<SessionHistoryEntry[]>();
+    history.mockReturnValueOnce(first.promise);
+    const rendered = renderHistory([key('k1')]);
+    await screen.findByTestId('Screen.ChargingHistory');
+    act(() => otherUser(rendered));
+    await act(async () => first.resolve([entry('theirs')]));
+    expect(shownSessions()).toEqual([]);
   });
 });
 

@@ -78,7 +78,7 @@ export function ChargingHistoryScreen() {
         renderItem={({ item }) => (
           <ChargingHistoryItem
             entry={item}
-            onPressReceipt={(entry) => void openReceipt(navigation, vexo, entry)}
+            onPressReceipt={(entry) => void openReceipt(navigation, vexo, entry, history.ticket())}
           />
         )}
         ListEmptyComponent={

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CustomerKey, Id, SessionHistoryEntry } from '../../api/records';
 import type { DateTimeLike } from '../../api/vexo';
+import { useScreenScope } from '../../ui/requests';
 import type { CalendarDay } from './calendarDay';
 import { defaultPeriod, fetchWindow } from './historyPeriod';
 import type { ChargingHistoryRouteParams } from '../routes';
@@ -46,25 +47,29 @@ export function useChargingHistory(
   const [fetching, setFetching] = useState(false);
   const [fetchError, setFetchError] = useState<unknown>(undefined);
   const running = useRef(false);
+  const scope = useScreenScope();
   const latest = useRef(selection);
 
   const fetchHistory = useCallback(
     async ({ customerKey, startDate, endDate }: HistorySelection) => {
       if (running.current || !customerKey || !startDate || !endDate) return;
       running.current = true;
+      const ticket = scope.ticket();
       setFetching(true);
       setFetchError(undefined);
       const { from, to } = fetchWindow(startDate, endDate);
       try {
-        setChargingHistory(listedEntries(await getChargingHistory(customerKey.id, from, to)));
+        const entries = listedEntries(await getChargingHistory(customerKey.id, from, to));
+        // Another user's history never reaches the screen.
+        if (ticket.current()) setChargingHistory(entries);
       } catch (error) {
-        setFetchError(error);
+        if (ticket.current()) setFetchError(error);
       } finally {
         running.current = false;
-        setFetching(false);
+        if (scope.isMounted) setFetching(false);
       }
     },
-    [getChargingHistory],
+    [getChargingHistory, scope],
   );
 
   const choose = useCallback(
@@ -88,5 +93,7 @@ export function useChargingHistory(
     chooseCustomerKey: (customerKey: CustomerKey) => choose({ customerKey }),
     choosePeriod: (startDate: CalendarDay, endDate: CalendarDay) => choose({ startDate, endDate }),
     refresh: () => fetchHistory(latest.current),
+    /** For a request the screen asks on its own, such as a receipt. */
+    ticket: () => scope.ticket(),
   };
 }

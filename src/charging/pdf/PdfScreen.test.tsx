@@ -1,10 +1,20 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Button, PermissionsAndroid, Platform } from 'react-native';
+import { combineReducers } from '@reduxjs/toolkit';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { Provider } from 'react-redux';
+import { EMPTY } from 'rxjs';
 
 import { VEXO_URL } from '../../core/config';
+import { AUTH_KEY } from '../../core/sliceKeys';
+import { createEpicStore } from '../../core/store';
+import { authReducer } from '../../state/auth';
 import { PdfScreen } from './PdfScreen';
 import { PdfView } from './PdfView';
 import { downloadPdf } from './downloadPdf';
@@ -40,6 +50,7 @@ const base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 const Stack = createStackNavigator();
 let openedParams: object | undefined;
+const navigation = createNavigationContainerRef();
 
 function Caller({ params }: { params: PdfRouteParams }) {
   const navigation = useNavigation();
@@ -48,18 +59,22 @@ function Caller({ params }: { params: PdfRouteParams }) {
 
 function renderPdf(params: PdfRouteParams) {
   openedParams = undefined;
+  const store = createEpicStore(combineReducers({ [AUTH_KEY]: authReducer }), () => EMPTY);
   render(
-    <NavigationContainer
-      onStateChange={(state) => {
-        const route = state?.routes[state.index];
-        if (route?.name === 'PDF') openedParams = route.params;
-      }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="Caller">{() => <Caller params={params} />}</Stack.Screen>
-        <Stack.Screen name="PDF" component={PdfScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigation}
+        onStateChange={(state) => {
+          const route = state?.routes[state.index];
+          if (route?.name === 'PDF') openedParams = route.params;
+        }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="Caller">{() => <Caller params={params} />}</Stack.Screen>
+          <Stack.Screen name="PDF" component={PdfScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
   fireEvent.press(screen.getByText('open'));
 }
@@ -134,6 +149,18 @@ describe('PdfScreen', () => {
     await pressDownload();
     expect(alert).toHaveBeenCalledWith('\u26a0\ufe0f', 'Something went wrong.');
     expect(screen.getByTestId('Screen.PDF')).toBeTruthy();
+  });
+  it('a failed download that answers after Back says nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail!: (error: Error) => void;
+    mockFetchFile.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderPdf({ url: URL, downloadable: true });
+    await pressDownload();
+    act(() => navigation.goBack());
+    await act(async () => fail(new Error('disk full')));
+    expect(screen.getByText('open')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
   });
   // The sandbox table: the backend and the documents on 127.0.0.1:8710, plain http allowed there.
   const outsideAddresses: [string, string, boolean][] = [

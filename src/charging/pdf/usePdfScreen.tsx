@@ -10,6 +10,7 @@ import {
 } from '../../core/outsideAddresses';
 import { t } from '../../i18n';
 import { TextButton } from '../../ui/components';
+import { useScreenScope } from '../../ui/requests';
 import { Colors, Dimensions } from '../../ui/theme';
 import { downloadPdf } from './downloadPdf';
 import { Route } from '../../core/routes';
@@ -45,14 +46,19 @@ export function usePdfScreen() {
     allowed ? { progress: 0, error: undefined } : { progress: 1, error: refusal() },
   );
 
+  const scope = useScreenScope();
   // The download reads the parameters of the moment it runs.
   const latestParams = useRef(params);
   useEffect(() => {
     latestParams.current = params;
   });
   const download = useCallback(() => {
-    downloadPdf(downloadRequestOf(latestParams.current)).catch(reportUnexpectedError);
-  }, []);
+    const ticket = scope.ticket();
+    downloadPdf(downloadRequestOf(latestParams.current)).catch((error: unknown) => {
+      // A screen the driver has left raises no alert.
+      if (ticket.here()) reportUnexpectedError(error);
+    });
+  }, [scope]);
 
   const { downloadable = false, title } = params;
   useLayoutEffect(() => {

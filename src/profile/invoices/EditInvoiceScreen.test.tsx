@@ -1,21 +1,28 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiPaymentAccount } from '../../api/records';
 import { answer } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import { cardAccount, optionWith } from '../payments/fixtures';
+import { signIn, signOut } from '../../state/auth';
+import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 import {
+  Before,
   createPaymentsTestStore,
   customUser,
   renderStack,
+  type PaymentsTestStore,
   requestLines,
   serveBackend,
 } from '../../testing/paymentsBackend';
+import { unchecked } from '../../testing/unchecked';
 import { EditInvoiceScreen } from './EditInvoiceScreen';
 
 jest.mock('../../api/vexo', () => ({
   vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
 }));
+
+type StackNavigation = Awaited<ReturnType<typeof renderStack>>['navigation'];
 
 const CONTRACTS_PATH = 'GET /api/v1/payment-accounts/users/invoro/200100/contracts';
 const invoice: ApiPaymentAccount = {
@@ -102,5 +109,40 @@ describe('EditInvoiceScreen', () => {
       }),
     );
     expect(screen.queryByTestId('EditInvoice.Address')).toBeNull();
+  });
+
+  describe('a failed fetch that answers late', () => {
+    it.each<[string, (store: PaymentsTestStore, navigation: StackNavigation) => void]>([
+      ['after Back', (_store, navigation) => navigation.goBack()],
+      [
+        'after another user signed in',
+        (store) => {
+          store.dispatch(signOut());
+          store.dispatch(signIn(unchecked({}), customUser(unchecked({ id: 'user-2' }))));
+        },
+      ],
+    ])('%s says nothing', async (_name, compete) => {
+      const unhandled = watchUnhandledNavigation();
+      const store = createPaymentsTestStore(
+        customUser({ paymentOptions: [optionWith('0', invoice)] }),
+      );
+      serveBackend({ [CONTRACTS_PATH]: answer(500, { message: 'down' }) });
+      const held = holdNextCall('getInvoroAddress');
+      const { navigation } = await renderStack(
+        store,
+        [
+          { name: 'Before', component: Before },
+          { name: 'EditInvoice', component: EditInvoiceScreen },
+        ],
+        [{ name: 'EditInvoice', params: { invoroPaymentAccountId: 'INVORO-200100' } }],
+      );
+      await screen.findByTestId('Screen.EditInvoice');
+      act(() => compete(store, navigation));
+      await held.release();
+
+      expect(requestLines()).toEqual([CONTRACTS_PATH]);
+      expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({ isVisible: false });
+      expect(unhandled()).toEqual([]);
+    });
   });
 });

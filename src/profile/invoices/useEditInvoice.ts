@@ -9,6 +9,7 @@ import { Route } from '../../core/routes';
 import type { EntitiesRootState } from '../../state/entities';
 import { showErrorNotification } from '../../state/notification';
 import { selectPaymentAccountById } from '../payments/paymentSelectors';
+import { useScreenScope } from '../../ui/requests';
 import type { EditInvoiceParams, ProfileRoute } from '../routes';
 
 export type { EditInvoiceParams };
@@ -25,24 +26,24 @@ export function useEditInvoice() {
   const [address, setAddress] = useState<InvoroContract | undefined>(undefined);
   const invoice = isInvoroPaymentAccount(account) ? account : undefined;
 
+  const scope = useScreenScope();
+
   useEffect(() => {
     if (!invoice) return;
-    let mounted = true;
+    const ticket = scope.ticket();
     const fetchAddress = async () => {
       setLoading(true);
       try {
         const found = await vexo.getInvoroAddress(getInvoroAccountId(invoice));
-        if (mounted) setAddress(found);
+        if (ticket.current()) setAddress(found);
       } catch {
-        dispatch(showErrorNotification());
+        // Said only on the screen that asked, while the driver is still on it.
+        if (ticket.here()) dispatch(showErrorNotification());
       } finally {
-        if (mounted) setLoading(false);
+        if (ticket.current()) setLoading(false);
       }
     };
     void fetchAddress();
-    return () => {
-      mounted = false;
-    };
     // Once per opening: a later change of the stored account does not fetch again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
