@@ -13,7 +13,10 @@ import { submitMFAChallenge, submitNewPasswordChallenge, submitSignIn } from './
 import { unchecked } from '../testing/unchecked';
 
 const SERVICE_MESSAGE = 'Attempt limit exceeded, please try after some time.';
-const identityUser = { getUsername: () => 'sandbox:eva@example.com' } as IdentityUser;
+const identityUser = {
+  getUsername: () => 'sandbox:eva@example.com',
+  signOut: async () => undefined,
+} as IdentityUser;
 const user = { id: 'user-1' } as User;
 
 function fakeServices(failure?: unknown): jest.Mocked<AuthServices['userPool']> & {
