@@ -121,6 +121,40 @@ function byCodeUnits(a: string, b: string): number {
 }
 
 /**
+ * The table's ids in order. A change that only replaces records keeps the last list, and ids
+ * added since are merged in, so that a small change does not sort the whole table again.
+ */
+function sortedIdsOf(
+  table: EntityTable,
+  lastTable: EntityTable | undefined,
+  lastIds: readonly string[],
+): readonly string[] {
+  const ids = Object.keys(table);
+  if (lastTable === undefined) return ids.sort(byCodeUnits);
+  const added = ids.filter((id) => !hasId(lastTable, id));
+  const removed = lastIds.length - (ids.length - added.length);
+  if (removed === 0 && added.length === 0) return lastIds;
+  const remaining = removed === 0 ? lastIds : lastIds.filter((id) => hasId(table, id));
+  return mergeSorted(remaining, added.sort(byCodeUnits));
+}
+
+function hasId(table: EntityTable, id: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, id);
+}
+
+function mergeSorted(a: readonly string[], b: readonly string[]): string[] {
+  const merged: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    merged.push(byCodeUnits(a[i], b[j]) <= 0 ? a[i++] : b[j++]);
+  }
+  while (i < a.length) merged.push(a[i++]);
+  while (j < b.length) merged.push(b[j++]);
+  return merged;
+}
+
+/**
  * Remembers the tables and ids of its last call; while they are the same values it returns the
  * last result, and a new result equal element by element to the last one is the last one.
  */
@@ -144,13 +178,13 @@ export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: Entitie
   const entity = entitySchemaOf(schema);
   const build = createListMemo(entity);
   let lastTable: EntityTable | undefined;
-  let lastIds: string[] = [];
+  let lastIds: readonly string[] = [];
   return (state) => {
     const slice = selectEntitiesState(state);
     const table = slice[entity.key] ?? {};
     if (table !== lastTable) {
+      lastIds = sortedIdsOf(table, lastTable, lastIds);
       lastTable = table;
-      lastIds = Object.keys(table).sort(byCodeUnits);
     }
     return build(slice, lastIds) as T[];
   };
