@@ -395,14 +395,23 @@ describe('selectors', () => {
       'the table dropped and filled again',
       [[upsertSites('7', '8')], [dropTable(BasicChargePointSiteSchema), upsertSites('8', '70')]],
     ],
-  ])('createAllEntitiesSelector keeps the order over steps: %s', (_, steps) => {
+  ])('createAllEntitiesSelector follows the records over steps: %s', (_, steps) => {
     const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
-    const ids = (state: EntitiesState, select = selectAll) => select(root(state)).map((s) => s.id);
     let state = initialEntitiesState;
     for (const step of steps) {
       state = reduce(step, state);
-      expect(ids(state)).toEqual(ids(state, createAllEntitiesSelector(BasicChargePointSiteSchema)));
+      const fresh = createAllEntitiesSelector(BasicChargePointSiteSchema);
+      expect(selectAll(root(state))).toEqual(fresh(root(state)));
     }
+  });
+
+  it('createAllEntitiesSelector builds again only the records replaced', () => {
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    const three = reduce([upsertSites('1', '2', '3')]);
+    const before = selectAll(root(three));
+    const after = selectAll(root(reduce([renameSite('2')], three)));
+    expect(after.map((site, index) => site === before[index])).toEqual([true, false, true]);
+    expect(after[1]?.name).toBe('Renamed 2');
   });
 
   it('createEntitiesSelector gives nothing in place of missing records', () => {

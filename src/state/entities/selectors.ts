@@ -176,6 +176,7 @@ function createListMemo<T>(entity: EntitySchema<T>) {
 /** Every record of the schema's table, nested again, ordered by id. */
 export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: EntitiesRootState) => T[] {
   const entity = entitySchemaOf(schema);
+  if (nestedMembersOf(entity).length === 0) return createAllFlatSelector(entity);
   const build = createListMemo(entity);
   let lastTable: EntityTable | undefined;
   let lastIds: readonly string[] = [];
@@ -187,6 +188,29 @@ export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: Entitie
       lastTable = table;
     }
     return build(slice, lastIds) as T[];
+  };
+}
+
+/**
+ * The same for a schema without nested members, whose records read no other table: while the
+ * ids stay, only the records whose stored object changed are built again.
+ */
+function createAllFlatSelector<T>(entity: EntitySchema<T>): (state: EntitiesRootState) => T[] {
+  let last: { table: EntityTable; ids: readonly string[]; result: T[] } | undefined;
+  return (state) => {
+    const slice = selectEntitiesState(state);
+    const table = slice[entity.key] ?? {};
+    if (last !== undefined && last.table === table) return last.result;
+    const ids = sortedIdsOf(table, last?.table, last?.ids ?? []);
+    const previous = last !== undefined && last.ids === ids ? last : undefined;
+    const built = ids.map((id, index) =>
+      previous !== undefined && previous.table[id] === table[id]
+        ? previous.result[index]
+        : (buildRecord(entity, id, slice) as T),
+    );
+    const result = last !== undefined && sameElements(last.result, built) ? last.result : built;
+    last = { table, ids, result };
+    return result;
   };
 }
 
