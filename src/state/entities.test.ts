@@ -162,6 +162,11 @@ function basicSite(id: Id): BasicChargeSite {
 
 const selectUser = createEntitySelector(UserSchema, () => 'user-1');
 
+const upsertSites = (...ids: string[]) => upsert([BasicChargePointSiteSchema], ids.map(basicSite));
+const deleteSite = (id: string) => deleteEntity(BasicChargePointSiteSchema, id);
+const renameSite = (id: string) =>
+  upsert([BasicChargePointSiteSchema], [{ ...basicSite(id), name: `Renamed ${id}` }]);
+
 describe('initial state', () => {
   it('has every table present and empty', () => {
     const state = entitiesReducer(undefined, { type: '@@init' });
@@ -368,6 +373,45 @@ describe('selectors', () => {
     const two = reduce([upsert([BasicChargePointSiteSchema], [basicSite('2')])], one);
     expect(ids(two)).toEqual(['1', '2']);
     expect(ids(reduce([deleteEntity(BasicChargePointSiteSchema, '1')], two))).toEqual(['2']);
+  });
+
+  // Each step runs on the state of the one before; the selector that saw every step must order
+  // ids as one that sees only the last state.
+  it.each<[string, UnknownAction[][]]>([
+    ['ids added between and around', [[upsertSites('5', '3')], [upsertSites('1', '4', '9')]]],
+    [
+      'one id deleted and one added',
+      [[upsertSites('1', '2', '3')], [deleteSite('2'), upsertSites('20')]],
+    ],
+    [
+      'a record replaced, no id changed',
+      [[upsertSites('1', '2')], [upsertSites('2')], [renameSite('1')]],
+    ],
+    [
+      'every id replaced by others',
+      [[upsertSites('a', 'b')], [deleteSite('a'), deleteSite('b'), upsertSites('c', 'B')]],
+    ],
+    [
+      'the table dropped and filled again',
+      [[upsertSites('7', '8')], [dropTable(BasicChargePointSiteSchema), upsertSites('8', '70')]],
+    ],
+  ])('createAllEntitiesSelector follows the records over steps: %s', (_, steps) => {
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    let state = initialEntitiesState;
+    for (const step of steps) {
+      state = reduce(step, state);
+      const fresh = createAllEntitiesSelector(BasicChargePointSiteSchema);
+      expect(selectAll(root(state))).toEqual(fresh(root(state)));
+    }
+  });
+
+  it('createAllEntitiesSelector builds again only the records replaced', () => {
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    const three = reduce([upsertSites('1', '2', '3')]);
+    const before = selectAll(root(three));
+    const after = selectAll(root(reduce([renameSite('2')], three)));
+    expect(after.map((site, index) => site === before[index])).toEqual([true, false, true]);
+    expect(after[1]?.name).toBe('Renamed 2');
   });
 
   it('createEntitiesSelector gives nothing in place of missing records', () => {

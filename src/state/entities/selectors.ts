@@ -121,6 +121,40 @@ function byCodeUnits(a: string, b: string): number {
 }
 
 /**
+ * The table's ids in order. A change that only replaces records keeps the last list, and ids
+ * added since are merged in, so that a small change does not sort the whole table again.
+ */
+function sortedIdsOf(
+  table: EntityTable,
+  lastTable: EntityTable | undefined,
+  lastIds: readonly string[],
+): readonly string[] {
+  const ids = Object.keys(table);
+  if (lastTable === undefined) return ids.sort(byCodeUnits);
+  const added = ids.filter((id) => !hasId(lastTable, id));
+  const removed = lastIds.length - (ids.length - added.length);
+  if (removed === 0 && added.length === 0) return lastIds;
+  const remaining = removed === 0 ? lastIds : lastIds.filter((id) => hasId(table, id));
+  return mergeSorted(remaining, added.sort(byCodeUnits));
+}
+
+function hasId(table: EntityTable, id: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, id);
+}
+
+function mergeSorted(a: readonly string[], b: readonly string[]): string[] {
+  const merged: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    merged.push(byCodeUnits(a[i], b[j]) <= 0 ? a[i++] : b[j++]);
+  }
+  while (i < a.length) merged.push(a[i++]);
+  while (j < b.length) merged.push(b[j++]);
+  return merged;
+}
+
+/**
  * Remembers the tables and ids of its last call; while they are the same values it returns the
  * last result, and a new result equal element by element to the last one is the last one.
  */
@@ -142,17 +176,41 @@ function createListMemo<T>(entity: EntitySchema<T>) {
 /** Every record of the schema's table, nested again, ordered by id. */
 export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: EntitiesRootState) => T[] {
   const entity = entitySchemaOf(schema);
+  if (nestedMembersOf(entity).length === 0) return createAllFlatSelector(entity);
   const build = createListMemo(entity);
   let lastTable: EntityTable | undefined;
-  let lastIds: string[] = [];
+  let lastIds: readonly string[] = [];
   return (state) => {
     const slice = selectEntitiesState(state);
     const table = slice[entity.key] ?? {};
     if (table !== lastTable) {
+      lastIds = sortedIdsOf(table, lastTable, lastIds);
       lastTable = table;
-      lastIds = Object.keys(table).sort(byCodeUnits);
     }
     return build(slice, lastIds) as T[];
+  };
+}
+
+/**
+ * The same for a schema without nested members, whose records read no other table: while the
+ * ids stay, only the records whose stored object changed are built again.
+ */
+function createAllFlatSelector<T>(entity: EntitySchema<T>): (state: EntitiesRootState) => T[] {
+  let last: { table: EntityTable; ids: readonly string[]; result: T[] } | undefined;
+  return (state) => {
+    const slice = selectEntitiesState(state);
+    const table = slice[entity.key] ?? {};
+    if (last !== undefined && last.table === table) return last.result;
+    const ids = sortedIdsOf(table, last?.table, last?.ids ?? []);
+    const previous = last !== undefined && last.ids === ids ? last : undefined;
+    const built = ids.map((id, index) =>
+      previous !== undefined && previous.table[id] === table[id]
+        ? previous.result[index]
+        : (buildRecord(entity, id, slice) as T),
+    );
+    const result = last !== undefined && sameElements(last.result, built) ? last.result : built;
+    last = { table, ids, result };
+    return result;
   };
 }
 
