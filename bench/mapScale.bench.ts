@@ -22,8 +22,10 @@ import { parseEnvText } from '../scripts/envFile';
 import { Route } from '../src/core/routes';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
-/** Extra sites: none (the sandbox's own, for scale), then the crowds. */
-const SIZES = [0, 10_000, 50_000] as const;
+/** Extra sites: none (the sandbox's own, for scale), then the crowds; BENCH_SIZES may pick. */
+const SIZES = (process.env.BENCH_SIZES ?? '0,10000,50000').split(',').map(Number);
+/** BENCH_PROFILE names a folder for a CPU profile of each answer to its markers drawn. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
 const VIEWPORT = { width: 420, height: 860 };
 /** A view of at most this many markers counts as "a few hundred". */
@@ -129,16 +131,30 @@ const PARSE_FIRST_ANSWER = `
   })()
 `;
 
-async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowdedUrl: string) {
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  vexoUrl: string,
+  crowdedUrl: string,
+  profileFile: string | undefined,
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const vexo = new URL(vexoUrl);
+  const profiler = profileFile === undefined ? undefined : await context.newCDPSession(page);
+  let profiling = false;
   // Every backend request goes to the crowded backend instead.
   await page.route(
     (url) => url.origin === vexo.origin,
     async (route) => {
       const asked = new URL(route.request().url());
       const target = `${crowdedUrl}${asked.pathname.replace(/^\/api/, '')}${asked.search}`;
+      if (profiler && !profiling && asked.pathname.endsWith(MAP_VIEW_PATH)) {
+        profiling = true;
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+        await profiler.send('Profiler.start');
+      }
       try {
         await route.fulfill({ response: await route.fetch({ url: target }) });
       } catch {
@@ -162,6 +178,10 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
     }),
     ({ list, now }) => list.length > 0 && now - (list[list.length - 1] as Drawing).at > 2_000,
   );
+  if (profiler && profileFile) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await fs.writeFile(profileFile, JSON.stringify(profile));
+  }
   const { parseMs, sites } = (await page.evaluate(PARSE_FIRST_ANSWER)) as {
     parseMs: number;
     sites: number;
@@ -276,7 +296,10 @@ async function main() {
     await fs.writeFile(envFile, overrideEnv(defaults, sandbox.env));
     await fs.mkdir(join(work, 'tmp'));
     const appDir = join(work, 'app');
-    await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
+    await exportWebApp(envFile, appDir, join(work, 'tmp'), {
+      devRoutes: false,
+      minify: PROFILE_DIR === undefined,
+    });
     const app = await startStaticServer(appDir, 0);
     stops.push(app.stop);
 
@@ -291,7 +314,13 @@ async function main() {
       const crowded = await startSandbox({ ports: {}, extraSites: size });
       try {
         results.push(
-          await measure(browser, app.url, sandbox.env.VEXO_URL ?? '', crowded.urls.backend),
+          await measure(
+            browser,
+            app.url,
+            sandbox.env.VEXO_URL ?? '',
+            crowded.urls.backend,
+            PROFILE_DIR && join(PROFILE_DIR, `answer-to-markers-${size}.cpuprofile`),
+          ),
         );
       } finally {
         await crowded.stop();

@@ -36,9 +36,9 @@ export async function exportWebApp(
   envFile: string,
   outputDir: string,
   cacheDir: string,
-  { devRoutes = true }: { devRoutes?: boolean } = {},
+  { devRoutes = true, minify = true }: { devRoutes?: boolean; minify?: boolean } = {},
 ): Promise<void> {
-  await runExport(envFile, outputDir, cacheDir, devRoutes);
+  await runExport(envFile, outputDir, cacheDir, devRoutes, minify);
   await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
 }
 
@@ -47,11 +47,15 @@ function runExport(
   outputDir: string,
   cacheDir: string,
   devRoutes: boolean,
+  minify: boolean,
 ): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  // Unminified for a profile whose functions keep their names.
+  if (!minify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      args,
       {
         cwd: PROJECT_ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,367 @@
+/**
+ * A table of records by id that shares its unchanged parts between versions: a hash trie
+ * (32 ways a level) in which a change copies only the path to each changed entry, so that
+ * upserting k records into a table of n costs O(k log n), not O(n). Each version also says
+ * what it changed from the version it was made from, so that readers can follow a table
+ * without reading every id again.
+ *
+ * Immutable once made: an edit copies the nodes it touches, and changes nodes in place only
+ * while they are its own copies. Written out as JSON it is the plain map from id to record.
+ */
+
+const BITS = 5;
+const FRAGMENT_MASK = (1 << BITS) - 1;
+/** Below the last level of the 32-bit hash, entries whose hashes are equal share a list. */
+const LAST_SHIFT = 30;
+
+interface TrieNode<V> {
+  /** The hash fragments of this level that hold an entry here. */
+  dataMap: number;
+  /** The hash fragments of this level that hold a node below. */
+  nodeMap: number;
+  keys: string[];
+  values: V[];
+  nodes: TrieNode<V>[];
+}
+
+/** What a version changed from the version it was made from. */
+export interface TableChange {
+  /** The version it was made from. */
+  readonly from: number;
+  readonly added: readonly string[];
+  readonly replaced: readonly string[];
+  readonly removed: readonly string[];
+}
+
+/** FNV-1a with a final mix, so that ids differing in their last character spread widely. */
+export function hashOf(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < key.length; index += 1) {
+    hash ^= key.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  hash ^= hash >>> 16;
+  hash = Math.imul(hash, 0x85ebca6b);
+  hash ^= hash >>> 13;
+  return hash >>> 0;
+}
+
+function bitCount(value: number): number {
+  let bits = value - ((value >>> 1) & 0x55555555);
+  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
+  bits = (bits + (bits >>> 4)) & 0x0f0f0f0f;
+  return Math.imul(bits, 0x01010101) >>> 24;
+}
+
+const indexIn = (map: number, bit: number) => bitCount(map & (bit - 1));
+const bitOf = (hash: number, shift: number) => 1 << ((hash >>> shift) & FRAGMENT_MASK);
+
+function emptyNode<V>(): TrieNode<V> {
+  return { dataMap: 0, nodeMap: 0, keys: [], values: [], nodes: [] };
+}
+
+function lookUp<V>(root: TrieNode<V>, key: string): V | undefined {
+  const hash = hashOf(key);
+  let node = root;
+  for (let shift = 0; ; shift += BITS) {
+    if (shift > LAST_SHIFT) {
+      const index = node.keys.indexOf(key);
+      return index < 0 ? undefined : node.values[index];
+    }
+    const bit = bitOf(hash, shift);
+    if (node.dataMap & bit) {
+      const index = indexIn(node.dataMap, bit);
+      return node.keys[index] === key ? node.values[index] : undefined;
+    }
+    if (!(node.nodeMap & bit)) return undefined;
+    node = node.nodes[indexIn(node.nodeMap, bit)] as TrieNode<V>;
+  }
+}
+
+function hasKey<V>(root: TrieNode<V>, key: string): boolean {
+  const hash = hashOf(key);
+  let node = root;
+  for (let shift = 0; ; shift += BITS) {
+    if (shift > LAST_SHIFT) return node.keys.includes(key);
+    const bit = bitOf(hash, shift);
+    if (node.dataMap & bit) return node.keys[indexIn(node.dataMap, bit)] === key;
+    if (!(node.nodeMap & bit)) return false;
+    node = node.nodes[indexIn(node.nodeMap, bit)] as TrieNode<V>;
+  }
+}
+
+function visit<V>(node: TrieNode<V>, each: (value: V, key: string) => void): void {
+  for (let index = 0; index < node.keys.length; index += 1) {
+    each(node.values[index] as V, node.keys[index] as string);
+  }
+  for (const child of node.nodes) visit(child, each);
+}
+
+let lastVersion = 0;
+
+/** The versions of every table are distinct, so a reader can tell which one it last saw. */
+function nextVersion(): number {
+  lastVersion += 1;
+  return lastVersion;
+}
+
+export class EntityTable<V = unknown> {
+  /** Every empty table made without an edit is this one: version 0, nothing in it. */
+  static empty<V>(): EntityTable<V> {
+    return EMPTY as EntityTable<V>;
+  }
+
+  /** A table of these entries, the later of two with the same id winning. */
+  static of<V>(entries: Iterable<readonly [string, V]>): EntityTable<V> {
+    const editor = EntityTable.empty<V>().edit();
+    for (const [id, value] of entries) editor.set(id, value);
+    return editor.done();
+  }
+
+  /** @internal Made by `empty`, `of` and edits only. */
+  constructor(
+    private readonly root: TrieNode<V>,
+    readonly size: number,
+    readonly version: number,
+    /** What this version changed from the one it was made from; none for a new table. */
+    readonly change: TableChange | undefined,
+  ) {}
+
+  get(id: string): V | undefined {
+    return this.size === 0 ? undefined : lookUp(this.root, id);
+  }
+
+  has(id: string): boolean {
+    return this.size !== 0 && hasKey(this.root, id);
+  }
+
+  /** The ids, in no particular order. */
+  ids(): string[] {
+    const ids: string[] = [];
+    visit(this.root, (_value, id) => ids.push(id));
+    return ids;
+  }
+
+  /** Each record with its id, in no particular order. */
+  forEach(each: (value: V, id: string) => void): void {
+    visit(this.root, each);
+  }
+
+  toJSON(): Record<string, V> {
+    // Without a prototype, as the ids are any text ("__proto__" included).
+    const plain = Object.create(null) as Record<string, V>;
+    visit(this.root, (value, id) => {
+      plain[id] = value;
+    });
+    return plain;
+  }
+
+  /** Starts a new version; this one stays as it is. */
+  edit(): TableEditor<V> {
+    return new TableEditor(this, this.root, this.size);
+  }
+}
+
+const EMPTY: EntityTable<never> = new EntityTable<never>(emptyNode(), 0, 0, undefined);
+
+type Kind = 'added' | 'replaced' | 'removed';
+
+/** Collects the changes of one new version, then makes it with `done`. */
+export class TableEditor<V> {
+  // Nodes this edit made: only these may change in place.
+  private readonly own = new Set<TrieNode<V>>();
+  private readonly kinds = new Map<string, Kind>();
+  private grew = false;
+  private shrank = false;
+
+  constructor(
+    private readonly base: EntityTable<V>,
+    private root: TrieNode<V>,
+    private size: number,
+  ) {}
+
+  get(id: string): V | undefined {
+    return this.size === 0 ? undefined : lookUp(this.root, id);
+  }
+
+  set(id: string, value: V): void {
+    this.grew = false;
+    this.root = this.setIn(this.root, id, hashOf(id), value, 0);
+    const before = this.kinds.get(id);
+    if (this.grew) {
+      this.size += 1;
+      this.kinds.set(id, before === 'removed' ? 'replaced' : 'added');
+    } else if (before === undefined) {
+      this.kinds.set(id, 'replaced');
+    }
+  }
+
+  delete(id: string): void {
+    this.shrank = false;
+    this.root = this.deleteIn(this.root, id, hashOf(id), 0);
+    if (!this.shrank) return;
+    this.size -= 1;
+    if (this.kinds.get(id) === 'added') this.kinds.delete(id);
+    else this.kinds.set(id, 'removed');
+  }
+
+  /** The new version, or the table it was made from while nothing changed. */
+  done(): EntityTable<V> {
+    if (this.kinds.size === 0) return this.base;
+    if (this.size === 0) return EntityTable.empty();
+    const change = { from: this.base.version, added: [], replaced: [], removed: [] } as {
+      from: number;
+      added: string[];
+      replaced: string[];
+      removed: string[];
+    };
+    this.kinds.forEach((kind, id) => change[kind].push(id));
+    this.own.clear();
+    return new EntityTable(this.root, this.size, nextVersion(), change);
+  }
+
+  private writable(node: TrieNode<V>): TrieNode<V> {
+    if (this.own.has(node)) return node;
+    const copy: TrieNode<V> = {
+      dataMap: node.dataMap,
+      nodeMap: node.nodeMap,
+      keys: node.keys.slice(),
+      values: node.values.slice(),
+      nodes: node.nodes.slice(),
+    };
+    this.own.add(copy);
+    return copy;
+  }
+
+  private fresh(): TrieNode<V> {
+    const node = emptyNode<V>();
+    this.own.add(node);
+    return node;
+  }
+
+  private setIn(node: TrieNode<V>, key: string, hash: number, value: V, shift: number) {
+    if (shift > LAST_SHIFT) {
+      const index = node.keys.indexOf(key);
+      const target = this.writable(node);
+      if (index >= 0) {
+        target.values[index] = value;
+      } else {
+        target.keys.push(key);
+        target.values.push(value);
+        this.grew = true;
+      }
+      return target;
+    }
+    const bit = bitOf(hash, shift);
+    if (node.dataMap & bit) {
+      const index = indexIn(node.dataMap, bit);
+      const target = this.writable(node);
+      if (node.keys[index] === key) {
+        target.values[index] = value;
+        return target;
+      }
+      const [otherKey] = target.keys.splice(index, 1) as [string];
+      const [otherValue] = target.values.splice(index, 1) as [V];
+      const below = this.pair(otherKey, hashOf(otherKey), otherValue, key, hash, value, shift + BITS);
+      target.dataMap ^= bit;
+      target.nodeMap |= bit;
+      target.nodes.splice(indexIn(target.nodeMap, bit), 0, below);
+      this.grew = true;
+      return target;
+    }
+    if (node.nodeMap & bit) {
+      const index = indexIn(node.nodeMap, bit);
+      const child = node.nodes[index] as TrieNode<V>;
+      const changed = this.setIn(child, key, hash, value, shift + BITS);
+      if (changed === child) return node;
+      const target = this.writable(node);
+      target.nodes[index] = changed;
+      return target;
+    }
+    const target = this.writable(node);
+    const index = indexIn(node.dataMap, bit);
+    target.keys.splice(index, 0, key);
+    target.values.splice(index, 0, value);
+    target.dataMap |= bit;
+    this.grew = true;
+    return target;
+  }
+
+  /** A node below `shift` holding two entries whose hashes agree above it. */
+  private pair(
+    firstKey: string,
+    firstHash: number,
+    firstValue: V,
+    secondKey: string,
+    secondHash: number,
+    secondValue: V,
+    shift: number,
+  ): TrieNode<V> {
+    const node = this.fresh();
+    if (shift > LAST_SHIFT) {
+      node.keys.push(firstKey, secondKey);
+      node.values.push(firstValue, secondValue);
+      return node;
+    }
+    const firstBit = bitOf(firstHash, shift);
+    const secondBit = bitOf(secondHash, shift);
+    if (firstBit === secondBit) {
+      node.nodeMap = firstBit;
+      node.nodes.push(
+        this.pair(firstKey, firstHash, firstValue, secondKey, secondHash, secondValue, shift + BITS),
+      );
+      return node;
+    }
+    node.dataMap = firstBit | secondBit;
+    // Entries sit in the order of their fragments.
+    const firstFirst =
+      ((firstHash >>> shift) & FRAGMENT_MASK) < ((secondHash >>> shift) & FRAGMENT_MASK);
+    node.keys.push(...(firstFirst ? [firstKey, secondKey] : [secondKey, firstKey]));
+    node.values.push(...(firstFirst ? [firstValue, secondValue] : [secondValue, firstValue]));
+    return node;
+  }
+
+  private deleteIn(node: TrieNode<V>, key: string, hash: number, shift: number): TrieNode<V> {
+    if (shift > LAST_SHIFT) {
+      const index = node.keys.indexOf(key);
+      if (index < 0) return node;
+      const target = this.writable(node);
+      target.keys.splice(index, 1);
+      target.values.splice(index, 1);
+      this.shrank = true;
+      return target;
+    }
+    const bit = bitOf(hash, shift);
+    if (node.dataMap & bit) {
+      const index = indexIn(node.dataMap, bit);
+      if (node.keys[index] !== key) return node;
+      const target = this.writable(node);
+      target.keys.splice(index, 1);
+      target.values.splice(index, 1);
+      target.dataMap ^= bit;
+      this.shrank = true;
+      return target;
+    }
+    if (!(node.nodeMap & bit)) return node;
+    const index = indexIn(node.nodeMap, bit);
+    const child = node.nodes[index] as TrieNode<V>;
+    const changed = this.deleteIn(child, key, hash, shift + BITS);
+    if (changed === child) return node;
+    const target = this.writable(node);
+    const entries = changed.keys.length;
+    if (changed.nodes.length > 0 || entries > 1) {
+      target.nodes[index] = changed;
+      return target;
+    }
+    // A node left with one entry, or none, gives it back to this level.
+    target.nodes.splice(index, 1);
+    target.nodeMap ^= bit;
+    if (entries === 1) {
+      const at = indexIn(target.dataMap, bit);
+      target.keys.splice(at, 0, changed.keys[0] as string);
+      target.values.splice(at, 0, changed.values[0] as V);
+      target.dataMap |= bit;
+    }
+    return target;
+  }
+}
