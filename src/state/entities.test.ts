@@ -32,7 +32,9 @@ import {
   upsert,
   upsertWith,
   type EntitiesState,
+  type EntitySchema,
 } from './entities';
+import { seededRandom } from '../testing/seededRandom';
 import { unchecked } from '../testing/unchecked';
 
 type Root = { entities: EntitiesState };
@@ -182,12 +184,7 @@ describe('a full user', () => {
     expect(state.customerKeys.ids().sort()).toEqual(['key-1', 'key-2']);
     expect(state.paymentOptions.ids().sort()).toEqual(['option-1', 'option-2']);
     expect(state.paymentAccounts.ids().sort()).toEqual(['account-1', 'account-2']);
-    expect(state.stringAttributes.ids().sort()).toEqual([
-      'first',
-      'language',
-      'last',
-      'org-email',
-    ]);
+    expect(state.stringAttributes.ids().sort()).toEqual(['first', 'language', 'last', 'org-email']);
     expect(state.vats.get('vat-1')).toEqual({ id: 'vat-1', rate: 25 });
     expect(state.customerKeyOrderItems.get('item-1')).toEqual({ id: 'item-1' });
     expect(state.booleanAttributes.get('access')).toEqual({ id: 'access', value: true });
@@ -217,7 +214,10 @@ describe('upsert', () => {
     const basic = reduce([upsert([BasicChargePointSiteSchema], [basicSite('7')])]);
     const state = reduce([upsert(ChargePointSiteSchema, site('7'))], basic);
     expect(state.basicChargePointSites).toBe(basic.basicChargePointSites);
-    expect(state.chargePointSites.get('7')).toMatchObject({ name: 'Site 7', chargePoints: ['cp-7'] });
+    expect(state.chargePointSites.get('7')).toMatchObject({
+      name: 'Site 7',
+      chargePoints: ['cp-7'],
+    });
   });
 
   it('replaces a stored key whole: one sent without payment options has none', () => {
@@ -404,6 +404,73 @@ describe('selectors', () => {
       expect(selectAll(root(state))).toEqual(fresh(root(state)));
     }
   });
+
+  interface RandomCase {
+    schema: typeof BasicChargePointSiteSchema | typeof ChargePointSiteSchema;
+    record: (id: string, random: () => number) => { id: Id };
+    /** Whether an unchanged stored record must give the same selected object. */
+    keepsUnchanged: boolean;
+  }
+
+  // Random steps of one action or several (the selector then misses the versions between). A
+  // selector that saw every step must give what a fresh one gives, and one without nested
+  // members must keep each record whose stored copy stayed.
+  it.each<[string, RandomCase]>([
+    [
+      'a table without nested members',
+      {
+        schema: BasicChargePointSiteSchema,
+        record: (id, random) => ({ ...basicSite(id), name: `${random() < 0.5}` }),
+        keepsUnchanged: true,
+      },
+    ],
+    [
+      'a table with nested members',
+      {
+        schema: ChargePointSiteSchema,
+        record: (id, random) => site(id, random() < 0.5 ? 'AVAILABLE' : 'OCCUPIED'),
+        keepsUnchanged: false,
+      },
+    ],
+  ])(
+    'createAllEntitiesSelector follows random steps over %s',
+    (_, { schema, record, keepsUnchanged }) => {
+      const random = seededRandom(schema.key.length);
+      const someId = () => String(Math.floor(random() * 40));
+      const action = (): UnknownAction => {
+        const roll = random();
+        if (roll < 0.55) {
+          const ids = Array.from({ length: 1 + Math.floor(random() * 6) }, someId);
+          return upsert(
+            [schema as EntitySchema],
+            ids.map((id) => record(id, random)),
+          );
+        }
+        return roll < 0.95 ? deleteEntity(schema, someId()) : dropTable(schema);
+      };
+      const selectAll = createAllEntitiesSelector<{ id: Id }>([schema as EntitySchema<{ id: Id }>]);
+      let state = initialEntitiesState;
+      let before: { id: Id }[] = [];
+      for (let step = 0; step < 400; step += 1) {
+        const actions = Array.from(
+          { length: random() < 0.7 ? 1 : 2 + Math.floor(random() * 3) },
+          action,
+        );
+        const next = reduce(actions, state);
+        const selected = selectAll(root(next));
+        const fresh = createAllEntitiesSelector<{ id: Id }>([schema as EntitySchema<{ id: Id }>]);
+        expect(selected).toEqual(fresh(root(next)));
+        const stayed = (id: Id) =>
+          next[schema.key].get(String(id)) === state[schema.key].get(String(id));
+        if (keepsUnchanged) {
+          const kept = before.filter((selectedRecord) => stayed(selectedRecord.id));
+          expect(kept.every((selectedRecord) => selected.includes(selectedRecord))).toBe(true);
+        }
+        state = next;
+        before = selected;
+      }
+    },
+  );
 
   it('createAllEntitiesSelector builds again only the records replaced', () => {
     const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);

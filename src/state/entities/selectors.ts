@@ -235,7 +235,10 @@ function createAllFlatSelector<T>(entity: EntitySchema<T>): (state: EntitiesRoot
     if (last !== undefined && last.table === table) return last.result;
     const followed = last !== undefined && table.change?.from === last.table.version;
     const next = followed ? followChange(last as FlatList<T>, table) : rebuildFlat(last, table);
-    last = last !== undefined && sameElements(last.result, next.result) ? { ...next, result: last.result } : next;
+    last =
+      last !== undefined && sameElements(last.result, next.result)
+        ? { ...next, result: last.result }
+        : next;
     return last.result;
   };
 }

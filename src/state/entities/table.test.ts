@@ -1,15 +1,5 @@
+import { seededRandom as seeded } from '../../testing/seededRandom';
 import { EntityTable, hashOf, type TableChange } from './table';
-
-/** A small seeded generator, so that a failing sequence can be run again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Pairs whose whole hashes agree: they share the list below the trie's last level.
 const COLLIDING = [
@@ -128,7 +118,12 @@ describe('an entity table against a plain map', () => {
       { kind: 'set', id: 'a', value: 3 },
       { kind: 'set', id: 'c', value: 4 },
     ]);
-    expect(next.change).toEqual({ from: table.version, added: ['c'], replaced: ['a'], removed: [] });
+    expect(next.change).toEqual({
+      from: table.version,
+      added: ['c'],
+      replaced: ['a'],
+      removed: [],
+    });
   });
 
   it('holds many thousand ids, and gives them all back when emptied in another order', () => {
@@ -152,8 +147,16 @@ describe('an entity table against a plain map', () => {
   });
 
   it('writes out as the plain map of its records', () => {
-    const written = JSON.stringify({ table: EntityTable.of([['a', 1], ['__proto__', 2]]) });
+    const written = JSON.stringify({
+      table: EntityTable.of([
+        ['a', 1],
+        ['__proto__', 2],
+      ]),
+    });
     const read = JSON.parse(written) as { table: Record<string, number> };
-    expect(Object.entries(read.table).sort()).toEqual([['__proto__', 2], ['a', 1]]);
+    expect(Object.entries(read.table).sort()).toEqual([
+      ['__proto__', 2],
+      ['a', 1],
+    ]);
   });
 });

@@ -262,7 +262,15 @@ export class TableEditor<V> {
       }
       const [otherKey] = target.keys.splice(index, 1) as [string];
       const [otherValue] = target.values.splice(index, 1) as [V];
-      const below = this.pair(otherKey, hashOf(otherKey), otherValue, key, hash, value, shift + BITS);
+      const below = this.pair(
+        otherKey,
+        hashOf(otherKey),
+        otherValue,
+        key,
+        hash,
+        value,
+        shift + BITS,
+      );
       target.dataMap ^= bit;
       target.nodeMap |= bit;
       target.nodes.splice(indexIn(target.nodeMap, bit), 0, below);
@@ -308,7 +316,15 @@ export class TableEditor<V> {
     if (firstBit === secondBit) {
       node.nodeMap = firstBit;
       node.nodes.push(
-        this.pair(firstKey, firstHash, firstValue, secondKey, secondHash, secondValue, shift + BITS),
+        this.pair(
+          firstKey,
+          firstHash,
+          firstValue,
+          secondKey,
+          secondHash,
+          secondValue,
+          shift + BITS,
+        ),
       );
       return node;
     }
