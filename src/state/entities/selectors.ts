@@ -125,6 +125,11 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Sorts the ids in place: the default order of text is by code units, without a comparer. */
+function inCodeUnitOrder(ids: string[]): string[] {
+  return ids.sort();
+}
+
 interface SortedTable {
   readonly table: Table;
   /** Its ids, ordered by code units. */
@@ -136,8 +141,7 @@ interface SortedTable {
  * while it only replaced records the last list stays, and ids added are merged in, so that a
  * small change neither reads every id nor sorts the whole table again.
  */
-function sortedIdsOf(table: Table, last: SortedTable | undefined): readonly string[] {
-  if (last === undefined) return table.ids().sort(byCodeUnits);
+function sortedIdsOf(table: Table, last: SortedTable): readonly string[] {
   const { change } = table;
   if (change === undefined || change.from !== last.table.version) {
     return sortedIdsComparing(table, last);
@@ -145,17 +149,21 @@ function sortedIdsOf(table: Table, last: SortedTable | undefined): readonly stri
   if (change.removed.length === 0 && change.added.length === 0) return last.ids;
   const gone = new Set(change.removed);
   const remaining = gone.size === 0 ? last.ids : last.ids.filter((id) => !gone.has(id));
-  return mergeSorted(remaining, [...change.added].sort(byCodeUnits));
+  return mergeSorted(remaining, inCodeUnitOrder([...change.added]));
 }
 
-/** The same for a version of unknown descent: the ids compared with those of the last one. */
+/**
+ * The same for a version of unknown descent: the ids compared with those of the last one. (The
+ * first version seen after the empty table follows its change instead: the ids come in the
+ * order they were put in, which is mostly the order of an answer, quick to sort.)
+ */
 function sortedIdsComparing(table: Table, last: SortedTable): readonly string[] {
   const ids = table.ids();
   const added = ids.filter((id) => !last.table.has(id));
   const removed = last.ids.length - (ids.length - added.length);
   if (removed === 0 && added.length === 0) return last.ids;
   const remaining = removed === 0 ? last.ids : last.ids.filter((id) => table.has(id));
-  return mergeSorted(remaining, added.sort(byCodeUnits));
+  return mergeSorted(remaining, inCodeUnitOrder(added));
 }
 
 function mergeSorted(a: readonly string[], b: readonly string[]): string[] {
@@ -210,11 +218,11 @@ export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: Entitie
   const entity = entitySchemaOf(schema);
   if (nestedMembersOf(entity).length === 0) return createAllFlatSelector(entity);
   const build = createListMemo(entity);
-  let last: SortedTable | undefined;
+  let last: SortedTable = { table: NO_TABLE, ids: [] };
   return (state) => {
     const slice = selectEntitiesState(state);
     const table = slice[entity.key] ?? NO_TABLE;
-    if (table !== last?.table) last = { table, ids: sortedIdsOf(table, last) };
+    if (table !== last.table) last = { table, ids: sortedIdsOf(table, last) };
     return build(slice, last.ids) as T[];
   };
 }
@@ -229,23 +237,21 @@ interface FlatList<T> extends SortedTable {
  * the records whose stored object changed.
  */
 function createAllFlatSelector<T>(entity: EntitySchema<T>): (state: EntitiesRootState) => T[] {
-  let last: FlatList<T> | undefined;
+  // Seen first: the empty table, the one every table starts from.
+  let last: FlatList<T> = { table: NO_TABLE, ids: [], result: [] };
   return (state) => {
     const table = selectEntitiesState(state)[entity.key] ?? NO_TABLE;
-    if (last !== undefined && last.table === table) return last.result;
-    const followed = last !== undefined && table.change?.from === last.table.version;
-    const next = followed ? followChange(last as FlatList<T>, table) : rebuildFlat(last, table);
-    last =
-      last !== undefined && sameElements(last.result, next.result)
-        ? { ...next, result: last.result }
-        : next;
+    if (last.table === table) return last.result;
+    const followed = table.change?.from === last.table.version;
+    const next = followed ? followChange(last, table) : rebuildFlat(last, table);
+    last = sameElements(last.result, next.result) ? { ...next, result: last.result } : next;
     return last.result;
   };
 }
 
-function rebuildFlat<T>(last: FlatList<T> | undefined, table: Table): FlatList<T> {
+function rebuildFlat<T>(last: FlatList<T>, table: Table): FlatList<T> {
   const ids = sortedIdsOf(table, last);
-  const previous = last !== undefined && last.ids === ids ? last : undefined;
+  const previous = last.ids === ids ? last : undefined;
   const result = ids.map((id, index) => {
     const record = table.get(id);
     return previous !== undefined && previous.table.get(id) === record
@@ -266,7 +272,7 @@ function followChange<T>(last: FlatList<T>, table: Table): FlatList<T> {
   }
   const gone = new Set(removed);
   const renewed = new Set(replaced);
-  const incoming = [...added].sort(byCodeUnits);
+  const incoming = inCodeUnitOrder([...added]);
   const ids: string[] = [];
   const result: T[] = [];
   let i = 0;

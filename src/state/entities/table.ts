@@ -15,6 +15,8 @@ const FRAGMENT_MASK = (1 << BITS) - 1;
 const LAST_SHIFT = 30;
 
 interface TrieNode<V> {
+  /** The edit that made the node: only that edit, while it lasts, may change it in place. */
+  edit: number;
   /** The hash fragments of this level that hold an entry here. */
   dataMap: number;
   /** The hash fragments of this level that hold a node below. */
@@ -56,8 +58,8 @@ function bitCount(value: number): number {
 const indexIn = (map: number, bit: number) => bitCount(map & (bit - 1));
 const bitOf = (hash: number, shift: number) => 1 << ((hash >>> shift) & FRAGMENT_MASK);
 
-function emptyNode<V>(): TrieNode<V> {
-  return { dataMap: 0, nodeMap: 0, keys: [], values: [], nodes: [] };
+function emptyNode<V>(edit: number): TrieNode<V> {
+  return { edit, dataMap: 0, nodeMap: 0, keys: [], values: [], nodes: [] };
 }
 
 function lookUp<V>(root: TrieNode<V>, key: string): V | undefined {
@@ -104,6 +106,8 @@ function nextVersion(): number {
   lastVersion += 1;
   return lastVersion;
 }
+
+let lastEdit = 0;
 
 export class EntityTable<V = unknown> {
   /** Every empty table made without an edit is this one: version 0, nothing in it. */
@@ -162,17 +166,23 @@ export class EntityTable<V = unknown> {
   }
 }
 
-const EMPTY: EntityTable<never> = new EntityTable<never>(emptyNode(), 0, 0, undefined);
+const EMPTY: EntityTable<never> = new EntityTable<never>(emptyNode(0), 0, 0, undefined);
 
 type Kind = 'added' | 'replaced' | 'removed';
 
 /** Collects the changes of one new version, then makes it with `done`. */
 export class TableEditor<V> {
-  // Nodes this edit made: only these may change in place.
-  private readonly own = new Set<TrieNode<V>>();
-  private readonly kinds = new Map<string, Kind>();
+  // Nodes made by this edit carry its number: only these change in place, and only until done.
+  private edit = (lastEdit += 1);
+  // What each call did, in order: enough to name the changes without a map of every id, unless
+  // an id may have been touched twice.
+  private readonly touched: string[] = [];
+  private readonly kinds: Kind[] = [];
+  private touchedTwice = false;
+  private deleted = false;
   private grew = false;
   private shrank = false;
+  private found: TrieNode<V> | undefined;
 
   constructor(
     private readonly base: EntityTable<V>,
@@ -186,62 +196,84 @@ export class TableEditor<V> {
 
   set(id: string, value: V): void {
     this.grew = false;
+    this.found = undefined;
     this.root = this.setIn(this.root, id, hashOf(id), value, 0);
-    const before = this.kinds.get(id);
-    if (this.grew) {
-      this.size += 1;
-      this.kinds.set(id, before === 'removed' ? 'replaced' : 'added');
-    } else if (before === undefined) {
-      this.kinds.set(id, 'replaced');
-    }
+    if (this.grew) this.size += 1;
+    this.note(id, this.grew ? 'added' : 'replaced');
   }
 
   delete(id: string): void {
     this.shrank = false;
+    this.found = undefined;
     this.root = this.deleteIn(this.root, id, hashOf(id), 0);
     if (!this.shrank) return;
     this.size -= 1;
-    if (this.kinds.get(id) === 'added') this.kinds.delete(id);
-    else this.kinds.set(id, 'removed');
+    this.note(id, 'removed');
   }
 
   /** The new version, or the table it was made from while nothing changed. */
   done(): EntityTable<V> {
-    if (this.kinds.size === 0) return this.base;
+    const change = this.change();
+    // Nodes of a finished edit never change again.
+    this.edit = 0;
+    if (change === undefined) return this.base;
     if (this.size === 0) return EntityTable.empty();
+    return new EntityTable(this.root, this.size, nextVersion(), change);
+  }
+
+  // An entry found in a node this edit made may be one it set before, and an id added after a
+  // deletion may be the one deleted.
+  private note(id: string, kind: Kind) {
+    if (kind === 'added' ? this.deleted : this.found?.edit === this.edit) this.touchedTwice = true;
+    if (kind === 'removed') this.deleted = true;
+    this.touched.push(id);
+    this.kinds.push(kind);
+  }
+
+  private change(): TableChange | undefined {
     const change = { from: this.base.version, added: [], replaced: [], removed: [] } as {
       from: number;
       added: string[];
       replaced: string[];
       removed: string[];
     };
-    this.kinds.forEach((kind, id) => change[kind].push(id));
-    this.own.clear();
-    return new EntityTable(this.root, this.size, nextVersion(), change);
+    if (!this.touchedTwice) {
+      this.kinds.forEach((kind, index) => change[kind].push(this.touched[index] as string));
+      return this.touched.length === 0 ? undefined : change;
+    }
+    // Against the table the edit started from: an id added and removed again changed nothing.
+    const net = new Map<string, Kind>();
+    this.touched.forEach((id, index) => {
+      const existed = this.base.has(id);
+      const present = this.kinds[index] !== 'removed';
+      if (!existed && !present) net.delete(id);
+      else net.set(id, !existed ? 'added' : present ? 'replaced' : 'removed');
+    });
+    net.forEach((kind, id) => change[kind].push(id));
+    return net.size === 0 ? undefined : change;
   }
 
   private writable(node: TrieNode<V>): TrieNode<V> {
-    if (this.own.has(node)) return node;
+    if (node.edit === this.edit) return node;
     const copy: TrieNode<V> = {
+      edit: this.edit,
       dataMap: node.dataMap,
       nodeMap: node.nodeMap,
       keys: node.keys.slice(),
       values: node.values.slice(),
       nodes: node.nodes.slice(),
     };
-    this.own.add(copy);
     return copy;
   }
 
   private fresh(): TrieNode<V> {
-    const node = emptyNode<V>();
-    this.own.add(node);
-    return node;
+    return emptyNode<V>(this.edit);
   }
 
   private setIn(node: TrieNode<V>, key: string, hash: number, value: V, shift: number) {
     if (shift > LAST_SHIFT) {
       const index = node.keys.indexOf(key);
+      if (index >= 0) this.found = node;
       const target = this.writable(node);
       if (index >= 0) {
         target.values[index] = value;
@@ -255,11 +287,13 @@ export class TableEditor<V> {
     const bit = bitOf(hash, shift);
     if (node.dataMap & bit) {
       const index = indexIn(node.dataMap, bit);
-      const target = this.writable(node);
       if (node.keys[index] === key) {
+        this.found = node;
+        const target = this.writable(node);
         target.values[index] = value;
         return target;
       }
+      const target = this.writable(node);
       const [otherKey] = target.keys.splice(index, 1) as [string];
       const [otherValue] = target.values.splice(index, 1) as [V];
       const below = this.pair(
@@ -341,6 +375,7 @@ export class TableEditor<V> {
     if (shift > LAST_SHIFT) {
       const index = node.keys.indexOf(key);
       if (index < 0) return node;
+      this.found = node;
       const target = this.writable(node);
       target.keys.splice(index, 1);
       target.values.splice(index, 1);
@@ -351,6 +386,7 @@ export class TableEditor<V> {
     if (node.dataMap & bit) {
       const index = indexIn(node.dataMap, bit);
       if (node.keys[index] !== key) return node;
+      this.found = node;
       const target = this.writable(node);
       target.keys.splice(index, 1);
       target.values.splice(index, 1);
