@@ -12,7 +12,7 @@
  * BENCH_BASELINE names other checkouts of the app (with their node_modules, separated like
  * PATH), exported with the same table and measured in turn with this build, for a before and
  * after in one run. BENCH_SIZES picks the sizes (extra sites, comma-separated), BENCH_ROUNDS
- * repeats them, BENCH_PROFILE writes a CPU profile of each answer to its markers (the app then
+ * repeats them, BENCH_PROFILE writes CPU profiles of each answer to its markers and of the held window (the app then
  * exported unminified, so that functions keep their names).
  *
  * Run: npx tsx bench/mapScale.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH)
@@ -57,7 +57,9 @@ const PAGE_PROBES = `
       const at = performance.now();
       const address = String(args[0] && args[0].url ? args[0].url : args[0]);
       if (address.includes('${MAP_VIEW_PATH}')) {
-        answer.clone().text().then((text) => probes.answers.push({ at, text }));
+        // Only the first answer's text is read, and only once the drawing has settled: its
+        // decoding is the bench's work, not the app's.
+        probes.answers.push({ at, copy: probes.answers.length === 0 ? answer.clone() : undefined });
       }
       return answer;
     };
@@ -121,8 +123,8 @@ interface Figures {
 
 // JSON.parse of the first answer, timed in the page over several rounds.
 const PARSE_FIRST_ANSWER = `
-  (() => {
-    const text = window.__probes.answers[0].text;
+  (async () => {
+    const text = await window.__probes.answers[0].copy.text();
     const rounds = 10;
     const start = performance.now();
     for (let round = 0; round < rounds; round += 1) JSON.parse(text);
@@ -210,7 +212,15 @@ async function measure(
 
   // Held: the sites stay in the store while the map polls its small view.
   const heldFrom = (await page.evaluate('performance.now()')) as number;
+  if (profiler) await profiler.send('Profiler.start');
   await page.waitForTimeout(HELD_WINDOW_MS);
+  if (profiler && profileFile) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await fs.writeFile(
+      profileFile.replace(/\.cpuprofile$/, '-held.cpuprofile'),
+      JSON.stringify(profile),
+    );
+  }
   const longTasks = (await page.evaluate('window.__probes.longTasks')) as {
     start: number;
     duration: number;

@@ -180,6 +180,21 @@ function normalizeData(schema: Schema, data: unknown): NormalizedTables {
   return tables;
 }
 
+function tableOf(records: Map<string, FlatRecord>): EntityTable<FlatRecord> {
+  return EntityTable.ofDistinct([...records.keys()], [...records.values()]);
+}
+
+function mergedInto(
+  table: EntityTable<FlatRecord>,
+  records: Map<string, FlatRecord>,
+): EntityTable<FlatRecord> {
+  const editor = table.edit();
+  for (const [id, record] of records) {
+    if (!sameJson(editor.get(id), record)) editor.set(id, record);
+  }
+  return editor.done();
+}
+
 /**
  * Each incoming record replaces the stored one whole. A record equal to the stored one keeps
  * the stored object, and a table without any change keeps its identity, so that selectors of
@@ -190,11 +205,7 @@ function mergeTables(state: EntitiesState, incoming: NormalizedTables): Entities
   let next: Record<string, EntityTable<FlatRecord>> | undefined;
   for (const [key, records] of incoming) {
     const table = state[key] ?? EntityTable.empty();
-    const editor = table.edit();
-    for (const [id, record] of records) {
-      if (!sameJson(editor.get(id), record)) editor.set(id, record);
-    }
-    const nextTable = editor.done();
+    const nextTable = table.size === 0 ? tableOf(records) : mergedInto(table, records);
     if (nextTable !== table || state[key] === undefined) {
       next ??= { ...state };
       next[key] = nextTable;

@@ -72,10 +72,16 @@ describe('an entity table against a plain map', () => {
     for (const [first, second] of COLLIDING) expect(hashOf(first)).toBe(hashOf(second));
   });
 
+  // Half the sequences start from a table built in one pass from distinct ids.
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('agrees over a random sequence of edits (seed %p)', (seed) => {
     const random = seeded(seed);
-    let table = EntityTable.empty<number>();
-    let model: Model = new Map();
+    const start = seed % 2 === 0 ? KEYS.filter(() => random() < 0.5) : [];
+    let table = EntityTable.ofDistinct(
+      start,
+      start.map((_id, index) => index),
+    );
+    let model: Model = new Map(start.map((id, index) => [id, index]));
+    expectSameContent(table, model);
     const history: [EntityTable<number>, Model][] = [[table, model]];
     for (let step = 0; step < 300; step += 1) {
       const edit = randomEdit(random);
@@ -101,6 +107,13 @@ describe('an entity table against a plain map', () => {
     }
     // Every earlier version still holds what it held: later edits copied, never changed it.
     for (const [version, content] of history) expectSameContent(version, content);
+  });
+
+  it('names every id of a table built in one pass as added to the empty one', () => {
+    const ids = ['b', ...COLLIDING.flat(), 'a'];
+    const table = EntityTable.ofDistinct(ids, [1, 2, 3, 4, 5, 6]);
+    expect(table.change).toEqual({ from: 0, added: ids, replaced: [], removed: [] });
+    expect(EntityTable.ofDistinct([], [])).toBe(EntityTable.empty());
   });
 
   it('keeps the table itself when an edit changes nothing', () => {

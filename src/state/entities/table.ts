@@ -99,6 +99,65 @@ function visit<V>(node: TrieNode<V>, each: (value: V, key: string) => void): voi
   for (const child of node.nodes) visit(child, each);
 }
 
+interface Build<V> {
+  readonly ids: readonly string[];
+  readonly values: readonly V[];
+  readonly hashes: Uint32Array;
+  /** Entry indexes, grouped by their hash level by level as the nodes are made. */
+  readonly members: Int32Array;
+  readonly scratch: Int32Array;
+  /** Per level, where each fragment's group of entries begins (33 a level). */
+  readonly bounds: Int32Array;
+}
+
+/** The node of the entries `members[from..to)`, whose hashes agree above `shift`. */
+function buildNode<V>(build: Build<V>, from: number, to: number, shift: number): TrieNode<V> {
+  const node = emptyNode<V>(0);
+  const { ids, values, hashes, members, scratch, bounds } = build;
+  if (shift > LAST_SHIFT) {
+    for (let at = from; at < to; at += 1) {
+      node.keys.push(ids[members[at] as number] as string);
+      node.values.push(values[members[at] as number] as V);
+    }
+    return node;
+  }
+  // Counting sort by this level's fragment, so that each fragment's entries lie together; the
+  // bounds of each level's groups sit in one shared buffer (typed arrays are dear to make).
+  const base = (shift / BITS) * 33;
+  bounds.fill(0, base, base + 33);
+  for (let at = from; at < to; at += 1) {
+    const fragment = ((hashes[members[at] as number] as number) >>> shift) & FRAGMENT_MASK;
+    bounds[base + fragment + 1] = (bounds[base + fragment + 1] as number) + 1;
+  }
+  for (let fragment = 0; fragment < 32; fragment += 1) {
+    const at = base + fragment + 1;
+    bounds[at] = (bounds[at] as number) + (bounds[at - 1] as number) + (fragment === 0 ? from : 0);
+  }
+  bounds[base] = from;
+  // The starts, moved along as the entries are placed, end where the next group starts.
+  for (let at = from; at < to; at += 1) {
+    const member = members[at] as number;
+    const slot = base + (((hashes[member] as number) >>> shift) & FRAGMENT_MASK);
+    scratch[bounds[slot] as number] = member;
+    bounds[slot] = (bounds[slot] as number) + 1;
+  }
+  for (let at = from; at < to; at += 1) members[at] = scratch[at] as number;
+  let start = from;
+  for (let fragment = 0; fragment < 32; fragment += 1) {
+    const end = bounds[base + fragment] as number;
+    if (end - start === 1) {
+      node.dataMap |= 1 << fragment;
+      node.keys.push(ids[members[start] as number] as string);
+      node.values.push(values[members[start] as number] as V);
+    } else if (end - start > 1) {
+      node.nodeMap |= 1 << fragment;
+      node.nodes.push(buildNode(build, start, end, shift + BITS));
+    }
+    start = end;
+  }
+  return node;
+}
+
 let lastVersion = 0;
 
 /** The versions of every table are distinct, so a reader can tell which one it last saw. */
@@ -113,6 +172,35 @@ export class EntityTable<V = unknown> {
   /** Every empty table made without an edit is this one: version 0, nothing in it. */
   static empty<V>(): EntityTable<V> {
     return EMPTY as EntityTable<V>;
+  }
+
+  /**
+   * A table of entries whose ids are all different, built in one pass: as quick to make as a
+   * plain map of them, where putting them in one by one would grow every node step by step.
+   */
+  static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
+    if (ids.length === 0) return EntityTable.empty();
+    const hashes = new Uint32Array(ids.length);
+    const members = new Int32Array(ids.length);
+    for (let index = 0; index < ids.length; index += 1) {
+      hashes[index] = hashOf(ids[index] as string);
+      members[index] = index;
+    }
+    const root = buildNode(
+      {
+        ids,
+        values,
+        hashes,
+        members,
+        scratch: new Int32Array(ids.length),
+        bounds: new Int32Array(33 * 8),
+      },
+      0,
+      ids.length,
+      0,
+    );
+    const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
+    return new EntityTable(root, ids.length, nextVersion(), change);
   }
 
   /** A table of these entries, the later of two with the same id winning. */
