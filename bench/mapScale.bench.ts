@@ -312,9 +312,13 @@ function report(build: string, rounds: Figures[]) {
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const of = (pick: (figures: Figures) => number, format: (value: number) => string) =>
     spread(rounds.map(pick), format);
+  const medianOf = (pick: (figures: Figures) => number) => {
+    const sorted = rounds.map(pick).sort((a, b) => a - b);
+    return ms(sorted[Math.floor(sorted.length / 2)] as number);
+  };
   const name = `${build}, ${first.sites.toLocaleString('en')} sites`;
   line(
-    `${name}: answer to markers (${of((f) => f.answerToMarkersMs, ms)}) vs JSON.parse (${of((f) => f.parseMs, ms)})`,
+    `${name}: answer to markers (${medianOf((f) => f.answerToMarkersMs)}) vs JSON.parse (${medianOf((f) => f.parseMs)})`,
     of(
       (f) => f.answerToMarkersMs / f.parseMs,
       (value) => `${value.toFixed(2)}×`,

@@ -169,14 +169,14 @@ function nextVersion(): number {
 let lastEdit = 0;
 
 export class EntityTable<V = unknown> {
-  /** Every empty table made without an edit is this one: version 0, nothing in it. */
+  /** Every empty table is this one: version 0, nothing in it. */
   static empty<V>(): EntityTable<V> {
     return EMPTY as EntityTable<V>;
   }
 
   /**
-   * A table of entries whose ids are all different, built in one pass: as quick to make as a
-   * plain map of them, where putting them in one by one would grow every node step by step.
+   * A table of entries whose ids are all different (`values[i]` the record of `ids[i]`), built
+   * in one pass: putting them in one by one would grow every node step by step.
    */
   static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
     if (ids.length === 0) return EntityTable.empty();
@@ -210,7 +210,7 @@ export class EntityTable<V = unknown> {
     return editor.done();
   }
 
-  /** @internal Made by `empty`, `of` and edits only. */
+  /** @internal Made by `empty`, `of`, `ofDistinct` and edits only. */
   constructor(
     private readonly root: TrieNode<V>,
     readonly size: number,
@@ -302,8 +302,8 @@ export class TableEditor<V> {
   /** The new version, or the table it was made from while nothing changed. */
   done(): EntityTable<V> {
     const change = this.change();
-    // Nodes of a finished edit never change again.
-    this.edit = 0;
+    // Nodes of a finished edit never change again: no node carries this number.
+    this.edit = -1;
     if (change === undefined) return this.base;
     if (this.size === 0) return EntityTable.empty();
     return new EntityTable(this.root, this.size, nextVersion(), change);
