@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import type { ChargingSession, CustomUser, Id } from '../../api/records';
+import { createCompleter } from '../../core/async';
 import { createSessionTestStore, deliveredSite, session, user } from '../../testing/sessionRecords';
 import {
   useChargingSessionController,
@@ -15,13 +16,8 @@ export type SessionStore = ReturnType<typeof createSessionTestStore>;
 
 /** An answer the test gives, or refuses, when it chooses. */
 export function held<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, no) => {
-    release = ok;
-    fail = no;
-  });
-  return { promise, release, fail };
+  const { promise, resolve, reject } = createCompleter<T>();
+  return { promise, release: resolve, fail: reject };
 }
 
 /** A backend that answers at once; a session is whatever `getChargingSession` makes of its id. */
