@@ -64,8 +64,14 @@ export type SiteMapData = Pick<
 >;
 
 export function useSiteMapModel(core: MapScreenCore, data: SiteMapData): SiteMapModel {
-  const { links, searchHandlers, blurSearchInput, selectSite, animateToRegion } = core;
-  const { hasOngoingSessions } = core;
+  const {
+    links,
+    searchHandlers,
+    blurSearchInput,
+    selectSite,
+    animateToRegion,
+    hasOngoingSessions,
+  } = core;
   const handlers = useMemo(
     () => ({
       onMapReady: () => links.mapReady(),
