@@ -7,7 +7,6 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Route } from '../../core/routes';
 import { i18n } from '../../i18n';
@@ -47,21 +46,15 @@ function pathsOf(state: AnyState | undefined, above = ''): string[] {
 async function visitTabs(): Promise<{ warned: string[]; paths: string[] }> {
   const navigation = createNavigationContainerRef();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The safe area comes from its test mock (jest.setup.js).
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 320, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <I18nextProvider i18n={i18n}>
-        <AuthStatusContext.Provider value={AuthStatus.SignedIn}>
-          <NavigationContainer ref={navigation}>
-            <TabsNavigator />
-          </NavigationContainer>
-        </AuthStatusContext.Provider>
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <I18nextProvider i18n={i18n}>
+      <AuthStatusContext.Provider value={AuthStatus.SignedIn}>
+        <NavigationContainer ref={navigation}>
+          <TabsNavigator />
+        </NavigationContainer>
+      </AuthStatusContext.Provider>
+    </I18nextProvider>,
   );
   for (const tab of [Route.Profile, Route.Support]) {
     fireEvent.press(screen.getByTestId(`TabBarButton.${tab}`));
