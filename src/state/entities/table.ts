@@ -1,6 +1,6 @@
 /**
  * A table of records by id that shares its unchanged parts between versions: a hash trie
- * (32 ways a level) in which a change copies only the path to each changed entry, so that
+ * (16 ways a level) in which a change copies only the path to each changed entry, so that
  * upserting k records into a table of n costs O(k log n), not O(n). Each version also says
  * what it changed from the version it was made from, so that readers can follow a table
  * without reading every id again.
@@ -9,10 +9,14 @@
  * while they are its own copies. Written out as JSON it is the plain map from id to record.
  */
 
-const BITS = 5;
-const FRAGMENT_MASK = (1 << BITS) - 1;
+// Sixteen ways a level: a node's maps of sixteen bits stay small integers to the engine, where
+// thirty-two would turn them into boxed numbers and slow every node down.
+const BITS = 4;
+const WIDTH = 1 << BITS;
+const FRAGMENT_MASK = WIDTH - 1;
 /** Below the last level of the 32-bit hash, entries whose hashes are equal share a list. */
-const LAST_SHIFT = 30;
+const LAST_SHIFT = 28;
+const LEVELS = LAST_SHIFT / BITS + 1;
 
 interface TrieNode<V> {
   /** The edit that made the node: only that edit, while it lasts, may change it in place. */
@@ -35,7 +39,10 @@ export interface TableChange {
   readonly removed: readonly string[];
 }
 
-/** FNV-1a with a final mix, so that ids differing in their last character spread widely. */
+/**
+ * FNV-1a with Murmur's final mix, so that ids differing only in their last characters still
+ * differ in every part of the hash: the trie reads it five bits a level, lowest first.
+ */
 export function hashOf(key: string): number {
   let hash = 0x811c9dc5;
   for (let index = 0; index < key.length; index += 1) {
@@ -45,6 +52,8 @@ export function hashOf(key: string): number {
   hash ^= hash >>> 16;
   hash = Math.imul(hash, 0x85ebca6b);
   hash ^= hash >>> 13;
+  hash = Math.imul(hash, 0xc2b2ae35);
+  hash ^= hash >>> 16;
   return hash >>> 0;
 }
 
@@ -106,7 +115,7 @@ interface Build<V> {
   /** Entry indexes, grouped by their hash level by level as the nodes are made. */
   readonly members: Int32Array;
   readonly scratch: Int32Array;
-  /** Per level, where each fragment's group of entries begins (33 a level). */
+  /** Per level, where each fragment's group of entries begins (WIDTH + 1 a level). */
   readonly bounds: Int32Array;
 }
 
@@ -123,13 +132,13 @@ function buildNode<V>(build: Build<V>, from: number, to: number, shift: number):
   }
   // Counting sort by this level's fragment, so that each fragment's entries lie together; the
   // bounds of each level's groups sit in one shared buffer (typed arrays are dear to make).
-  const base = (shift / BITS) * 33;
-  bounds.fill(0, base, base + 33);
+  const base = (shift / BITS) * (WIDTH + 1);
+  bounds.fill(0, base, base + WIDTH + 1);
   for (let at = from; at < to; at += 1) {
     const fragment = ((hashes[members[at] as number] as number) >>> shift) & FRAGMENT_MASK;
     bounds[base + fragment + 1] = (bounds[base + fragment + 1] as number) + 1;
   }
-  for (let fragment = 0; fragment < 32; fragment += 1) {
+  for (let fragment = 0; fragment < WIDTH; fragment += 1) {
     const at = base + fragment + 1;
     bounds[at] = (bounds[at] as number) + (bounds[at - 1] as number) + (fragment === 0 ? from : 0);
   }
@@ -143,7 +152,7 @@ function buildNode<V>(build: Build<V>, from: number, to: number, shift: number):
   }
   for (let at = from; at < to; at += 1) members[at] = scratch[at] as number;
   let start = from;
-  for (let fragment = 0; fragment < 32; fragment += 1) {
+  for (let fragment = 0; fragment < WIDTH; fragment += 1) {
     const end = bounds[base + fragment] as number;
     if (end - start === 1) {
       node.dataMap |= 1 << fragment;
@@ -193,7 +202,7 @@ export class EntityTable<V = unknown> {
         hashes,
         members,
         scratch: new Int32Array(ids.length),
-        bounds: new Int32Array(33 * 8),
+        bounds: new Int32Array((WIDTH + 1) * LEVELS),
       },
       0,
       ids.length,
