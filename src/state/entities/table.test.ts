@@ -1,7 +1,7 @@
 import { seededRandom as seeded } from '../../testing/seededRandom';
 import { EntityTable, hashOf, type TableChange } from './table';
 
-// Pairs whose whole hashes agree: they share the list below the trie's last level.
+// Pairs whose whole hashes agree: they share a bucket however many buckets there are.
 const COLLIDING = [
   ['id-149599', 'id-312382'],
   ['id-149598', 'id-312383'],
@@ -20,10 +20,10 @@ type Model = ReadonlyMap<string, number>;
 
 type Operation = { kind: 'set'; id: string; value: number } | { kind: 'delete'; id: string };
 
-function randomEdit(random: () => number): Operation[] {
+function randomEdit(random: () => number, keys: readonly string[] = KEYS): Operation[] {
   const count = 1 + Math.floor(random() * 8);
   return Array.from({ length: count }, (): Operation => {
-    const id = KEYS[Math.floor(random() * KEYS.length)] as string;
+    const id = keys[Math.floor(random() * keys.length)] as string;
     return random() < 0.65
       ? { kind: 'set', id, value: Math.floor(random() * 5) }
       : { kind: 'delete', id };
@@ -114,6 +114,36 @@ describe('an entity table against a plain map', () => {
     const table = EntityTable.ofDistinct(ids, [1, 2, 3, 4, 5, 6]);
     expect(table.change).toEqual({ from: 0, added: ids, replaced: [], removed: [] });
     expect(EntityTable.ofDistinct([], [])).toBe(EntityTable.empty());
+  });
+
+  it('agrees while it grows to many buckets and shrinks again, earlier versions kept', () => {
+    const random = seeded(42);
+    const keys = [...KEYS, ...Array.from({ length: 3_000 }, (_unused, index) => `site-${index}`)];
+    let table = EntityTable.empty<number>();
+    let model: Model = new Map();
+    const history: [EntityTable<number>, Model][] = [];
+    // Mostly additions first, so that the table doubles its buckets on the way, then removals.
+    for (let step = 0; step < 1_200; step += 1) {
+      const growing = step < 800;
+      const edit = randomEdit(random, keys).map((operation): Operation =>
+        growing && random() < 0.8 && operation.kind === 'delete'
+          ? { kind: 'set', id: operation.id, value: step }
+          : !growing && random() < 0.8
+            ? { kind: 'delete', id: operation.id }
+            : operation,
+      );
+      table = applyToTable(table, edit);
+      model = applyToModel(model, edit);
+      if (step % 100 === 0) history.push([table, model]);
+    }
+    const sameAs = (version: EntityTable<number>, content: Model) => {
+      expect(version.size).toBe(content.size);
+      expect(keys.filter((id) => version.get(id) !== content.get(id))).toEqual([]);
+      expect(version.ids().sort()).toEqual([...content.keys()].sort());
+    };
+    sameAs(table, model);
+    for (const [version, content] of history) sameAs(version, content);
+    expect(Math.max(...history.map(([version]) => version.size))).toBeGreaterThan(500);
   });
 
   it('keeps the table itself when an edit changes nothing', () => {
