@@ -42,7 +42,8 @@ async function openEditCard(
 }
 
 const askToRemove = async () => {
-  await act(async () => fireEvent.press(await screen.findByTestId('EditCard.DeleteButton')));
+  const button = await screen.findByTestId('EditCard.DeleteButton');
+  await act(async () => fireEvent.press(button));
 };
 
 beforeEach(() => jest.mocked(showAlert).mockClear());

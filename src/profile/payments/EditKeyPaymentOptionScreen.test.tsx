@@ -80,8 +80,13 @@ async function openEditor(key: CustomerKey, options: PaymentOption[], routes?: R
   return store;
 }
 
+async function openPicker() {
+  const picker = await screen.findByTestId('EditKeyPaymentOption.Picker');
+  await act(async () => fireEvent.press(picker));
+}
+
 async function choose(optionId: string) {
-  await act(async () => fireEvent.press(await screen.findByTestId('EditKeyPaymentOption.Picker')));
+  await openPicker();
   fireEvent.press(screen.getByTestId(`EditKeyPaymentOption.Picker.row.${optionId}`));
 }
 
@@ -125,9 +130,7 @@ describe('EditKeyPaymentOptionScreen', () => {
         'You must assign a payment option to your charging key before you can start charging.',
       ),
     ).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('EditKeyPaymentOption.Picker')),
-    );
+    await openPicker();
     expect(screen.getByTestId('EditKeyPaymentOption.Picker.row.13').props.accessibilityLabel).toBe(
       '80 SEK',
     );
