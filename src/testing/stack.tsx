@@ -27,20 +27,25 @@ export function routeStandIn(testID: string, { showParams = false } = {}): Compo
 
 /**
  * Draws the screen in a stack of its own; every route it may open is a stand-in showing its
- * name and parameters, so that tests see where the screen went.
+ * name and parameters, so that tests see where the screen went. With `below`, the screen opens
+ * on top of that route's stand-in, so that going back has somewhere to land.
  */
 export function renderInStack(
   store: ReturnType<typeof createProfileTestStore>,
   name: string,
   Screen: ComponentType,
-  options: { params?: object; otherRoutes?: readonly string[]; startAt?: string } = {},
+  options: { params?: object; otherRoutes?: readonly string[]; below?: string } = {},
 ) {
-  const others = (options.otherRoutes ?? []).filter((route) => route !== name);
+  const { params, below } = options;
+  const others = [...(options.otherRoutes ?? []), ...(below ? [below] : [])].filter(
+    (route, index, all) => route !== name && all.indexOf(route) === index,
+  );
+  const opened = { name, params };
   return render(
     <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={options.startAt ?? name}>
-          <Stack.Screen name={name} component={Screen} initialParams={options.params} />
+      <NavigationContainer initialState={{ routes: below ? [{ name: below }, opened] : [opened] }}>
+        <Stack.Navigator>
+          <Stack.Screen name={name} component={Screen} initialParams={params} />
           {others.map((route) => (
             <Stack.Screen key={route} name={route} component={Elsewhere} />
           ))}

@@ -46,6 +46,8 @@ describe('CustomerKeysScreen', () => {
     facade.getUser.mockResolvedValue(stored);
     renderInStack(createProfileTestStore(stored), Route.CustomerKeys, CustomerKeysScreen);
     await waitFor(() => expect(facade.getUser).toHaveBeenCalled());
+    // The header's spinner goes once the fetched keys are in.
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     for (const title of ['My charging keys', 'My orders']) {
       expect(screen.queryByText(title) !== null).toBe(titles.includes(title));
     }
@@ -124,12 +126,13 @@ describe('the key forms', () => {
   it.each([
     ['in the store', user(), 0],
     ['missing from the store, fetched by its id', user({ customerKeys: [] }), 1],
-  ])('fills the name of a key %s and renames it', async (_case, stored, fetches) => {
+  ])('fills the name of a key %s, renames it and goes back', async (_case, stored, fetches) => {
     facade.getCustomerKey.mockResolvedValue(customerKey());
     facade.updateChargingKey.mockResolvedValue(customerKey({ name: 'Garage' }));
     facade.getUser.mockResolvedValue(stored);
     renderInStack(createProfileTestStore(stored), Route.EditKeyName, EditKeyNameScreen, {
       params: { customerKeyId: 'key-1' },
+      below: Route.CustomerKey,
     });
     await waitFor(() => expect(screen.getByTestId('EditKeyName.Name').props.value).toBe('Volvo'));
     expect(facade.getCustomerKey).toHaveBeenCalledTimes(fetches);
@@ -138,6 +141,8 @@ describe('the key forms', () => {
     await waitFor(() =>
       expect(facade.updateChargingKey).toHaveBeenCalledWith('key-1', { chargingKeyName: 'Garage' }),
     );
+    await waitFor(() => expect(screen.queryByTestId('Screen.EditKeyName')).toBeNull());
+    expect(screen.getByTestId(`Screen.Other.${Route.CustomerKey}`)).toBeTruthy();
   });
 
   it('keeps the register button off until a number is typed, and off again once deleted', async () => {

@@ -37,6 +37,7 @@ function renderOrderScreen(addresses: AddressCRM[]) {
   const store = createProfileTestStore(user({ address: addresses }));
   renderInStack(store, Route.CustomerKeyOrder, CustomerKeyOrderScreen, {
     otherRoutes: [Route.UpdateAddress],
+    below: Route.CustomerKeys,
   });
   return store;
 }
@@ -54,7 +55,7 @@ describe('CustomerKeyOrderScreen', () => {
     expect(await screen.findByTestId(`Screen.Other.${Route.UpdateAddress}`)).toBeTruthy();
   });
 
-  it('orders one key to the ticked address, once however often pressed', async () => {
+  it('orders one key to the ticked address, once however often pressed, and goes back', async () => {
     let answer: (order: ReturnType<typeof keyOrder>) => void = () => undefined;
     facade.createCustomerKeyOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     facade.getUser.mockResolvedValue(user({ customerKeyOrders: [keyOrder()] }));
@@ -82,6 +83,8 @@ describe('CustomerKeyOrderScreen', () => {
         text: 'New charging key ordered',
       }),
     );
+    await waitFor(() => expect(screen.queryByTestId('Screen.CustomerKeyOrder')).toBeNull());
+    expect(screen.getByTestId(`Screen.Other.${Route.CustomerKeys}`)).toBeTruthy();
   });
 
   it('shows the backend’s refusal and keeps the address ticked for a retry', async () => {
