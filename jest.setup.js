@@ -80,6 +80,9 @@ const libraryNotices = [
   'InteractionManager has been deprecated',
   'DateTimePicker: `onChange` is deprecated',
   'Using an insecure random number generator',
+  // The map tab and the first screen of its stack keep the one name the app gives both; any other
+  // pair of nested names is still reported.
+  'Found screens with the same name nested inside one another. Check:\n\nTabs > Map, Tabs > Map > Map\n\n',
 ];
 
 function isLibraryNotice(args) {
@@ -95,6 +98,8 @@ const LIBRARY_TIMER_FRAMES = [
   /[\\/]Libraries[\\/]Animated[\\/]/,
   /[\\/]virtualized-lists[\\/]Lists[\\/]VirtualizedList\.js/,
   /[\\/]@react-navigation[\\/]stack[\\/]src[\\/]views[\\/]Stack[\\/]Card\.tsx/,
+  // The tab view lets go of the previous tab 32 ms after every switch, the first draw included.
+  /[\\/]@react-navigation[\\/]bottom-tabs[\\/]src[\\/]views[\\/]BottomTabView\.tsx/,
 ];
 
 function isAnimationFrameOutsideAct(args) {
