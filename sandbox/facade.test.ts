@@ -30,12 +30,15 @@ interface CardSource {
   card: { three_d_secure: string };
 }
 
+// A card that expires a few years from now, sent as two digits the way the card form sends it.
+const EXPIRY_YEAR = new Date().getUTCFullYear() + 3;
+
 async function createCardSource(number: string): Promise<CardSource> {
   const { status, body } = await createStripeSource<CardSource>(sandbox, {
     type: 'card',
     'card[number]': number,
     'card[exp_month]': '12',
-    'card[exp_year]': '30',
+    'card[exp_year]': String(EXPIRY_YEAR % 100).padStart(2, '0'),
     'card[cvc]': '123',
   });
   expect(status).toBe(200);
@@ -253,7 +256,7 @@ describe('signed in as the demo account with everything', () => {
     });
     expect(account).toMatchObject({
       paymentMethod: 'STRIPE',
-      data: { card: { last4: '4242', expMonth: 12, expYear: 2030 } },
+      data: { card: { last4: '4242', expMonth: 12, expYear: EXPIRY_YEAR } },
     });
     await facade.deletePaymentOption(account.paymentOptionId);
     const after = await facade.getUser();
