@@ -11,7 +11,7 @@ import { UserPool, SignInResultType, createMemoryStorage } from '../src/api/iden
 import type { CustomUser } from '../src/api/records';
 import { ServiceFacade } from '../src/api/vexo';
 import { type Sandbox, startSandbox } from './start';
-import { FAST_TIMINGS, createStripeSource, waitFor } from './testing';
+import { FAST_TIMINGS, createStripeSource, signOutAndAwaitRevocation, waitFor } from './testing';
 
 let sandbox: Sandbox;
 let pool: UserPool;
@@ -63,7 +63,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await pool.lastAuthenticatedUser?.signOut();
+  await signOutAndAwaitRevocation(pool.lastAuthenticatedUser);
   await sandbox.stop();
 });
 
