@@ -20,7 +20,7 @@ import {
   showWarningNotification,
   type NotificationState,
 } from './notification';
-import { unchecked } from '../testing/unchecked';
+import { unchecked } from '../testing';
 
 describe('notification actions', () => {
   it.each([

@@ -5,9 +5,14 @@ import type { AddressCRM } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { selectNotificationState } from '../../state/notification';
-import { keyOrder, user } from '../../testing/profileRecords';
-import { renderInStack } from '../../testing/stack';
-import { createProfileTestStore } from '../../testing/profileStore';
+import {
+  createTestStore,
+  keyOrder,
+  renderInStack,
+  screenSlices,
+  settle,
+  user,
+} from '../../testing';
 import { CustomerKeyOrderScreen } from './CustomerKeyOrderScreen';
 import { UpdateAddressScreen } from './UpdateAddressScreen';
 
@@ -34,7 +39,7 @@ afterEach(() => {
 });
 
 function renderOrderScreen(addresses: AddressCRM[]) {
-  const store = createProfileTestStore(user({ address: addresses }));
+  const store = createTestStore({ slices: screenSlices, signedInAs: user({ address: addresses }) });
   renderInStack(store, Route.CustomerKeyOrder, CustomerKeyOrderScreen, {
     otherRoutes: [Route.UpdateAddress],
     below: Route.CustomerKeys,
@@ -84,6 +89,7 @@ describe('CustomerKeyOrderScreen', () => {
       }),
     );
     await waitFor(() => expect(screen.queryByTestId('Screen.CustomerKeyOrder')).toBeNull());
+    await settle();
     expect(screen.getByTestId(`Screen.Other.${Route.CustomerKeys}`)).toBeTruthy();
   });
 
@@ -113,7 +119,7 @@ describe('UpdateAddressScreen', () => {
   };
 
   it('marks the empty required fields and sends nothing when only the first name changed', async () => {
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     renderInStack(store, Route.UpdateAddress, UpdateAddressScreen);
     await screen.findByTestId('Screen.UpdateAddress');
     fill({ firstName: 'Anna-Lena' });
@@ -124,7 +130,7 @@ describe('UpdateAddressScreen', () => {
 
   it('shows a failed save over the form and keeps what was typed', async () => {
     facade.updateUser.mockRejectedValue(new ApiError('Address service unavailable', 503));
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     renderInStack(store, Route.UpdateAddress, UpdateAddressScreen);
     await screen.findByTestId('Screen.UpdateAddress');
     fill({ addresslineOne: 'Ringvägen 1', postalCode: '752 20', city: ' Uppsala ', country: 'SE' });
