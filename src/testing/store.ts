@@ -1,5 +1,5 @@
 import { combineReducers, type Reducer } from '@reduxjs/toolkit';
-import { merge } from 'rxjs';
+import { ignoreElements, merge, tap } from 'rxjs';
 
 import type { IdentityUser } from '../api/identity/UserPool';
 import type { User } from '../api/records';
@@ -59,6 +59,11 @@ export function testIdentityUser(): IdentityUser {
     changePassword: unused,
     signOut: jest.fn(),
   });
+}
+
+/** An effect that hands every action the store reduces to `seen`, in order, and emits nothing. */
+export function watchActions(seen: (action: AppAction) => void): AppEpic {
+  return (action$) => action$.pipe(tap(seen), ignoreElements());
 }
 
 export interface TestStoreOptions<Slices extends readonly AnySlice[]> {
