@@ -61,6 +61,13 @@ export function testIdentityUser(): IdentityUser {
   });
 }
 
+/** The reducer of the given slices under their keys, as the app's store combines them. */
+export function createTestReducer<const Slices extends readonly AnySlice[]>(chosen: Slices) {
+  return unchecked<Reducer<TestState<Slices>, AppAction, Partial<TestState<Slices>>>>(
+    combineReducers(Object.fromEntries(chosen.map(({ key, reducer }) => [key, reducer]))),
+  );
+}
+
 /** An effect that hands every action the store reduces to `seen`, in order, and emits nothing. */
 export function watchActions(seen: (action: AppAction) => void): AppEpic {
   return (action$) => action$.pipe(tap(seen), ignoreElements());
@@ -92,9 +99,7 @@ export function createTestStore<const Slices extends readonly AnySlice[]>({
 }: TestStoreOptions<Slices>) {
   const keys = new Set<string>(chosen.map(({ key }) => key));
   if (signedInAs && !keys.has(AUTH_KEY)) throw new Error('A signed-in store needs the auth slice');
-  const reducer = unchecked<Reducer<TestState<Slices>, AppAction, Partial<TestState<Slices>>>>(
-    combineReducers(Object.fromEntries(chosen.map(({ key, reducer: each }) => [key, each]))),
-  );
+  const reducer = createTestReducer(chosen);
   const effects: AppEpic<AppAction, TestState<Slices>> = (action$, state$, dependencies) =>
     merge(...epics.map((epic) => epic(action$, state$, dependencies)));
   const store = createEpicStore(reducer, effects);
