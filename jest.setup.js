@@ -102,11 +102,22 @@ const LIBRARY_TIMER_FRAMES = [
   /[\\/]@react-navigation[\\/]bottom-tabs[\\/]src[\\/]views[\\/]BottomTabView\.tsx/,
 ];
 
+// A screen that a stack removes when its closing transition ends is unmounted in a later task,
+// and the navigator then clears the options it kept for that screen. The removal is the library's
+// own (above); an update of a test that removed the screen outside act() is reported on its own.
+const SCREEN_OPTIONS_CLEARED = [
+  /[\\/]@react-navigation[\\/]core[\\/]src[\\/]useDescriptors\.tsx/,
+  /\bcommitHookEffectListUnmount\b/,
+];
+
 function isAnimationFrameOutsideAct(args) {
   const text = typeof args[0] === 'string' ? args[0] : '';
   if (!text.includes('not wrapped in act(')) return false;
   const stack = new Error().stack ?? '';
-  return LIBRARY_TIMER_FRAMES.some((frame) => frame.test(stack));
+  return (
+    LIBRARY_TIMER_FRAMES.some((frame) => frame.test(stack)) ||
+    SCREEN_OPTIONS_CLEARED.every((frame) => frame.test(stack))
+  );
 }
 
 for (const level of ['warn', 'error']) {
