@@ -56,8 +56,8 @@ describe('CustomerKeysScreen', () => {
       CustomerKeysScreen,
     );
     await waitFor(() => expect(facade.getUser).toHaveBeenCalled());
-    // The header's spinner goes once the fetched keys are in.
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // The fetched keys land, and the refresh ends, before the screen is read.
+    await settle();
     for (const title of ['My charging keys', 'My orders']) {
       expect(screen.queryByText(title) !== null).toBe(titles.includes(title));
     }
