@@ -32,6 +32,8 @@ interface LateCase {
    * through late as well): only the requests sent before it are the action's.
    */
   othersAskToo?: boolean;
+  /** The held answer is lost on the way (the unexpected failure) rather than let through. */
+  dropped?: boolean;
   /** After the answer: what the backend holds is what the screen shows. */
   shown?: (context: CellContext) => Promise<void>;
   /** Where the driver is, when more than the address and the screens drawn may change. */
@@ -52,8 +54,11 @@ function operationNamed(name: string): Operation {
   return found;
 }
 
-/** Holds every matching request of the page until release(); counts them all. */
-async function holdMatching(page: Page, matches: (request: Request) => boolean) {
+/**
+ * Holds every matching request of the page until release(), which lets them through or, when
+ * `dropped`, breaks their connections; counts them all.
+ */
+async function holdMatching(page: Page, matches: (request: Request) => boolean, dropped = false) {
   const held: Route[] = [];
   let released = false;
   let sent = 0;
@@ -63,12 +68,13 @@ async function holdMatching(page: Page, matches: (request: Request) => boolean) 
     if (released) return route.fallback();
     held.push(route);
   };
+  const letGo = (route: Route) => (dropped ? route.abort('connectionreset') : route.fallback());
   await page.route('**/*', handler);
   return {
     sent: () => sent,
     release: async () => {
       released = true;
-      await Promise.all(held.splice(0).map((route) => route.fallback()));
+      await Promise.all(held.splice(0).map(letGo));
     },
     lift: () => page.unroute('**/*', handler),
   };
@@ -264,6 +270,14 @@ const CASES: LateCase[] = [
   },
   { operation: 'identity: forgotten password', compete: back },
   { operation: 'identity: changing the password', compete: back },
+  // The answer fails as nothing foresaw, after Back: an alert would be for a screen that is gone.
+  { operation: 'identity: a new password with the mailed code', compete: back, dropped: true },
+  { operation: 'identity: the code of a multi-factor sign-in', compete: back, dropped: true },
+  {
+    operation: 'identity: the new password a temporary one asks for',
+    compete: back,
+    dropped: true,
+  },
   // Signing out while a read of the signed-in driver's own records is under way.
   {
     operation: 'backend: the payment options refresh',
@@ -320,7 +334,7 @@ for (const late of CASES) {
       const timeoutMs = (requestTimeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
       const context: CellContext = { page, addresses, timeoutMs, dialogs, kind: LATE_ANSWER };
       await (late.prepare ?? operation.prepare)(context);
-      const hold = await holdMatching(page, operation.target(addresses).matches);
+      const hold = await holdMatching(page, operation.target(addresses).matches, late.dropped);
       try {
         await (late.press ?? operation.act)(context);
         await expect.poll(hold.sent).toBeGreaterThan(0);
