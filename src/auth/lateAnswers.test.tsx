@@ -342,19 +342,32 @@ const heldSteps: HeldStep[] = [
   },
 ];
 
-/** When the answer comes: while the left card still closes, or once it has been unmounted. */
+/**
+ * When the answer comes: while the left card still closes (its form is still there), or once
+ * the screen has been unmounted (its form destroyed with it).
+ */
 const MOMENTS = {
-  'while its card closes': async () => undefined,
-  'once it is gone': async (name: string) => {
-    await waitFor(() => expect(screen.queryByTestId(`Screen.${name}`)).toBeNull());
+  'while its card closes': { formsLeft: 1, wait: async () => undefined },
+  'once it is gone': {
+    formsLeft: 0,
+    wait: async (store: TestStore) => {
+      await waitFor(() => expect(store.getState().form).toEqual({}));
+    },
   },
 };
 
 const failingLate = heldSteps.flatMap((step) =>
-  Object.entries(MOMENTS).flatMap(([moment, wait]) => [
-    { ...step, moment, wait, failure: 'fails unexpectedly', error: new TypeError('Network') },
+  Object.entries(MOMENTS).flatMap(([moment, { formsLeft, wait }]) => [
+    {
+      ...step,
+      moment,
+      wait,
+      formsLeft,
+      failure: 'fails unexpectedly',
+      error: new TypeError('Network'),
+    },
     ...(step.refusal
-      ? [{ ...step, moment, wait, failure: 'is refused', error: step.refusal }]
+      ? [{ ...step, moment, wait, formsLeft, failure: 'is refused', error: step.refusal }]
       : []),
   ]),
 );
@@ -390,7 +403,7 @@ describe('an account step whose answer fails after the driver went Back', () => 
       step.submit();
       await act(async () => undefined);
       act(() => navigation.goBack());
-      await step.wait(step.screen);
+      await step.wait(store);
       const { entities } = store.getState();
       await act(async () => {
         fail();
@@ -403,9 +416,13 @@ describe('an account step whose answer fails after the driver went Back', () => 
       expect(route?.name).toBe('Elsewhere');
       expect(route?.params).toBeUndefined();
       // A form still closing ends its submission without a message; the records stay as they were.
-      for (const record of formMessages(store)) {
-        expect(record).toEqual({ error: undefined, submitErrors: {}, submitting: false });
-      }
+      expect(formMessages(store)).toEqual(
+        Array.from({ length: step.formsLeft }, () => ({
+          error: undefined,
+          submitErrors: {},
+          submitting: false,
+        })),
+      );
       expect(store.getState().entities).toBe(entities);
       // The failure is not lost: it is logged, as for any submission that ends without a message.
       expect(log).toHaveBeenCalledWith(step.error.message);
