@@ -77,6 +77,7 @@ async function openAbove(
         <Stack.Navigator initialRouteName={below}>
           <Stack.Screen name={below} component={StandIn} />
           <Stack.Screen name={name} component={component} initialParams={params} />
+          <Stack.Screen name="OnTop" component={StandIn} />
           {TARGETS.filter((route) => route !== name && route !== below).map((route) => (
             <Stack.Screen key={route} name={route} component={StandIn} />
           ))}
@@ -342,32 +343,33 @@ const heldSteps: HeldStep[] = [
   },
 ];
 
+type Navigation = Awaited<ReturnType<typeof openAbove>>;
+
 /**
- * When the answer comes: while the left card still closes (its form is still there), or once
- * the screen has been unmounted (its form destroyed with it).
+ * How the driver left before the answer: to a screen on top (the screen stays, its form with
+ * it, but is no longer in front), or Back, the answer coming once the screen has unmounted.
  */
-const MOMENTS = {
-  'while its card closes': { formsLeft: 1, wait: async () => undefined },
-  'once it is gone': {
-    formsLeft: 0,
-    wait: async (store: TestStore) => {
+const LEAVINGS = {
+  'under another screen': {
+    leave: async (navigation: Navigation) => act(() => navigation.navigate('OnTop')),
+    where: 'OnTop',
+    formsLeft: 1,
+  },
+  'after Back, once gone': {
+    leave: async (navigation: Navigation, store: TestStore) => {
+      act(() => navigation.goBack());
       await waitFor(() => expect(store.getState().form).toEqual({}));
     },
+    where: 'Elsewhere',
+    formsLeft: 0,
   },
 };
 
 const failingLate = heldSteps.flatMap((step) =>
-  Object.entries(MOMENTS).flatMap(([moment, { formsLeft, wait }]) => [
-    {
-      ...step,
-      moment,
-      wait,
-      formsLeft,
-      failure: 'fails unexpectedly',
-      error: new TypeError('Network'),
-    },
+  Object.entries(LEAVINGS).flatMap(([leaving, left]) => [
+    { ...step, leaving, ...left, failure: 'fails unexpectedly', error: new TypeError('Network') },
     ...(step.refusal
-      ? [{ ...step, moment, wait, formsLeft, failure: 'is refused', error: step.refusal }]
+      ? [{ ...step, leaving, ...left, failure: 'is refused', error: step.refusal }]
       : []),
   ]),
 );
@@ -381,11 +383,11 @@ function formMessages(store: TestStore) {
   }));
 }
 
-describe('an account step whose answer fails after the driver went Back', () => {
+describe('an account step whose answer fails after the driver left it', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(failingLate)(
-    '$screen ($act) $failure $moment: no alert, no move, no message',
+    '$screen ($act) $failure $leaving: no alert, no move, no message',
     async (step) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
       const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -402,8 +404,7 @@ describe('an account step whose answer fails after the driver went Back', () => 
       await screen.findByTestId(`Screen.${step.screen}`);
       step.submit();
       await act(async () => undefined);
-      act(() => navigation.goBack());
-      await step.wait(store);
+      await step.leave(navigation, store);
       const { entities } = store.getState();
       await act(async () => {
         fail();
@@ -413,9 +414,9 @@ describe('an account step whose answer fails after the driver went Back', () => 
       expect(alert).not.toHaveBeenCalled();
       expect(unhandledNavigation()).toEqual([]);
       const route = navigation.getCurrentRoute();
-      expect(route?.name).toBe('Elsewhere');
+      expect(route?.name).toBe(step.where);
       expect(route?.params).toBeUndefined();
-      // A form still closing ends its submission without a message; the records stay as they were.
+      // A form left behind ends its submission without a message; the records stay as they were.
       expect(formMessages(store)).toEqual(
         Array.from({ length: step.formsLeft }, () => ({
           error: undefined,
