@@ -33,7 +33,7 @@ import {
   upsertWith,
   type EntitiesState,
 } from './entities';
-import { unchecked } from '../testing/unchecked';
+import { unchecked } from '../testing';
 
 type Root = { entities: EntitiesState };
 

@@ -6,15 +6,11 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Button, PermissionsAndroid, Platform } from 'react-native';
-import { combineReducers } from '@reduxjs/toolkit';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Provider } from 'react-redux';
-import { EMPTY } from 'rxjs';
 
 import { VEXO_URL } from '../../core/config';
-import { AUTH_KEY } from '../../core/sliceKeys';
-import { createEpicStore } from '../../core/store';
-import { authReducer } from '../../state/auth';
+import { createTestStore, slices } from '../../testing';
 import { PdfScreen } from './PdfScreen';
 import { PdfView } from './PdfView';
 import { downloadPdf } from './downloadPdf';
@@ -59,7 +55,7 @@ function Caller({ params }: { params: PdfRouteParams }) {
 
 function renderPdf(params: PdfRouteParams) {
   openedParams = undefined;
-  const store = createEpicStore(combineReducers({ [AUTH_KEY]: authReducer }), () => EMPTY);
+  const store = createTestStore({ slices: [slices.auth] });
   render(
     <Provider store={store}>
       <NavigationContainer
