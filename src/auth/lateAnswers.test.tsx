@@ -105,6 +105,13 @@ function SignUp() {
   return <SignUpScreen termsUrl="https://docs.test/terms.pdf" privacyPolicyUrl="" />;
 }
 
+/** The next call of `method` waits; the returned function answers it with `value`. */
+function answerLate(method: keyof typeof pool, value: unknown) {
+  const answer = held<unknown>();
+  pool[method].mockReturnValueOnce(answer.promise as never);
+  return () => answer.release(value);
+}
+
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
@@ -113,11 +120,7 @@ const cases = [
     screen: 'SignIn',
     below: 'Elsewhere',
     component: SignInScreen,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.signIn.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release({ type: SignInResultType.MFA });
-    },
+    hold: () => answerLate('signIn', { type: SignInResultType.MFA }),
     submit: async () => {
       type('SignIn.EmailInput', 'eva@example.com');
       type('SignIn.PasswordInput', 'Secret123');
@@ -128,11 +131,7 @@ const cases = [
     screen: 'SignUp',
     below: 'SignIn',
     component: SignUp,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.signUp.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release(undefined);
-    },
+    hold: () => answerLate('signUp', undefined),
     submit: async () => {
       type('SignUp.EmailInput', 'eva@example.com');
       type('SignUp.PasswordInput', 'Secret123');
@@ -145,11 +144,7 @@ const cases = [
     screen: 'ForgotPasswordStep1',
     below: 'SignIn',
     component: ForgotPasswordStep1Screen,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.forgotPassword.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release(undefined);
-    },
+    hold: () => answerLate('forgotPassword', undefined),
     submit: async () => {
       type('ForgotPassword.EmailInput', 'eva@example.com');
       fireEvent.press(screen.getByTestId('ForgotPassword.NextStepButton'));
