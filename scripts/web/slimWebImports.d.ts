@@ -11,4 +11,5 @@ type ResolveRequest = (
 
 export const STACK_INTERACTION_MANAGER: string;
 export const SLIM_RXJS: string;
+export const NAVIGATOR_SCREENS: string;
 export function withSlimWebImports(resolveRequest: ResolveRequest | undefined): ResolveRequest;

@@ -1,6 +1,7 @@
 // Narrower imports for the web build, where everything a module imports lands in a bundle.
 const STACK_INTERACTION_MANAGER = require.resolve('./stackInteractionManager.js');
 const SLIM_RXJS = require.resolve('./rxjs.js');
+const NAVIGATOR_SCREENS = require.resolve('./screens.js');
 
 const RXJS_ENTRY_POINTS = new Set(['rxjs', 'rxjs/operators']);
 
@@ -11,8 +12,17 @@ function isStackInteractionManager(context, moduleName) {
   );
 }
 
+// The two navigator modules that fall back to a plain view without react-native-screens.
+const SCREENS_USERS =
+  /[\\/]@react-navigation[\\/](stack[\\/]lib[\\/]module[\\/]views[\\/]Screens|bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback)\.js$/;
+
+function isNavigatorScreens(context, moduleName) {
+  return moduleName === 'react-native-screens' && SCREENS_USERS.test(context.originModulePath);
+}
+
 function slimSubstitute(context, moduleName) {
   if (isStackInteractionManager(context, moduleName)) return STACK_INTERACTION_MANAGER;
+  if (isNavigatorScreens(context, moduleName)) return NAVIGATOR_SCREENS;
   if (RXJS_ENTRY_POINTS.has(moduleName) && context.originModulePath !== SLIM_RXJS) return SLIM_RXJS;
   return undefined;
 }
@@ -26,4 +36,4 @@ function withSlimWebImports(resolveRequest) {
   };
 }
 
-module.exports = { withSlimWebImports, STACK_INTERACTION_MANAGER, SLIM_RXJS };
+module.exports = { withSlimWebImports, STACK_INTERACTION_MANAGER, SLIM_RXJS, NAVIGATOR_SCREENS };
