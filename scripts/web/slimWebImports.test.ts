@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import {
+  NAVIGATOR_COLOR,
   NAVIGATOR_SCREENS,
   SLIM_RXJS,
   STACK_INTERACTION_MANAGER,
@@ -46,6 +47,8 @@ describe('withSlimWebImports', () => {
     ['rxjs/operators', ownModule, 'rxjs/operators', SLIM_RXJS],
     ["the stack navigator's screens", stackScreens, 'react-native-screens', NAVIGATOR_SCREENS],
     ["the tab navigator's screens", tabScreens, 'react-native-screens', NAVIGATOR_SCREENS],
+    ["the stack navigator's colours", stackCard, 'color', NAVIGATOR_COLOR],
+    ["the tab navigator's colours", nativeTabScreen, 'color', NAVIGATOR_COLOR],
   ])('gives the web build the narrow module for %s', (_case, origin, moduleName, filePath) => {
     expect(resolve(context(origin), moduleName, 'web')).toEqual({ type: 'sourceFile', filePath });
     expect(upstream).not.toHaveBeenCalled();
@@ -61,6 +64,8 @@ describe('withSlimWebImports', () => {
     ['the phone build of the screens', stackScreens, 'react-native-screens', 'android'],
     ['a navigator module that needs more screens', nativeTabScreen, 'react-native-screens', 'web'],
     ['the app taking react-native-screens', ownModule, 'react-native-screens', 'web'],
+    ['the phone build of the colours', stackCard, 'color', 'ios'],
+    ['another package taking color', ownModule, 'color', 'web'],
   ])('leaves %s to the usual resolver', (_case, origin, moduleName, platform) => {
     expect(resolve(context(origin), moduleName, platform)).toEqual({
       type: 'sourceFile',
