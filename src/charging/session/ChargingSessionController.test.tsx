@@ -1,53 +1,34 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { ApiError } from '../../api/ApiError';
 import { createSwitchedVisibility, type AppVisibility } from '../../core/appVisibility';
 import type { ChargingSession, CustomUser } from '../../api/records';
 import { signOut } from '../../state/auth';
 import { ChargingSessionSchema, dropTable, upsert } from '../../state/entities';
+import type { ChargingSessionService } from './ChargingSessionController';
 import {
-  useChargingSessionController,
-  type ChargingSessionService,
-} from './ChargingSessionController';
-import {
-  CONNECTOR_ID,
-  createSessionTestStore,
-  deliveredSite,
-  session,
-  user,
-} from '../../testing/sessionRecords';
-
-type Store = ReturnType<typeof createSessionTestStore>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+  advance,
+  held,
+  sessionService,
+  settle,
+  storeWrapper,
+  useRoutedController,
+  withFakeClock,
+  type SessionStore,
+} from './sessionScreenKit';
+import { CONNECTOR_ID, createSessionTestStore, session, user } from '../../testing/sessionRecords';
 
 /** A backend whose sessions answer with what `sessions` holds at the time of the call. */
 function fakeService(sessions: Map<string, ChargingSession>, signedInUser: CustomUser = user()) {
-  return {
-    getUser: jest.fn(async () => signedInUser),
-    getChargePointSite: jest.fn(async () => deliveredSite()),
-    getChargingSession: jest.fn(async (id: string) => {
-      const found = sessions.get(id);
-      if (!found) throw new ApiError('Not found', 404);
-      return found;
-    }),
-    createChargingSession: jest.fn(async () => session('cs-new', 'CREATED')),
-    stopChargingSession: jest.fn(async () => session('cs-1', 'WAITING_TO_STOP')),
-  } satisfies ChargingSessionService;
+  return sessionService(async (id) => {
+    const found = sessions.get(id);
+    if (!found) throw new ApiError('Not found', 404);
+    return found;
+  }, signedInUser);
 }
 
 function renderController(
-  store: Store,
+  store: SessionStore,
   service: ChargingSessionService,
   initialId?: string,
   connectorId = CONNECTOR_ID,
@@ -56,43 +37,24 @@ function renderController(
 ) {
   const locks: (string | undefined)[] = [];
   const onShowReceipt = jest.fn();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
   const rendered = renderHook(
-    () => {
-      // Stands in for the route parameter that the screen writes back.
-      const [chargingSessionId, setChargingSessionId] = useState(initialId);
-      return useChargingSessionController({
+    () =>
+      useRoutedController({
         connectorId,
-        chargingSessionId,
+        initialId,
+        locks,
         chargePointSiteId,
         onClose: jest.fn(),
-        onLockChargingSessionId: (id) => {
-          locks.push(id);
-          setChargingSessionId(id);
-        },
         onShowReceipt,
         service,
         visibility,
-      });
-    },
-    { wrapper },
+      }),
+    { wrapper: storeWrapper(store) },
   );
   return { ...rendered, locks, onShowReceipt };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeClock();
 
 describe('which session is shown', () => {
   it('shows the active session of highest priority, smaller id first among equals, and locks it', async () => {
@@ -278,13 +240,13 @@ describe('the refresh cycle', () => {
     const store = createSessionTestStore();
     store.dispatch(upsert(ChargingSessionSchema, session('cs-1', 'CREATED')));
     const service = fakeService(new Map());
-    const answer = deferred<ChargingSession>();
+    const answer = held<ChargingSession>();
     service.getChargingSession.mockImplementationOnce(() => answer.promise);
     const { result } = renderController(store, service, 'cs-1');
     await settle();
 
     act(() => result.current.onDeleteChargingSession());
-    answer.resolve(session('cs-1', 'WAITING_TO_START'));
+    answer.release(session('cs-1', 'WAITING_TO_START'));
     await settle();
     expect(store.getState().entities.chargingSessions['cs-1']).toBeUndefined();
     expect(result.current.chargingSession).toBeUndefined();
@@ -293,7 +255,7 @@ describe('the refresh cycle', () => {
   it('keeps polling after a failed refresh, and runs one refresh at a time', async () => {
     const store = createSessionTestStore();
     const service = fakeService(new Map());
-    const slow = deferred<CustomUser>();
+    const slow = held<CustomUser>();
     service.getUser.mockImplementationOnce(() => Promise.reject(new Error('offline')));
     const { result } = renderController(store, service);
     await settle();
@@ -307,7 +269,7 @@ describe('the refresh cycle', () => {
     // Nothing is scheduled while a refresh runs, however long it takes.
     await advance(30_000);
     expect(service.getUser).toHaveBeenCalledTimes(2);
-    slow.resolve(user());
+    slow.release(user());
     await settle();
     await advance(10_000);
     expect(service.getUser).toHaveBeenCalledTimes(3);
@@ -317,12 +279,12 @@ describe('the refresh cycle', () => {
     const store = createSessionTestStore();
     store.dispatch(upsert(ChargingSessionSchema, session('cs-1', 'CREATED')));
     const service = fakeService(new Map());
-    const answer = deferred<ChargingSession>();
+    const answer = held<ChargingSession>();
     service.getChargingSession.mockImplementationOnce(() => answer.promise);
     const { unmount } = renderController(store, service, 'cs-1');
     await settle();
     unmount();
-    answer.resolve(session('cs-1', 'WAITING_TO_START'));
+    answer.release(session('cs-1', 'WAITING_TO_START'));
     await settle();
     expect(jest.getTimerCount()).toBe(0);
     // The answer still reaches the store.
@@ -334,14 +296,14 @@ describe('the refresh cycle', () => {
   it('does not bring a signed-out user back into the store', async () => {
     const store = createSessionTestStore();
     const service = fakeService(new Map());
-    const answer = deferred<CustomUser>();
+    const answer = held<CustomUser>();
     service.getUser.mockImplementationOnce(() => answer.promise);
     renderController(store, service);
     await settle();
     act(() => {
       store.dispatch(signOut());
     });
-    answer.resolve(user());
+    answer.release(user());
     await settle();
     expect(store.getState().entities.users).toEqual({});
   });

@@ -1,48 +1,28 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
 import { ApiError } from '../../api/ApiError';
 import type { ChargingSession, CustomUser } from '../../api/records';
 import { signIn, signOut } from '../../state/auth';
 import { ChargingSessionSchema, upsert } from '../../state/entities';
-import {
-  useChargingSessionController,
-  type ChargingSessionModel,
-  type ChargingSessionService,
-} from './ChargingSessionController';
+import type { ChargingSessionModel, ChargingSessionService } from './ChargingSessionController';
 import { ChargingSessionView } from './ChargingSessionView';
 import {
-  CONNECTOR_ID,
-  createSessionTestStore,
-  deliveredSite,
-  session,
-  user,
-} from '../../testing/sessionRecords';
-
-type Store = ReturnType<typeof createSessionTestStore>;
-
-function held<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, no) => {
-    release = ok;
-    fail = no;
-  });
-  return { promise, release, fail };
-}
+  advance,
+  held,
+  sessionService,
+  settle,
+  storeWrapper,
+  useRoutedController,
+  withFakeClock,
+  type SessionStore,
+} from './sessionScreenKit';
+import { CONNECTOR_ID, createSessionTestStore, session, user } from '../../testing/sessionRecords';
 
 /** A backend whose every answer the test may hold; by default it answers at once. */
 function heldService(signedInUser: CustomUser = user()) {
-  return {
-    getUser: jest.fn(async () => signedInUser),
-    getChargePointSite: jest.fn(async () => deliveredSite()),
-    getChargingSession: jest.fn(async (id: string): Promise<ChargingSession> => {
-      throw new ApiError(`No answer for ${id}`, 404);
-    }),
-    createChargingSession: jest.fn(async () => session('cs-new', 'CREATED')),
-    stopChargingSession: jest.fn(async () => session('cs-1', 'WAITING_TO_STOP')),
-  } satisfies ChargingSessionService;
+  return sessionService(async (id) => {
+    throw new ApiError(`No answer for ${id}`, 404);
+  }, signedInUser);
 }
 
 interface Shown {
@@ -61,15 +41,11 @@ function SessionScreen({
   shown: Shown;
   initialId?: string;
 }) {
-  const [chargingSessionId, setChargingSessionId] = useState(initialId);
-  const model = useChargingSessionController({
+  const model = useRoutedController({
     connectorId: CONNECTOR_ID,
-    chargingSessionId,
+    initialId,
+    locks: shown.locks,
     onClose: () => undefined,
-    onLockChargingSessionId: (id) => {
-      shown.locks.push(id);
-      setChargingSessionId(id);
-    },
     onShowReceipt: () => undefined,
     service,
   });
@@ -77,7 +53,7 @@ function SessionScreen({
   return <ChargingSessionView {...model} onBackToMap={() => undefined} />;
 }
 
-function open(store: Store, service: ChargingSessionService, initialId?: string) {
+function open(store: SessionStore, service: ChargingSessionService, initialId?: string) {
   const shown: Shown = {
     model: undefined,
     keep: (model) => {
@@ -85,11 +61,8 @@ function open(store: Store, service: ChargingSessionService, initialId?: string)
     },
     locks: [],
   };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
   const view = render(<SessionScreen service={service} shown={shown} initialId={initialId} />, {
-    wrapper,
+    wrapper: storeWrapper(store),
   });
   const model = () => {
     if (!shown.model) throw new Error('The screen has not drawn');
@@ -98,18 +71,30 @@ function open(store: Store, service: ChargingSessionService, initialId?: string)
   return { ...view, shown, model };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const settle = () => advance(0);
+/** Start pressed on an open connector; its answer waits for the test. */
+async function pressStartHeld() {
+  const store = createSessionTestStore();
+  const service = heldService();
+  const answer = held<ChargingSession>();
+  service.createChargingSession.mockReturnValue(answer.promise);
+  const first = open(store, service);
+  await settle();
+  act(() => void first.model().onRequestStart());
+  return { store, service, answer, first };
+}
+
+/** Start pressed with its answer held, then the driver leaves and opens the connector again. */
+async function pressStartHeldLeaveAndReopen() {
+  const pressed = await pressStartHeld();
+  pressed.first.unmount();
+  const second = open(pressed.store, pressed.service);
+  await settle();
+  return { ...pressed, second };
+}
+
 const INITIATING = /^Initiating, please make sure/;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeClock();
 
 describe('a press while the same action is in flight', () => {
   it('sends one start for three presses in one task', async () => {
@@ -156,17 +141,7 @@ describe('a press while the same action is in flight', () => {
 
 describe('a start in flight belongs to the app', () => {
   it('shows a reopened connector as initiating, sends nothing more, and follows the answer', async () => {
-    const store = createSessionTestStore();
-    const service = heldService();
-    const answer = held<ChargingSession>();
-    service.createChargingSession.mockReturnValue(answer.promise);
-    const first = open(store, service);
-    await settle();
-    act(() => void first.model().onRequestStart());
-    first.unmount();
-
-    const second = open(store, service);
-    await settle();
+    const { service, answer, first, second } = await pressStartHeldLeaveAndReopen();
     expect(screen.getByText(INITIATING)).toBeTruthy();
     expect(screen.queryByTestId('ChargingSession.Start')).toBeNull();
     await act(async () => void second.model().onRequestStart());
@@ -182,17 +157,7 @@ describe('a start in flight belongs to the app', () => {
   });
 
   it('offers Start again on the reopened connector when the start fails', async () => {
-    const store = createSessionTestStore();
-    const service = heldService();
-    const answer = held<ChargingSession>();
-    service.createChargingSession.mockReturnValue(answer.promise);
-    const first = open(store, service);
-    await settle();
-    act(() => void first.model().onRequestStart());
-    first.unmount();
-    const second = open(store, service);
-    await settle();
-
+    const { answer, second } = await pressStartHeldLeaveAndReopen();
     await act(async () => answer.fail(new ApiError('The connector is not available', 409)));
     await settle();
     expect(screen.getByTestId('ChargingSession.Start')).toBeTruthy();
@@ -200,13 +165,7 @@ describe('a start in flight belongs to the app', () => {
   });
 
   it('writes no lock into the route of a screen that unmounted before the start answered', async () => {
-    const store = createSessionTestStore();
-    const service = heldService();
-    const answer = held<ChargingSession>();
-    service.createChargingSession.mockReturnValue(answer.promise);
-    const first = open(store, service);
-    await settle();
-    act(() => void first.model().onRequestStart());
+    const { store, service, answer, first } = await pressStartHeld();
     first.unmount();
     await act(async () => answer.release(session('cs-new', 'CREATED')));
     expect(first.shown.locks).toEqual([]);
@@ -218,13 +177,7 @@ describe('a start in flight belongs to the app', () => {
   });
 
   it('keeps a start answer for a user who signed out meanwhile out of the store', async () => {
-    const store = createSessionTestStore();
-    const service = heldService();
-    const answer = held<ChargingSession>();
-    service.createChargingSession.mockReturnValue(answer.promise);
-    const first = open(store, service);
-    await settle();
-    act(() => void first.model().onRequestStart());
+    const { store, answer, first } = await pressStartHeld();
     act(() => {
       store.dispatch(signOut());
     });

@@ -1,4 +1,4 @@
-/** The state and handlers of the map screen; the screen itself only hands them to the overlay. */
+/** The state the map screen's parts share, and one small model per part built over it. */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, type TextInput } from 'react-native';
@@ -12,23 +12,28 @@ import {
   cancelRefresh,
   selectCurrentRegion,
   selectFilteredBasicChargePointSites,
-  selectFilterIsActive,
-  selectRefreshError,
-  selectRefreshing,
   setCurrentRegion,
   type Region,
 } from '../mapSlice';
-import { autocomplete, usePlaceSearch, type SearchResult } from '../search';
+import { autocomplete, usePlaceSearch } from '../search';
 import type { MapNavigation } from '../routes';
+import {
+  useMapButtonsModel,
+  useSearchBarModel,
+  useSearchResultsModel,
+  useSiteCardModel,
+  useSiteMapModel,
+  type MapButtonsModel,
+  type MapScreenCore,
+  type SearchBarModel,
+  type SearchResultsModel,
+  type SiteCardModel,
+  type SiteMapModel,
+} from './mapParts';
 import { customMarkerFor } from './markerLook';
 import { createMapViewLinks, DEFAULT_ANIMATION_MS, type MapViewLinks } from './mapViewLinks';
-import type { LatLng, SiteMapHandle } from './siteMapTypes';
-import {
-  regionAroundPosition,
-  regionForMarker,
-  requestUserPosition,
-  resizedRegion,
-} from './userPosition';
+import { useUserPosition } from './useUserPosition';
+import { regionAroundPosition } from './userPosition';
 
 const INITIAL_POSITION_ANIMATION_MS = 1000;
 const NO_SITES: readonly BasicChargeSite[] = [];
@@ -38,51 +43,21 @@ const selectHasOngoingSessions = (state: AuthRootState): boolean =>
 
 const todaysCustomMarker = () => customMarkerFor(new Date(), CUSTOM_MARKERS);
 
-export interface UserPositionState {
-  userPosition: LatLng | undefined;
-  gettingUserPosition: boolean;
-  userPositionError: unknown;
+export interface MapScreenModel {
+  /** While false the screen keeps its last drawing (it is not on view). */
+  focused: boolean;
+  /** The search mode: the results take the place of the map buttons and the site card. */
+  showSearch: boolean;
+  siteMap: SiteMapModel;
+  searchBar: SearchBarModel;
+  searchResults: SearchResultsModel;
+  buttons: MapButtonsModel;
+  siteCard: SiteCardModel;
 }
 
-function useUserPosition() {
-  const [state, setState] = useState<UserPositionState>({
-    userPosition: undefined,
-    gettingUserPosition: false,
-    userPositionError: undefined,
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const getUserPosition = useCallback(async (): Promise<LatLng | undefined> => {
-    const update = (patch: Partial<UserPositionState>) => {
-      if (mounted.current) setState((previous) => ({ ...previous, ...patch }));
-    };
-    update({ gettingUserPosition: true, userPositionError: undefined });
-    try {
-      const position = await requestUserPosition();
-      update({ userPosition: position });
-      return position;
-    } catch (error) {
-      // Nothing is shown for it: the button simply stops spinning.
-      update({ userPositionError: error });
-      return undefined;
-    } finally {
-      update({ gettingUserPosition: false });
-    }
-  }, []);
-  return { ...state, getUserPosition };
-}
-
-export function useMapScreen() {
+export function useMapScreen(): MapScreenModel {
   const navigation = useNavigation<MapNavigation<typeof Route.Map>>();
   const dispatch = useAppDispatch();
-  const filterIsActive = useAppSelector(selectFilterIsActive);
-  const refreshing = useAppSelector(selectRefreshing);
-  const refreshError = useAppSelector(selectRefreshError);
   const storedRegion = useAppSelector(selectCurrentRegion);
   const sites = useAppSelector(selectFilteredBasicChargePointSites);
   const hasOngoingSessions = useAppSelector(selectHasOngoingSessions);
@@ -94,8 +69,7 @@ export function useMapScreen() {
   const [focused, setFocused] = useState(() => navigation.isFocused());
   const [selectedSiteId, setSelectedSiteId] = useState<Id | undefined>(undefined);
   const [customMarkerName, setCustomMarkerName] = useState(todaysCustomMarker);
-  const { userPosition, gettingUserPosition, userPositionError, getUserPosition } =
-    useUserPosition();
+  const { userPosition, gettingUserPosition, getUserPosition } = useUserPosition();
   const searchInput = useRef<TextInput | null>(null);
 
   const blurSearchInput = useCallback(() => searchInput.current?.blur(), []);
@@ -192,81 +166,33 @@ export function useMapScreen() {
     return () => subscription.remove();
   }, [blurSearchInput, searchHandlers]);
 
-  const handlers = useMemo(
-    () => ({
-      onMapReady: () => links.mapReady(),
-      onRegionChange: (region: Region) => links.regionChanged(region),
-      onRegionChangeComplete: (region: Region) => links.regionChangeCompleted(region),
-      onMapRef: (handle: SiteMapHandle | null) => links.mapViewKnown(handle),
-      onPressMap: () => {
-        setSelectedSiteId(undefined);
-        blurSearchInput();
-        searchHandlers.closeSearch();
-      },
-      onPressMarker: (site: BasicChargeSite) => {
-        blurSearchInput();
-        setSelectedSiteId(site.id);
-        searchHandlers.closeSearch();
-        void animateToRegion(
-          regionForMarker(site.coordinate, links.currentRegion, latest.current.hasOngoingSessions),
-        );
-      },
-      onPressMyPosition: () => {
-        setSelectedSiteId(undefined);
-        void animateToUserPosition(DEFAULT_ANIMATION_MS);
-      },
-      onZoomIn: () => void animateToRegion(resizedRegion(links.currentRegion, 0.5)),
-      onZoomOut: () => void animateToRegion(resizedRegion(links.currentRegion, 2)),
-      onPressFilter: () => navigation.navigate(Route.Filter),
-      onPressCard: () => {
-        const siteId = latest.current.selectedSiteId;
-        if (siteId !== undefined) {
-          navigation.navigate(Route.ChargePointSite, { chargePointSiteId: siteId });
-        }
-      },
-      onChangeSearchText: searchHandlers.changeText,
-      onSearchFocus: () => {
-        setSelectedSiteId(undefined);
-        searchHandlers.openSearch();
-      },
-      onSearchBlur: searchHandlers.blurred,
-      onSearchSubmit: () => {
-        setSelectedSiteId(undefined);
-        void searchHandlers.search();
-      },
-      onSearchRefresh: () => {
-        setSelectedSiteId(undefined);
-        void searchHandlers.search();
-      },
-      onClearSearchText: searchHandlers.clearText,
-      onResetSearch: searchHandlers.reset,
-      onPressSearchResult: (result: SearchResult) => void searchHandlers.chooseResult(result),
+  const core = useMemo(
+    (): MapScreenCore => ({
+      links,
+      searchHandlers,
+      searchInputRef: searchInput,
+      blurSearchInput,
+      selectSite: setSelectedSiteId,
+      animateToRegion,
+      animateToUserPosition,
+      hasOngoingSessions: () => latest.current.hasOngoingSessions,
     }),
-    [animateToRegion, animateToUserPosition, blurSearchInput, links, navigation, searchHandlers],
+    [animateToRegion, animateToUserPosition, blurSearchInput, links, searchHandlers],
   );
 
   return {
-    initialRegion,
-    visibleSites: focused ? sites : NO_SITES,
     focused,
-    selectedSiteId,
-    filterIsActive,
-    currentLocation: userPosition,
-    customMarkerName,
-    gettingCurrentLocation: gettingUserPosition,
-    currentLocationError: userPositionError,
-    refreshing,
-    refreshError,
-    searching: search.searching,
-    searchText: search.searchText,
-    searchError: search.searchError,
     showSearch: search.showSearch,
-    searchResults: search.searchResults,
-    fetchingSearchResultRegion: search.fetchingSearchResultRegion,
-    fetchingSearchResultRegionError: search.fetchingSearchResultRegionError,
-    searchInputRef: searchInput,
-    ...handlers,
+    siteMap: useSiteMapModel(core, {
+      initialRegion,
+      sites: focused ? sites : NO_SITES,
+      selectedSiteId,
+      customMarkerName,
+      userLocation: userPosition,
+    }),
+    searchBar: useSearchBarModel(core, search),
+    searchResults: useSearchResultsModel(core, search),
+    buttons: useMapButtonsModel(core, gettingUserPosition),
+    siteCard: useSiteCardModel(selectedSiteId),
   };
 }
-
-export type MapScreenModel = ReturnType<typeof useMapScreen>;
