@@ -58,11 +58,7 @@ interface ModuleRow {
 }
 
 /** Each module factory of a bundle with its source file, its size and whether it ran. */
-function moduleRows(
-  code: string,
-  map: SourceMapConsumer,
-  runOffsets: ReadonlySet<number>,
-) {
+function moduleRows(code: string, map: SourceMapConsumer, runOffsets: ReadonlySet<number>) {
   const sortedRuns = [...runOffsets].sort((a, b) => a - b);
   const offsets = moduleFactoryOffsets(code);
   const lineStarts = [0];
