@@ -162,6 +162,23 @@ describe('PdfScreen', () => {
     expect(screen.getByText('open')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('a press while the download runs starts no second one; a press after it does', async () => {
+    let finish!: () => void;
+    mockFetchFile.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({}))));
+    renderPdf({ url: URL, downloadable: true });
+    const button = await screen.findByTestId('PdfScreen.DownloadButton');
+    await act(async () => {
+      // Two taps before the screen draws again, as a busy phone delivers them.
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => fireEvent.press(button));
+    expect(mockFetchFile).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await pressDownload();
+    expect(mockFetchFile).toHaveBeenCalledTimes(2);
+  });
   // The sandbox table: the backend and the documents on 127.0.0.1:8710, plain http allowed there.
   const outsideAddresses: [string, string, boolean][] = [
     ['a receipt of the backend', URL, true],
