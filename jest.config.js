@@ -58,6 +58,10 @@ const appProjects = [
 }));
 
 module.exports = {
+  // A worker whose heap has grown past this is started afresh after its current file. Without it
+  // the workers end the run holding 400-700 MB each, and tearing that down takes longer than the
+  // half second Jest waits before it kills a worker and reports it as failing to exit.
+  workerIdleMemoryLimit: '500MB',
   projects: [
     ...appProjects,
     {

@@ -80,6 +80,9 @@ const libraryNotices = [
   'InteractionManager has been deprecated',
   'DateTimePicker: `onChange` is deprecated',
   'Using an insecure random number generator',
+  // The map tab and the first screen of its stack keep the one name the app gives both; any other
+  // pair of nested names is still reported.
+  'Found screens with the same name nested inside one another. Check:\n\nTabs > Map, Tabs > Map > Map\n\n',
 ];
 
 function isLibraryNotice(args) {
@@ -95,13 +98,26 @@ const LIBRARY_TIMER_FRAMES = [
   /[\\/]Libraries[\\/]Animated[\\/]/,
   /[\\/]virtualized-lists[\\/]Lists[\\/]VirtualizedList\.js/,
   /[\\/]@react-navigation[\\/]stack[\\/]src[\\/]views[\\/]Stack[\\/]Card\.tsx/,
+  // The tab view lets go of the previous tab 32 ms after every switch, the first draw included.
+  /[\\/]@react-navigation[\\/]bottom-tabs[\\/]src[\\/]views[\\/]BottomTabView\.tsx/,
+];
+
+// A screen that a stack removes when its closing transition ends is unmounted in a later task,
+// and the navigator then clears the options it kept for that screen. The removal is the library's
+// own (above); an update of a test that removed the screen outside act() is reported on its own.
+const SCREEN_OPTIONS_CLEARED = [
+  /[\\/]@react-navigation[\\/]core[\\/]src[\\/]useDescriptors\.tsx/,
+  /\bcommitHookEffectListUnmount\b/,
 ];
 
 function isAnimationFrameOutsideAct(args) {
   const text = typeof args[0] === 'string' ? args[0] : '';
   if (!text.includes('not wrapped in act(')) return false;
   const stack = new Error().stack ?? '';
-  return LIBRARY_TIMER_FRAMES.some((frame) => frame.test(stack));
+  return (
+    LIBRARY_TIMER_FRAMES.some((frame) => frame.test(stack)) ||
+    SCREEN_OPTIONS_CLEARED.every((frame) => frame.test(stack))
+  );
 }
 
 for (const level of ['warn', 'error']) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { MAP_SCREEN, expect, holdRequests, tabButton, test } from './fixtures';
+import { expectSignedIn, signInThroughForm } from './support/auth';
 
 const SITE_SCREEN = /^Screen\.(Placeholder\.)?ChargePointSite$/;
 const FILTER_SCREEN = /^Screen\.(Placeholder\.)?(Map)?Filter$/;
@@ -58,6 +59,27 @@ test.describe('the web app', () => {
     await tabButton(page, 'Profile').click();
     await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
     expect(shared(scripts)).toHaveLength(1);
+  });
+
+  test('a first visit runs without the identity client, which comes with the first sign-in', async ({
+    page,
+    secrets,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const identityClient = () => scripts.filter((path) => /\/UserPool-[^/]*\.js$/.test(path));
+    await page.goto('/');
+    await expect(page.locator('[data-testid^="Map.Marker."]').first()).toBeVisible();
+    expect(identityClient()).toEqual([]);
+    await tabButton(page, 'Profile').click();
+    await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
+    expect(identityClient()).toEqual([]);
+    await signInThroughForm(page, 'anna@example.com', 'Sandbox123');
+    secrets.push('Sandbox123');
+    await expectSignedIn(page);
+    expect(identityClient()).toHaveLength(1);
   });
 
   test('the map draws a base map from the tile service, under the policy', async ({ page }) => {

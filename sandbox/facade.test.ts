@@ -11,7 +11,7 @@ import { UserPool, SignInResultType, createMemoryStorage } from '../src/api/iden
 import type { CustomUser } from '../src/api/records';
 import { ServiceFacade } from '../src/api/vexo';
 import { type Sandbox, startSandbox } from './start';
-import { FAST_TIMINGS, createStripeSource, waitFor } from './testing';
+import { FAST_TIMINGS, createStripeSource, signOutAndAwaitRevocation, waitFor } from './testing';
 
 let sandbox: Sandbox;
 let pool: UserPool;
@@ -30,12 +30,15 @@ interface CardSource {
   card: { three_d_secure: string };
 }
 
+// A card that expires a few years from now, sent as two digits the way the card form sends it.
+const EXPIRY_YEAR = new Date().getUTCFullYear() + 3;
+
 async function createCardSource(number: string): Promise<CardSource> {
   const { status, body } = await createStripeSource<CardSource>(sandbox, {
     type: 'card',
     'card[number]': number,
     'card[exp_month]': '12',
-    'card[exp_year]': '30',
+    'card[exp_year]': String(EXPIRY_YEAR % 100).padStart(2, '0'),
     'card[cvc]': '123',
   });
   expect(status).toBe(200);
@@ -60,7 +63,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await pool.lastAuthenticatedUser?.signOut();
+  await signOutAndAwaitRevocation(pool.lastAuthenticatedUser);
   await sandbox.stop();
 });
 
@@ -253,7 +256,7 @@ describe('signed in as the demo account with everything', () => {
     });
     expect(account).toMatchObject({
       paymentMethod: 'STRIPE',
-      data: { card: { last4: '4242', expMonth: 12, expYear: 2030 } },
+      data: { card: { last4: '4242', expMonth: 12, expYear: EXPIRY_YEAR } },
     });
     await facade.deletePaymentOption(account.paymentOptionId);
     const after = await facade.getUser();

@@ -32,6 +32,10 @@ interface AutocompleteAnswer {
   predictions: { place_id: string; matched_substrings: { offset: number; length: number }[] }[];
 }
 
+// A card that expires next year, sent as two digits the way the card form sends it.
+const EXPIRY_YEAR = new Date().getUTCFullYear() + 1;
+const EXPIRY_YY = String(EXPIRY_YEAR % 100).padStart(2, '0');
+
 /** An expiry earlier this year, which Stripe refuses by its month (none in January). */
 function pastMonthOfThisYear(): [string, Record<string, string>, string][] {
   const now = new Date();
@@ -55,7 +59,7 @@ describe('Stripe sources', () => {
     type: 'card',
     'card[number]': number,
     'card[exp_month]': '12',
-    'card[exp_year]': '27',
+    'card[exp_year]': EXPIRY_YY,
     'card[cvc]': '123',
     ...overrides,
   });
@@ -66,7 +70,7 @@ describe('Stripe sources', () => {
     expect(body).toMatchObject({
       id: expect.stringMatching(/^src_/),
       type: 'card',
-      card: { last4: '4242', exp_month: 12, exp_year: 2027, three_d_secure: 'optional' },
+      card: { last4: '4242', exp_month: 12, exp_year: EXPIRY_YEAR, three_d_secure: 'optional' },
     });
   });
 

@@ -1,4 +1,6 @@
 // Helpers of the sandbox's own tests: tokens and codes without going through the app.
+import { CognitoUser } from 'amazon-cognito-identity-js';
+
 import type { Sandbox } from './start';
 
 export interface Tokens {
@@ -101,3 +103,40 @@ export function waitFor<T>(
 
 /** Timings short enough for tests, long enough to observe every status. */
 export const FAST_TIMINGS = { createdMs: 40, startMs: 40, stopMs: 40, completeMs: 40 };
+
+interface RevocableUser {
+  revokeTokens(callback: (error?: unknown) => void): void;
+}
+
+/**
+ * Signs the user out and waits for the token revocation that sign-out sends in the background.
+ * A sandbox stopped under it leaves the identity library retrying after the tests have ended.
+ */
+export async function signOutAndAwaitRevocation(
+  user: { signOut(): Promise<void> } | undefined,
+): Promise<void> {
+  if (!user) return;
+  // The library's typings leave the method out; the app reaches it the same way.
+  const prototype = CognitoUser.prototype as unknown as RevocableUser;
+  const revoke = prototype.revokeTokens;
+  const revocations: Promise<void>[] = [];
+  const spy = jest.spyOn(prototype, 'revokeTokens').mockImplementation(function (
+    this: RevocableUser,
+    callback,
+  ) {
+    revocations.push(
+      new Promise((answered) =>
+        revoke.call(this, (error?: unknown) => {
+          answered();
+          callback(error);
+        }),
+      ),
+    );
+  });
+  try {
+    await user.signOut();
+    await Promise.all(revocations);
+  } finally {
+    spy.mockRestore();
+  }
+}

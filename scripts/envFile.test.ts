@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { mkdtempSync, writeFileSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -7,8 +7,14 @@ import { parseEnvText, requireUrlScheme, tableFingerprint } from './envFile';
 
 const projectRoot = join(__dirname, '..');
 
+// The folders of the tables written, removed when the file's tests end.
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
 function tableFile(text: string): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'table-')), 'brand.env');
+  const folder = mkdtempSync(join(tmpdir(), 'table-'));
+  folders.push(folder);
+  const file = join(folder, 'brand.env');
   writeFileSync(file, text);
   return file;
 }

@@ -1,9 +1,9 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { expect, tabButton, test, MAP_SCREEN } from '../fixtures';
-import { DEMO_CONNECTOR, openConnector } from '../support/charging';
+import { DEMO_CONNECTOR, openConnector, openDemoSite, startSignedIn } from '../support/charging';
 import { cardRows, paymentRows } from '../support/payments';
-import { goBackInHeader, resetBackend } from '../support/profile';
+import { goBackInHeader, pullToRefresh, resetBackend } from '../support/profile';
 import { DEMO_ACCOUNT, signInDirectly } from '../support/session';
 import { accountOperations } from './accountOperations';
 import { chargingOperations } from './chargingOperations';
@@ -11,19 +11,29 @@ import { LATE_ANSWER } from './kinds';
 import type { CellContext, Operation } from './operations';
 import { paymentOperations } from './paymentOperations';
 import { profileOperations } from './profileOperations';
+import { siteOperations } from './siteOperations';
 
 /**
  * The late-answer column of the matrix: the answer of an operation is held, the driver does
- * what a driver does meanwhile (Back, the same press again, another tab), and the answer is let
- * through. The screen must not follow an answer it no longer asked for.
+ * what a driver does meanwhile (Back, the same press again, another tab, signing out), and the
+ * answer is let through. The screen must not follow an answer it no longer asked for.
  */
 interface LateCase {
   /** The operation of the matrix whose request is held; its row gets this cell. */
   operation: string;
+  /** How the cell starts, when not as the operation's own cells do. */
+  prepare?: (context: CellContext) => Promise<void>;
   /** The press that sends the request, when it is not the operation's own act. */
   press?: (context: CellContext) => Promise<void>;
   /** What the driver does while the answer is held. */
   compete: (context: CellContext) => Promise<void>;
+  /**
+   * The competing act passes screens that read the same records for themselves (held and let
+   * through late as well): only the requests sent before it are the action's.
+   */
+  othersAskToo?: boolean;
+  /** The held answer is lost on the way (the unexpected failure) rather than let through. */
+  dropped?: boolean;
   /** After the answer: what the backend holds is what the screen shows. */
   shown?: (context: CellContext) => Promise<void>;
   /** Where the driver is, when more than the address and the screens drawn may change. */
@@ -35,6 +45,7 @@ const known = [
   ...profileOperations,
   ...paymentOperations,
   ...chargingOperations,
+  ...siteOperations,
 ];
 
 function operationNamed(name: string): Operation {
@@ -43,8 +54,11 @@ function operationNamed(name: string): Operation {
   return found;
 }
 
-/** Holds every matching request of the page until release(); counts them all. */
-async function holdMatching(page: Page, matches: (request: Request) => boolean) {
+/**
+ * Holds every matching request of the page until release(), which lets them through or, when
+ * `dropped`, breaks their connections; counts them all.
+ */
+async function holdMatching(page: Page, matches: (request: Request) => boolean, dropped = false) {
   const held: Route[] = [];
   let released = false;
   let sent = 0;
@@ -54,12 +68,13 @@ async function holdMatching(page: Page, matches: (request: Request) => boolean) 
     if (released) return route.fallback();
     held.push(route);
   };
+  const letGo = (route: Route) => (dropped ? route.abort('connectionreset') : route.fallback());
   await page.route('**/*', handler);
   return {
     sent: () => sent,
     release: async () => {
       released = true;
-      await Promise.all(held.splice(0).map((route) => route.fallback()));
+      await Promise.all(held.splice(0).map(letGo));
     },
     lift: () => page.unroute('**/*', handler),
   };
@@ -126,7 +141,38 @@ async function sameScreenAndRoute(page: Page) {
   return { route: path.split('/').slice(0, 3).join('/'), screens };
 }
 
+// The site screen asks for its site again 10 s after each refresh ends.
+const SITE_PERIOD_MS = 10_000;
+
 const keyRows = (page: Page) => page.getByTestId(/^CustomerKeys\.Key\.[^.]+$/);
+
+/** Signs out on the profile screen, reached from wherever the profile tab stands. */
+async function signOut(page: Page, fromProfileStack: 'back' | 'tab') {
+  if (fromProfileStack === 'back') await goBackInHeader(page);
+  else await tabButton(page, 'Profile').click();
+  await page.getByTestId('Profile.SignOutButton').click();
+  await expect(page.getByTestId('Screen.SignIn')).toBeVisible();
+  await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
+}
+
+/** Signed out on the profile tab, and back on the map tab's screen the request came from. */
+const signOutAndReturnToMap =
+  (screen: string) =>
+  async ({ page }: CellContext) => {
+    await signOut(page, 'tab');
+    await tabButton(page, 'Map').click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+  };
+
+/** Nothing of the driver who signed out: still signed out, none of their rows drawn. */
+const nothingOfTheOldDriver =
+  (rows: (page: Page) => ReturnType<Page['getByTestId']>) =>
+  async ({ page }: CellContext) => {
+    await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
+    await expect(rows(page)).toHaveCount(0);
+  };
+
+const ongoingRows = (page: Page) => page.getByTestId(/^OngoingSession(s\.Summary|\.[^.]+)$/);
 
 const CASES: LateCase[] = [
   {
@@ -224,6 +270,48 @@ const CASES: LateCase[] = [
   },
   { operation: 'identity: forgotten password', compete: back },
   { operation: 'identity: changing the password', compete: back },
+  // The answer fails as nothing foresaw, after Back: an alert would be for a screen that is gone.
+  { operation: 'identity: a new password with the mailed code', compete: back, dropped: true },
+  { operation: 'identity: the code of a multi-factor sign-in', compete: back, dropped: true },
+  {
+    operation: 'identity: the new password a temporary one asks for',
+    compete: back,
+    dropped: true,
+  },
+  // Signing out while a read of the signed-in driver's own records is under way.
+  {
+    operation: 'backend: the payment options refresh',
+    press: async ({ page }) => pullToRefresh(page, 'Screen.PaymentOptions'),
+    compete: async ({ page }) => signOut(page, 'back'),
+    othersAskToo: true,
+    shown: nothingOfTheOldDriver(paymentRows),
+  },
+  {
+    operation: 'backend: the ongoing sessions list refresh',
+    press: async ({ page }) => pullToRefresh(page, 'Screen.OngoingChargingSessions'),
+    compete: signOutAndReturnToMap('Screen.OngoingChargingSessions'),
+    othersAskToo: true,
+    shown: nothingOfTheOldDriver(ongoingRows),
+  },
+  {
+    operation: "backend: the site screen's refresh",
+    prepare: async ({ page, addresses }) => {
+      // The page's clock, to bring the timed refresh forward rather than wait for it.
+      await page.clock.install();
+      await startSignedIn(page, addresses);
+      await openDemoSite(page);
+      await expect(page.getByTestId(`Site.Connector.${DEMO_CONNECTOR}`)).toBeVisible();
+    },
+    press: async ({ page }) => page.clock.fastForward(SITE_PERIOD_MS),
+    compete: signOutAndReturnToMap('Screen.ChargePointSite'),
+    othersAskToo: true,
+    // The site is the same record for everyone: it stays drawn, now for a signed-out driver.
+    shown: async ({ page }) => {
+      await expect(tabButton(page, 'Profile')).toHaveText(/Log in/);
+      await page.getByTestId(`Site.Connector.${DEMO_CONNECTOR}`).click();
+      await expect(page.getByTestId('Site.SignInNotice')).toBeVisible();
+    },
+  },
 ];
 
 // The app's own timeout unless the configuration serves a shorter one.
@@ -245,21 +333,28 @@ for (const late of CASES) {
       });
       const timeoutMs = (requestTimeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
       const context: CellContext = { page, addresses, timeoutMs, dialogs, kind: LATE_ANSWER };
-      await operation.prepare(context);
-      const hold = await holdMatching(page, operation.target(addresses).matches);
+      await (late.prepare ?? operation.prepare)(context);
+      const hold = await holdMatching(page, operation.target(addresses).matches, late.dropped);
       try {
         await (late.press ?? operation.act)(context);
         await expect.poll(hold.sent).toBeGreaterThan(0);
         const heldSince = Date.now();
+        const sentByTheAction = hold.sent();
         await late.compete(context);
         const where = late.where ?? whereTheDriverIs;
         const went = await where(page);
+        const sentBeforeTheAnswer = hold.sent();
         // Released before the app gives up on it: an answer, late, not a timeout.
         expect(Date.now() - heldSince, 'time the answer was held').toBeLessThan(timeoutMs - 500);
         await hold.release();
         await page.waitForTimeout(SETTLE_MS);
 
-        expect(hold.sent(), 'requests of the action').toBe(1);
+        if (late.othersAskToo) {
+          expect(sentByTheAction, 'requests of the action').toBe(1);
+          expect(hold.sent(), 'requests the answers set off').toBe(sentBeforeTheAnswer);
+        } else {
+          expect(hold.sent(), 'requests of the action').toBe(1);
+        }
         expect(await where(page), 'where the driver went').toEqual(went);
         expect(dialogs, 'alerts for a screen that is gone').toEqual([]);
         await expect(

@@ -11,4 +11,6 @@ type ResolveRequest = (
 
 export const STACK_INTERACTION_MANAGER: string;
 export const SLIM_RXJS: string;
+export const NAVIGATOR_SCREENS: string;
+export const NAVIGATOR_COLOR: string;
 export function withSlimWebImports(resolveRequest: ResolveRequest | undefined): ResolveRequest;

@@ -1,6 +1,8 @@
 // Narrower imports for the web build, where everything a module imports lands in a bundle.
 const STACK_INTERACTION_MANAGER = require.resolve('./stackInteractionManager.js');
 const SLIM_RXJS = require.resolve('./rxjs.js');
+const NAVIGATOR_SCREENS = require.resolve('./screens.js');
+const NAVIGATOR_COLOR = require.resolve('./color.js');
 
 const RXJS_ENTRY_POINTS = new Set(['rxjs', 'rxjs/operators']);
 
@@ -11,8 +13,22 @@ function isStackInteractionManager(context, moduleName) {
   );
 }
 
+// The two navigator modules that fall back to a plain view without react-native-screens.
+const SCREENS_USERS =
+  /[\\/]@react-navigation[\\/](stack[\\/]lib[\\/]module[\\/]views[\\/]Screens|bottom-tabs[\\/]lib[\\/]module[\\/]views[\\/]ScreenFallback)\.js$/;
+
+function isNavigatorScreens(context, moduleName) {
+  return moduleName === 'react-native-screens' && SCREENS_USERS.test(context.originModulePath);
+}
+
+function isNavigatorColor(context, moduleName) {
+  return moduleName === 'color' && /[\\/]@react-navigation[\\/]/.test(context.originModulePath);
+}
+
 function slimSubstitute(context, moduleName) {
+  if (isNavigatorColor(context, moduleName)) return NAVIGATOR_COLOR;
   if (isStackInteractionManager(context, moduleName)) return STACK_INTERACTION_MANAGER;
+  if (isNavigatorScreens(context, moduleName)) return NAVIGATOR_SCREENS;
   if (RXJS_ENTRY_POINTS.has(moduleName) && context.originModulePath !== SLIM_RXJS) return SLIM_RXJS;
   return undefined;
 }
@@ -26,4 +42,10 @@ function withSlimWebImports(resolveRequest) {
   };
 }
 
-module.exports = { withSlimWebImports, STACK_INTERACTION_MANAGER, SLIM_RXJS };
+module.exports = {
+  withSlimWebImports,
+  STACK_INTERACTION_MANAGER,
+  SLIM_RXJS,
+  NAVIGATOR_SCREENS,
+  NAVIGATOR_COLOR,
+};

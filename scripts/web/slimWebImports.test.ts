@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { SLIM_RXJS, STACK_INTERACTION_MANAGER, withSlimWebImports } from './slimWebImports';
+import {
+  NAVIGATOR_COLOR,
+  NAVIGATOR_SCREENS,
+  SLIM_RXJS,
+  STACK_INTERACTION_MANAGER,
+  withSlimWebImports,
+} from './slimWebImports';
 
 const projectRoot = join(__dirname, '..', '..');
 const stackCard = join(
@@ -9,6 +15,19 @@ const stackCard = join(
   'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js',
 );
 const ownModule = join(projectRoot, 'src/core/epics.ts');
+// The navigator modules that take react-native-screens whole, and one that needs more of it.
+const stackScreens = join(
+  projectRoot,
+  'node_modules/@react-navigation/stack/lib/module/views/Screens.js',
+);
+const tabScreens = join(
+  projectRoot,
+  'node_modules/@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
+);
+const nativeTabScreen = join(
+  projectRoot,
+  'node_modules/@react-navigation/bottom-tabs/lib/module/unstable/NativeScreen/NativeScreen.js',
+);
 
 describe('withSlimWebImports', () => {
   const upstream = jest.fn(() => ({ type: 'sourceFile', filePath: 'upstream.js' }));
@@ -26,6 +45,10 @@ describe('withSlimWebImports', () => {
     ],
     ['rxjs', ownModule, 'rxjs', SLIM_RXJS],
     ['rxjs/operators', ownModule, 'rxjs/operators', SLIM_RXJS],
+    ["the stack navigator's screens", stackScreens, 'react-native-screens', NAVIGATOR_SCREENS],
+    ["the tab navigator's screens", tabScreens, 'react-native-screens', NAVIGATOR_SCREENS],
+    ["the stack navigator's colours", stackCard, 'color', NAVIGATOR_COLOR],
+    ["the tab navigator's colours", nativeTabScreen, 'color', NAVIGATOR_COLOR],
   ])('gives the web build the narrow module for %s', (_case, origin, moduleName, filePath) => {
     expect(resolve(context(origin), moduleName, 'web')).toEqual({ type: 'sourceFile', filePath });
     expect(upstream).not.toHaveBeenCalled();
@@ -38,6 +61,11 @@ describe('withSlimWebImports', () => {
     ['another module of the stack navigator', stackCard, './CardSheet', 'web'],
     ["rxjs's own modules", ownModule, 'rxjs/internal/Observable', 'web'],
     ['the narrow module itself', SLIM_RXJS, 'rxjs', 'web'],
+    ['the phone build of the screens', stackScreens, 'react-native-screens', 'android'],
+    ['a navigator module that needs more screens', nativeTabScreen, 'react-native-screens', 'web'],
+    ['the app taking react-native-screens', ownModule, 'react-native-screens', 'web'],
+    ['the phone build of the colours', stackCard, 'color', 'ios'],
+    ['another package taking color', ownModule, 'color', 'web'],
   ])('leaves %s to the usual resolver', (_case, origin, moduleName, platform) => {
     expect(resolve(context(origin), moduleName, platform)).toEqual({
       type: 'sourceFile',
@@ -98,5 +126,21 @@ describe('the narrow rxjs of the web build', () => {
   it('exports every name imported from rxjs, as rxjs itself has it', () => {
     const missing = used.filter((name) => slim[name] === undefined || slim[name] !== rxjs[name]);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('the narrow react-native-screens of the web build', () => {
+  const exported = [
+    ...readFileSync(NAVIGATOR_SCREENS, 'utf8').matchAll(/export \{ (?:default as )?(\w+) \}/g),
+  ].map(([, name]) => name);
+
+  it.each([
+    ['the stack navigator', stackScreens],
+    ['the tab navigator', tabScreens],
+  ])('exports every name %s reads off the package', (_case, file) => {
+    const code = readFileSync(file, 'utf8').replace(/\/\/.*$/gm, '');
+    const read = [...code.matchAll(/Screens\??\.(\w+)/g)].map(([, name]) => name);
+    expect(read.length).toBeGreaterThan(0);
+    expect([...new Set(read)].filter((name) => !exported.includes(name))).toEqual([]);
   });
 });

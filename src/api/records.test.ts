@@ -6,7 +6,7 @@ import {
   isStripePaymentAccount,
 } from './records';
 import { createCustomChargePointSite, getContent } from './reshape';
-import { unchecked } from '../testing/unchecked';
+import { unchecked } from '../testing';
 
 describe('payment account checkers', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { UserPool } from './identity';
+import { LazyUserPool } from './identity/lazyUserPool';
 import { createPlatformSessionStorage } from './identity/platformStorage';
+import { loadUserPool } from './identity/userPoolLoader';
 import {
   CLIENT_ID,
   COGNITO_AUTH_FLOW,
@@ -19,16 +20,19 @@ const sessionStorage = createPlatformSessionStorage();
  */
 export const userPoolReady: Promise<void> = sessionStorage.ready;
 
-/** The app's one user pool, built from the configuration. */
-export const userPool = new UserPool({
-  region: COGNITO_REGION,
-  userPoolId: USER_POOL_ID ?? '',
-  clientId: CLIENT_ID ?? '',
-  identityPoolId: IDENTITY_POOL_ID,
-  endpoint: COGNITO_ENDPOINT,
-  authFlow: COGNITO_AUTH_FLOW,
-  storage: sessionStorage.storage,
-  ready: sessionStorage.ready,
-  fetch: timedFetch,
-  requestTimeoutMs: REQUEST_TIMEOUT_MS,
-});
+/** The app's one user pool, built from the configuration; its client loads when first used. */
+export const userPool = new LazyUserPool(
+  {
+    region: COGNITO_REGION,
+    userPoolId: USER_POOL_ID ?? '',
+    clientId: CLIENT_ID ?? '',
+    identityPoolId: IDENTITY_POOL_ID,
+    endpoint: COGNITO_ENDPOINT,
+    authFlow: COGNITO_AUTH_FLOW,
+    storage: sessionStorage.storage,
+    ready: sessionStorage.ready,
+    fetch: timedFetch,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  },
+  loadUserPool,
+);

@@ -11,7 +11,7 @@ import { createAppStore } from './store';
 import { tracker } from '../core/tracker';
 import { userPool } from '../api/userPool';
 import { vexo } from '../api/vexo';
-import { unchecked } from '../testing/unchecked';
+import { unchecked } from '../testing';
 
 jest.mock('../core/alert', () => ({ showAlert: jest.fn() }));
 

@@ -8,7 +8,7 @@ import type { BasicChargeSite, ChargingSession } from '../api/records';
 import { answer, createFakeTransport, type FakeAnswer } from '../api/rest/fakeTransport';
 import type { RequestOptions } from '../api/rest/runtime';
 import { userPool } from '../api/userPool';
-import { CONNECTOR_ID, customerKey, deliveredSite, user } from '../testing/sessionRecords';
+import { chargingKey, chargingUser, CONNECTOR_ID, deliveredSite } from '../testing';
 import { i18n } from '../i18n';
 import { AppContainer } from './AppContainer';
 import { createAppStore } from './store';
@@ -81,7 +81,7 @@ function createFakeBackend() {
       connectors: point.connectors.map(({ chargePointId: _p, chargePointSiteId: _s, ...c }) => c),
     })),
   };
-  const driver = user({ customerKeys: [customerKey('key-1', { userPaymentOptions: [] })] });
+  const driver = chargingUser({ customerKeys: [chargingKey('key-1', { userPaymentOptions: [] })] });
   let session: { id: string; createdAt: number; stopAt?: number } | undefined;
   let sessionCount = 0;
 

@@ -28,10 +28,15 @@ export function ChangePasswordScreen() {
     const ticket = scope.ticket();
     // A change that answers after the driver left closes nothing.
     const closeIfHere = { goBack: () => ticket.here() && navigation.goBack() };
-    return submitPasswordChange(user, closeIfHere, {
-      oldPassword: fieldText(values, 'oldPassword'),
-      newPassword: fieldText(values, 'newPassword'),
-    });
+    return submitPasswordChange(
+      user,
+      closeIfHere,
+      {
+        oldPassword: fieldText(values, 'oldPassword'),
+        newPassword: fieldText(values, 'newPassword'),
+      },
+      ticket,
+    );
   });
   return (
     <AuthFormScreen form={form} testID="Screen.ChangePassword">

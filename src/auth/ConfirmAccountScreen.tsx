@@ -14,15 +14,17 @@ import { resendConfirmationCode, submitConfirmation } from './registrationFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 export function ConfirmAccountScreen() {
-  const { navigation, route, services } = useAuthScreen<typeof Route.ConfirmAccount>();
+  const { route, services, flow } = useAuthScreen<typeof Route.ConfirmAccount>();
   useScreenTitle('Common:ScreenTitle.ConfirmAccount');
   const [resending, setResending] = useState(false);
   const params = route.params ?? {};
   const form = useAuthForm('confirmAccount', (values) =>
-    submitConfirmation({ services, navigation }, params, fieldText(values, 'confirmationCode')),
+    submitConfirmation(flow(), params, fieldText(values, 'confirmationCode')),
   );
   const resend = () => {
-    resendConfirmationCode(services, params, setResending).catch(logUnreportedFailure);
+    resendConfirmationCode(services, params, setResending, flow().screen).catch(
+      logUnreportedFailure,
+    );
   };
   return (
     <AuthFormScreen form={form} testID="Screen.ConfirmAccount">

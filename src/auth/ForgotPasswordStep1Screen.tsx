@@ -9,11 +9,11 @@ import { submitForgotPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 export function ForgotPasswordStep1Screen() {
-  const { navigation, route, services } = useAuthScreen<typeof Route.ForgotPasswordStep1>();
+  const { route, flow } = useAuthScreen<typeof Route.ForgotPasswordStep1>();
   useScreenTitle('Common:ScreenTitle.ForgotPassword.FirstStep');
   const form = useAuthForm(
     'forgotPassword-step1',
-    (values) => submitForgotPassword({ services, navigation }, fieldText(values, 'email')),
+    (values) => submitForgotPassword(flow(), fieldText(values, 'email')),
     { email: route.params?.email ?? '' },
   );
   return (

@@ -12,11 +12,11 @@ import { submitNewPassword } from './passwordFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 export function ForgotPasswordStep2Screen() {
-  const { navigation, route, services } = useAuthScreen<typeof Route.ForgotPasswordStep2>();
+  const { route, flow } = useAuthScreen<typeof Route.ForgotPasswordStep2>();
   useScreenTitle('Common:ScreenTitle.ForgotPassword.SecondStep');
   const newPasswordInput = useRef<TextInput>(null);
   const form = useAuthForm('forgotPassword-step2', (values) =>
-    submitNewPassword({ services, navigation }, route.params ?? {}, {
+    submitNewPassword(flow(), route.params ?? {}, {
       confirmationCode: fieldText(values, 'confirmationCode'),
       newPassword: fieldText(values, 'newPassword'),
     }),

@@ -9,14 +9,10 @@ import { submitMFAChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 export function MFAChallengeScreen() {
-  const { navigation, route, dispatch, services } = useAuthScreen<typeof Route.MFAChallenge>();
+  const { route, flow } = useAuthScreen<typeof Route.MFAChallenge>();
   useScreenTitle('Common:ScreenTitle.MFA');
   const form = useAuthForm('mfaChallenge', (values) =>
-    submitMFAChallenge(
-      { services, navigation, dispatch },
-      route.params ?? {},
-      fieldText(values, 'confirmationCode'),
-    ),
+    submitMFAChallenge(flow(), route.params ?? {}, fieldText(values, 'confirmationCode')),
   );
   return (
     <AuthFormScreen form={form} testID="Screen.MFAChallenge">

@@ -9,15 +9,10 @@ import { submitNewPasswordChallenge } from './signInFlow';
 import { useAuthScreen } from './useAuthScreen';
 
 export function NewPasswordChallengeScreen() {
-  const { navigation, route, dispatch, services } =
-    useAuthScreen<typeof Route.NewPasswordChallenge>();
+  const { route, flow } = useAuthScreen<typeof Route.NewPasswordChallenge>();
   useScreenTitle('Common:ScreenTitle.NewPassword');
   const form = useAuthForm('newPasswordChallenge', (values) =>
-    submitNewPasswordChallenge(
-      { services, navigation, dispatch },
-      route.params ?? {},
-      fieldText(values, 'newPassword'),
-    ),
+    submitNewPasswordChallenge(flow(), route.params ?? {}, fieldText(values, 'newPassword')),
   );
   return (
     <AuthFormScreen form={form} testID="Screen.NewPasswordChallenge">

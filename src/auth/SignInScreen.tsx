@@ -20,15 +20,15 @@ const LOGO_HEIGHT = 150;
 const EMAIL_VALIDATORS = [isNotEmpty, isEmail];
 
 export function SignInScreen() {
-  const { navigation, route, dispatch, services } = useAuthScreen<typeof Route.SignIn>();
+  const { navigation, route, flow } = useAuthScreen<typeof Route.SignIn>();
   const passwordInput = useRef<TextInput>(null);
   const form = useAuthForm(
     'signIn',
     (values) =>
-      submitSignIn(
-        { services, navigation, dispatch },
-        { email: fieldText(values, 'email'), password: fieldText(values, 'password') },
-      ),
+      submitSignIn(flow(), {
+        email: fieldText(values, 'email'),
+        password: fieldText(values, 'password'),
+      }),
     { email: route.params?.email ?? '', password: route.params?.password ?? '' },
   );
   useAutoSubmitOnFocus(navigation, route.key, form);

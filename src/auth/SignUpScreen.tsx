@@ -26,16 +26,16 @@ export function SignUpScreen({
   termsUrl = TERMS_AND_CONDITIONS_PDF_URL ?? '',
   privacyPolicyUrl = PRIVACY_POLICY_PDF_URL,
 }: SignUpScreenProps) {
-  const { navigation, route, services } = useAuthScreen<typeof Route.SignUp>();
+  const { route, flow } = useAuthScreen<typeof Route.SignUp>();
   useScreenTitle('Common:ScreenTitle.Register');
   const passwordInput = useRef<TextInput>(null);
   const form = useAuthForm(
     'signUp',
     (values) =>
-      submitSignUp(
-        { services, navigation },
-        { email: fieldText(values, 'email'), password: fieldText(values, 'password') },
-      ),
+      submitSignUp(flow(), {
+        email: fieldText(values, 'email'),
+        password: fieldText(values, 'password'),
+      }),
     {
       email: route.params?.email ?? '',
       password: '',

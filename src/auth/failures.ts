@@ -5,6 +5,13 @@ import {
   type IdentityErrorLike,
 } from '../api/domain';
 import { SubmissionError } from '../ui/forms/SubmissionError';
+import { detachedTicket, type Ticket } from '../ui/requests';
+
+/**
+ * The screen a submission answers to: an answer may show a message or raise an alert only while
+ * the screen is still in front, and touch the screen's own state only while it exists.
+ */
+export type AskingScreen = Pick<Ticket, 'current' | 'here'>;
 
 /**
  * What a failed submission leads to for one error code: another route, a message on one field,
@@ -55,28 +62,46 @@ export function wasReported(error: unknown): boolean {
   return typeof error === 'object' && error !== null && reported.has(error);
 }
 
-/** The unexpected path: the alert and the log, then the submission fails with the error. */
-export function failUnexpectedly(error: unknown): never {
-  reportUnexpectedError(error);
-  if (typeof error === 'object' && error !== null) reported.add(error);
+/**
+ * The unexpected path: the alert and the log, then the submission fails with the error. A screen
+ * the driver has left raises no alert; the error is only logged by the form.
+ */
+export function failUnexpectedly(error: unknown, screen: AskingScreen = detachedTicket): never {
+  if (screen.here()) {
+    reportUnexpectedError(error);
+    if (typeof error === 'object' && error !== null) reported.add(error);
+  }
   throw error;
+}
+
+/** The same as failUnexpectedly where the failure goes no further than its report. */
+export function reportUnexpectedly(error: unknown, screen: AskingScreen = detachedTicket): void {
+  try {
+    failUnexpectedly(error, screen);
+  } catch {
+    logUnreportedFailure(error);
+  }
 }
 
 /**
  * Ends a failed submission as its table says. A navigation outcome resolves (the form shows
- * nothing); every other outcome throws, so the form shows the message or nothing at all.
+ * nothing); every other outcome throws, so the form shows the message or nothing at all. The
+ * messages of a screen that is no longer in front are dropped; its navigator stays put itself.
  */
 export function settleFailure<Target>(
   error: unknown,
   table: FailureTable<Target>,
   navigate: (target: Target) => void,
+  screen: AskingScreen = detachedTicket,
 ): void {
   const outcome = outcomeFor(error, table);
-  if (!outcome) failUnexpectedly(error);
+  if (!outcome) failUnexpectedly(error, screen);
   if ('navigate' in outcome) {
     navigate(outcome.navigate);
     return;
   }
+  // A screen the driver has left shows no message: the submission just fails and is logged.
+  if (!screen.here()) throw error;
   if ('field' in outcome) {
     throw new SubmissionError({
       fields: { [outcome.field]: getLocalizedCognitoError(error as IdentityErrorLike) },
@@ -93,11 +118,15 @@ export function settleFailure<Target>(
  * Awaits a call whose failures all end in the form: a table without routes leaves only the
  * field message, the form message and the unexpected path, each of which fails the submission.
  */
-export async function attempt<T>(call: () => Promise<T>, table: FailureTable): Promise<T> {
+export async function attempt<T>(
+  call: () => Promise<T>,
+  table: FailureTable,
+  screen: AskingScreen = detachedTicket,
+): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    settleFailure(error, table, () => undefined);
+    settleFailure(error, table, () => undefined, screen);
     throw error;
   }
 }

@@ -4,21 +4,43 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { SignInResultType } from '../api/identity';
+import {
+  CognitoErrorCode,
+  IdentityError,
+  SignInResultType,
+  type IdentityUser,
+} from '../api/identity';
+import type { User } from '../api/records';
+import { signIn } from '../state/auth';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { ConfirmAccountScreen } from './ConfirmAccountScreen';
 import { ForgotPasswordStep1Screen } from './ForgotPasswordStep1Screen';
+import { ForgotPasswordStep2Screen } from './ForgotPasswordStep2Screen';
+import { MFAChallengeScreen } from './MFAChallengeScreen';
+import { NewPasswordChallengeScreen } from './NewPasswordChallengeScreen';
 import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { createAuthTestStore } from '../testing/authScreens';
+import { watchUnhandledNavigation } from '../testing/heldAnswers';
 
 jest.mock('./services', () => ({
   defaultAuthServices: {
-    userPool: { signIn: jest.fn(), signUp: jest.fn(), forgotPassword: jest.fn() },
+    userPool: {
+      signIn: jest.fn(),
+      completeMFAChallenge: jest.fn(),
+      completeNewPasswordChallenge: jest.fn(),
+      signUp: jest.fn(),
+      confirmRegistration: jest.fn(),
+      resendConfirmationCode: jest.fn(),
+      forgotPassword: jest.fn(),
+      confirmForgotPassword: jest.fn(),
+    },
     getUser: jest.fn(),
   },
 }));
@@ -30,17 +52,32 @@ function StandIn({ route }: { route: { name: string } }) {
 }
 
 const Stack = createStackNavigator();
-const TARGETS = ['MFAChallenge', 'ConfirmAccount', 'ForgotPasswordStep2', 'SignUp'];
+const TARGETS = [
+  'SignIn',
+  'MFAChallenge',
+  'NewPasswordChallenge',
+  'ConfirmAccount',
+  'ForgotPasswordStep1',
+  'ForgotPasswordStep2',
+  'SignUp',
+];
 
 /** Opens `name` on top of `below`; every route it may move to is a stand-in. */
-async function openAbove(below: string, name: string, component: ComponentType, params?: object) {
+async function openAbove(
+  below: string,
+  name: string,
+  component: ComponentType,
+  params?: object,
+  store = createAuthTestStore(),
+) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
-    <Provider store={createAuthTestStore()}>
+    <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={below}>
           <Stack.Screen name={below} component={StandIn} />
           <Stack.Screen name={name} component={component} initialParams={params} />
+          <Stack.Screen name="OnTop" component={StandIn} />
           {TARGETS.filter((route) => route !== name && route !== below).map((route) => (
             <Stack.Screen key={route} name={route} component={StandIn} />
           ))}
@@ -56,12 +93,23 @@ async function openAbove(below: string, name: string, component: ComponentType, 
 
 function held<T>() {
   let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  return { promise, release, fail };
 }
 
 function SignUp() {
   return <SignUpScreen termsUrl="https://docs.test/terms.pdf" privacyPolicyUrl="" />;
+}
+
+/** The next call of `method` waits; the returned function answers it with `value`. */
+function answerLate(method: keyof typeof pool, value: unknown) {
+  const answer = held<unknown>();
+  pool[method].mockReturnValueOnce(answer.promise as never);
+  return () => answer.release(value);
 }
 
 const type = (testID: string, text: string) =>
@@ -72,11 +120,7 @@ const cases = [
     screen: 'SignIn',
     below: 'Elsewhere',
     component: SignInScreen,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.signIn.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release({ type: SignInResultType.MFA });
-    },
+    hold: () => answerLate('signIn', { type: SignInResultType.MFA }),
     submit: async () => {
       type('SignIn.EmailInput', 'eva@example.com');
       type('SignIn.PasswordInput', 'Secret123');
@@ -87,11 +131,7 @@ const cases = [
     screen: 'SignUp',
     below: 'SignIn',
     component: SignUp,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.signUp.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release(undefined);
-    },
+    hold: () => answerLate('signUp', undefined),
     submit: async () => {
       type('SignUp.EmailInput', 'eva@example.com');
       type('SignUp.PasswordInput', 'Secret123');
@@ -104,11 +144,7 @@ const cases = [
     screen: 'ForgotPasswordStep1',
     below: 'SignIn',
     component: ForgotPasswordStep1Screen,
-    hold: () => {
-      const answer = held<unknown>();
-      pool.forgotPassword.mockReturnValueOnce(answer.promise as never);
-      return () => answer.release(undefined);
-    },
+    hold: () => answerLate('forgotPassword', undefined),
     submit: async () => {
       type('ForgotPassword.EmailInput', 'eva@example.com');
       fireEvent.press(screen.getByTestId('ForgotPassword.NextStepButton'));
@@ -150,4 +186,242 @@ describe('the sign-in that a finished registration asks for', () => {
     expect(params.autoSubmitOnFocus).toBe(false);
     expect(JSON.stringify(navigation.getRootState())).not.toContain('Secret123');
   });
+});
+
+type PoolMethod = keyof typeof pool;
+type TestStore = ReturnType<typeof createAuthTestStore>;
+
+/** The next call of `method` waits; the returned function fails it with `error`. */
+function holdPool(method: PoolMethod) {
+  return (_store: TestStore, error: unknown) => {
+    const answer = held<never>();
+    pool[method].mockReturnValueOnce(answer.promise as never);
+    return () => answer.fail(error);
+  };
+}
+
+/** A signed-in driver whose identity holds the password change until it is failed. */
+function signedInWithHeldChange(store: TestStore, error: unknown) {
+  const answer = held<never>();
+  const user = {
+    getUsername: () => 'sandbox:eva@example.com',
+    changePassword: jest.fn(() => answer.promise),
+  } as unknown as IdentityUser;
+  store.dispatch(signIn(user, { id: 'user-1' } as User));
+  return () => answer.fail(error);
+}
+
+const CREDENTIALS = { email: 'eva@example.com', password: 'Secret123' };
+const refusal = (code: CognitoErrorCode) => new IdentityError(code, 'Refused.');
+const C = CognitoErrorCode;
+
+interface HeldStep {
+  screen: string;
+  act: string;
+  component: ComponentType;
+  params?: object;
+  hold: (store: TestStore, error: unknown) => () => void;
+  /** A failure the screen would show as a message; none where every failure is unexpected. */
+  refusal?: IdentityError;
+  submit: () => void;
+}
+
+const heldSteps: HeldStep[] = [
+  {
+    screen: 'SignIn',
+    act: 'sign-in',
+    component: SignInScreen,
+    hold: holdPool('signIn'),
+    refusal: refusal(C.NotAuthorized),
+    submit: () => {
+      type('SignIn.EmailInput', CREDENTIALS.email);
+      type('SignIn.PasswordInput', CREDENTIALS.password);
+      fireEvent.press(screen.getByTestId('SignIn.SubmitButton'));
+    },
+  },
+  {
+    screen: 'MFAChallenge',
+    act: 'code',
+    component: MFAChallengeScreen,
+    params: CREDENTIALS,
+    hold: holdPool('completeMFAChallenge'),
+    refusal: refusal(C.CodeMismatch),
+    submit: () => {
+      type('MFA.ConfirmationCodeInput', '123456');
+      fireEvent.press(screen.getByTestId('MFA.SubmitButton'));
+    },
+  },
+  {
+    screen: 'NewPasswordChallenge',
+    act: 'new password',
+    component: NewPasswordChallengeScreen,
+    params: { email: CREDENTIALS.email },
+    hold: holdPool('completeNewPasswordChallenge'),
+    refusal: refusal(C.InvalidPassword),
+    submit: () => {
+      type('NewPassword.NewPasswordInput', 'NewSecret1');
+      type('NewPassword.ConfirmNewPasswordInput', 'NewSecret1');
+      fireEvent.press(screen.getByTestId('NewPassword.SubmitButton'));
+    },
+  },
+  {
+    screen: 'SignUp',
+    act: 'registration',
+    component: SignUp,
+    hold: holdPool('signUp'),
+    refusal: refusal(C.UsernameExists),
+    submit: () => {
+      type('SignUp.EmailInput', CREDENTIALS.email);
+      type('SignUp.PasswordInput', CREDENTIALS.password);
+      type('SignUp.ConfirmPasswordInput', CREDENTIALS.password);
+      fireEvent.press(screen.getByTestId('SignUp.AcceptTerms'));
+      fireEvent.press(screen.getByTestId('SignUp.SubmitButton'));
+    },
+  },
+  {
+    screen: 'ConfirmAccount',
+    act: 'confirmation',
+    component: ConfirmAccountScreen,
+    params: CREDENTIALS,
+    hold: holdPool('confirmRegistration'),
+    refusal: refusal(C.CodeMismatch),
+    submit: () => {
+      type('ConfirmAccount.ConfirmationCodeInput', '123456');
+      fireEvent.press(screen.getByTestId('ConfirmAccount.SubmitButton'));
+    },
+  },
+  {
+    screen: 'ConfirmAccount',
+    act: 'new code',
+    component: ConfirmAccountScreen,
+    params: CREDENTIALS,
+    hold: holdPool('resendConfirmationCode'),
+    submit: () => fireEvent.press(screen.getByTestId('ConfirmAccount.ResendButton')),
+  },
+  {
+    screen: 'ForgotPasswordStep1',
+    act: 'code request',
+    component: ForgotPasswordStep1Screen,
+    hold: holdPool('forgotPassword'),
+    refusal: refusal(C.UserNotFound),
+    submit: () => {
+      type('ForgotPassword.EmailInput', CREDENTIALS.email);
+      fireEvent.press(screen.getByTestId('ForgotPassword.NextStepButton'));
+    },
+  },
+  {
+    screen: 'ForgotPasswordStep2',
+    act: 'reset',
+    component: ForgotPasswordStep2Screen,
+    params: { email: CREDENTIALS.email },
+    hold: holdPool('confirmForgotPassword'),
+    refusal: refusal(C.CodeMismatch),
+    submit: () => {
+      type('ForgotPassword.ConfirmationCodeInput', '123456');
+      type('ForgotPassword.NewPasswordInput', 'NewSecret1');
+      type('ForgotPassword.ConfirmNewPasswordInput', 'NewSecret1');
+      fireEvent.press(screen.getByTestId('ForgotPassword.SubmitButton'));
+    },
+  },
+  {
+    screen: 'ChangePassword',
+    act: 'change',
+    component: ChangePasswordScreen,
+    hold: signedInWithHeldChange,
+    refusal: refusal(C.NotAuthorized),
+    submit: () => {
+      type('ChangePassword.OldPasswordInput', 'Old12345');
+      type('ChangePassword.NewPasswordInput', 'NewSecret1');
+      type('ChangePassword.ConfirmNewPasswordInput', 'NewSecret1');
+      fireEvent.press(screen.getByTestId('ChangePassword.SubmitButton'));
+    },
+  },
+];
+
+type Navigation = Awaited<ReturnType<typeof openAbove>>;
+
+/**
+ * How the driver left before the answer: to a screen on top (the screen stays, its form with
+ * it, but is no longer in front), or Back, the answer coming once the screen has unmounted.
+ */
+const LEAVINGS = {
+  'under another screen': {
+    leave: async (navigation: Navigation) => act(() => navigation.navigate('OnTop')),
+    where: 'OnTop',
+    formsLeft: 1,
+  },
+  'after Back, once gone': {
+    leave: async (navigation: Navigation, store: TestStore) => {
+      act(() => navigation.goBack());
+      await waitFor(() => expect(store.getState().form).toEqual({}));
+    },
+    where: 'Elsewhere',
+    formsLeft: 0,
+  },
+};
+
+const failingLate = heldSteps.flatMap((step) =>
+  Object.entries(LEAVINGS).flatMap(([leaving, left]) => [
+    { ...step, leaving, ...left, failure: 'fails unexpectedly', error: new TypeError('Network') },
+    ...(step.refusal
+      ? [{ ...step, leaving, ...left, failure: 'is refused', error: step.refusal }]
+      : []),
+  ]),
+);
+
+/** What the form of the screen (while it exists) shows after its submission ended. */
+function formMessages(store: TestStore) {
+  return Object.values(store.getState().form).map((record) => ({
+    error: record.error,
+    submitErrors: record.submitErrors,
+    submitting: record.submitting,
+  }));
+}
+
+describe('an account step whose answer fails after the driver left it', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(failingLate)(
+    '$screen ($act) $failure $leaving: no alert, no move, no message',
+    async (step) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const unhandledNavigation = watchUnhandledNavigation();
+      const store = createAuthTestStore();
+      const fail = step.hold(store, step.error);
+      const navigation = await openAbove(
+        'Elsewhere',
+        step.screen,
+        step.component,
+        step.params,
+        store,
+      );
+      await screen.findByTestId(`Screen.${step.screen}`);
+      step.submit();
+      await act(async () => undefined);
+      await step.leave(navigation, store);
+      const { entities } = store.getState();
+      await act(async () => {
+        fail();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+
+      expect(alert).not.toHaveBeenCalled();
+      expect(unhandledNavigation()).toEqual([]);
+      const route = navigation.getCurrentRoute();
+      expect(route?.name).toBe(step.where);
+      expect(route?.params).toBeUndefined();
+      // A form left behind ends its submission without a message; the records stay as they were.
+      expect(formMessages(store)).toEqual(
+        Array.from({ length: step.formsLeft }, () => ({
+          error: undefined,
+          submitErrors: {},
+          submitting: false,
+        })),
+      );
+      expect(store.getState().entities).toBe(entities);
+      // The failure is not lost: it is logged, as for any submission that ends without a message.
+      expect(log).toHaveBeenCalledWith(step.error.message);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   failUnexpectedly,
   formErrors,
   requireParam,
+  type AskingScreen,
   type FailureTable,
 } from './failures';
 import { signInAgain, type RegistrationContext } from './registrationFlow';
@@ -66,18 +67,19 @@ export const CHANGE_PASSWORD_FAILURES: FailureTable = {
 };
 
 export async function submitForgotPassword(
-  { services, navigation }: RegistrationContext,
+  { services, navigation, screen }: RegistrationContext,
   email: string,
 ): Promise<void> {
   await attempt(
     () => services.userPool.forgotPassword(getCognitoUsername(email)),
     FORGOT_PASSWORD_FAILURES,
+    screen,
   );
   navigation.navigate(Route.ForgotPasswordStep2, { email });
 }
 
 export async function submitNewPassword(
-  { services, navigation }: RegistrationContext,
+  { services, navigation, screen }: RegistrationContext,
   params: { email?: string },
   { confirmationCode, newPassword }: { confirmationCode: string; newPassword: string },
 ): Promise<void> {
@@ -90,6 +92,7 @@ export async function submitNewPassword(
         newPassword,
       ),
     RESET_PASSWORD_FAILURES,
+    screen,
   );
   signInAgain(navigation, { email, password: newPassword });
 }
@@ -106,8 +109,13 @@ export async function submitPasswordChange(
   user: IdentityUser | undefined,
   navigation: Pick<AuthNavigation, 'goBack'>,
   { oldPassword, newPassword }: { oldPassword: string; newPassword: string },
+  screen?: AskingScreen,
 ): Promise<void> {
-  if (!user) failUnexpectedly(new NoSignedInUserError());
-  await attempt(() => user.changePassword(oldPassword, newPassword), CHANGE_PASSWORD_FAILURES);
+  if (!user) failUnexpectedly(new NoSignedInUserError(), screen);
+  await attempt(
+    () => user.changePassword(oldPassword, newPassword),
+    CHANGE_PASSWORD_FAILURES,
+    screen,
+  );
   navigation.goBack();
 }

@@ -1,12 +1,14 @@
 import { CognitoErrorCode } from '../api/identity';
 import { getCognitoUsername } from '../api/domain';
 import { Route } from '../core/routes';
+import { detachedTicket } from '../ui/requests';
 import {
   attempt,
   CONFIRMATION_CODE_FAILURES,
-  failUnexpectedly,
   formErrors,
+  reportUnexpectedly,
   requireParam,
+  type AskingScreen,
   type FailureTable,
 } from './failures';
 import type { AuthNavigation } from './routes';
@@ -16,6 +18,8 @@ import type { Credentials } from './signInFlow';
 export interface RegistrationContext {
   services: AuthServices;
   navigation: AuthNavigation;
+  /** The screen that submitted, as its ticket says; without one, the screen always counts. */
+  screen?: AskingScreen;
 }
 
 export const SIGN_UP_FAILURES: FailureTable = {
@@ -59,19 +63,20 @@ export function signInAgain(navigation: AuthNavigation, { email, password }: Cre
 }
 
 export async function submitSignUp(
-  { services, navigation }: RegistrationContext,
+  { services, navigation, screen }: RegistrationContext,
   credentials: Credentials,
 ): Promise<void> {
   const { email, password } = credentials;
   await attempt(
     () => services.userPool.signUp(getCognitoUsername(email), password, { email }),
     SIGN_UP_FAILURES,
+    screen,
   );
   signInAgain(navigation, credentials);
 }
 
 export async function submitConfirmation(
-  { services, navigation }: RegistrationContext,
+  { services, navigation, screen }: RegistrationContext,
   params: { email?: string; password?: string },
   code: string,
 ): Promise<void> {
@@ -80,27 +85,28 @@ export async function submitConfirmation(
   await attempt(
     () => services.userPool.confirmRegistration(getCognitoUsername(email), code),
     CONFIRM_ACCOUNT_FAILURES,
+    screen,
   );
   signInAgain(navigation, { email, password });
 }
 
-/** Asks for a new code; any failure is reported and goes no further. */
+/**
+ * Asks for a new code; any failure is reported (an alert only while the screen is in front) and
+ * goes no further. The screen's spinner is left alone once the screen is gone.
+ */
 export async function resendConfirmationCode(
   services: AuthServices,
   params: { email?: string },
   setResending: (resending: boolean) => void,
+  screen: AskingScreen = detachedTicket,
 ): Promise<void> {
   const email = requireParam(params.email, 'email');
   setResending(true);
   try {
     await services.userPool.resendConfirmationCode(getCognitoUsername(email));
   } catch (error) {
-    try {
-      failUnexpectedly(error);
-    } catch {
-      // Reported; the failure goes no further.
-    }
+    reportUnexpectedly(error, screen);
   } finally {
-    setResending(false);
+    if (screen.current()) setResending(false);
   }
 }

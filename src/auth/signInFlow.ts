@@ -5,7 +5,13 @@ import { getCognitoUsername } from '../api/domain';
 import type { AppDispatch } from '../core/store';
 import { Route } from '../core/routes';
 import { signIn, signInFailed, signInStarted } from '../state/auth';
-import { formErrors, requireParam, settleFailure, type FailureTable } from './failures';
+import {
+  formErrors,
+  requireParam,
+  settleFailure,
+  type AskingScreen,
+  type FailureTable,
+} from './failures';
 import type { AuthNavigation } from './routes';
 import type { AuthServices } from './services';
 
@@ -13,6 +19,8 @@ export interface FlowContext {
   services: AuthServices;
   navigation: AuthNavigation;
   dispatch: AppDispatch;
+  /** The screen that submitted, as its ticket says; without one, the screen always counts. */
+  screen?: AskingScreen;
 }
 
 type RecoveryRoute = typeof Route.ForgotPasswordStep1 | typeof Route.ConfirmAccount;
@@ -158,8 +166,14 @@ export async function submitSignIn(context: FlowContext, credentials: Credential
       mfa: () => navigation.navigate(Route.MFAChallenge, { email, password }),
     });
   } catch (error) {
+    // The signing-in state is the app's, not the screen's: it ends even for a screen left behind.
     dispatch(signInFailed(error));
-    settleFailure(error, SIGN_IN_FAILURES, recover(navigation, 'navigate', credentials));
+    settleFailure(
+      error,
+      SIGN_IN_FAILURES,
+      recover(navigation, 'navigate', credentials),
+      context.screen,
+    );
   }
 }
 
@@ -189,7 +203,7 @@ export async function submitMFAChallenge(
     const result = await services.userPool.completeMFAChallenge(getCognitoUsername(email), code);
     await followResult(context, result, challengeSteps(navigation, credentials));
   } catch (error) {
-    settleFailure(error, MFA_FAILURES, recover(navigation, 'replace', credentials));
+    settleFailure(error, MFA_FAILURES, recover(navigation, 'replace', credentials), context.screen);
   }
 }
 
@@ -208,6 +222,11 @@ export async function submitNewPasswordChallenge(
     );
     await followResult(context, result, challengeSteps(navigation, credentials));
   } catch (error) {
-    settleFailure(error, NEW_PASSWORD_FAILURES, recover(navigation, 'replace', credentials));
+    settleFailure(
+      error,
+      NEW_PASSWORD_FAILURES,
+      recover(navigation, 'replace', credentials),
+      context.screen,
+    );
   }
 }

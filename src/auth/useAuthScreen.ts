@@ -6,6 +6,7 @@ import { useAppDispatch } from '../core/store';
 import { useScreenScope, type ScreenScope } from '../ui/requests';
 import type { AuthNavigation, AuthParamList } from './routes';
 import { defaultAuthServices } from './services';
+import type { FlowContext } from './signInFlow';
 
 const MOVES = [
   'navigate',
@@ -34,12 +35,17 @@ export function movingOnlyFromHere<Navigation extends AuthNavigation & { isFocus
   return guarded;
 }
 
-/** What every account screen's submission needs: services, navigation, dispatch, params. */
+/**
+ * What every account screen's submission needs: services, navigation, dispatch, params, and
+ * `flow()`, the context of one submission, whose ticket is taken when it is called.
+ */
 export function useAuthScreen<Name extends keyof AuthParamList>() {
   const stack = useNavigation<StackNavigationProp<AuthParamList, Name>>();
   const scope = useScreenScope();
   const navigation = useMemo(() => movingOnlyFromHere(stack, scope), [stack, scope]);
   const route = useRoute<RouteProp<AuthParamList, Name>>();
   const dispatch = useAppDispatch();
-  return { navigation, route, dispatch, services: defaultAuthServices };
+  const services = defaultAuthServices;
+  const flow = (): FlowContext => ({ services, navigation, dispatch, screen: scope.ticket() });
+  return { navigation, route, dispatch, services, flow };
 }

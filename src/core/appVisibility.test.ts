@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Observable, Subject } from 'rxjs';
 
 import { appVisibility, createSwitchedVisibility, whileVisible } from './appVisibility';
-import { unchecked } from '../testing/unchecked';
+import { unchecked } from '../testing';
 
 const restorers: (() => void)[] = [];
 

@@ -5,7 +5,8 @@ import { BackHandler, Button, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { BasicChargeSite } from '../api/records';
-import { createMapTestStore } from '../testing/mapStore';
+import { mapEpic } from './mapEpic';
+import { createTestStore, mapSlices } from '../testing';
 import { MapActionType, upsertBasicChargePointSites, type Region } from './mapSlice';
 import { MapScreen } from './MapScreen';
 import { requestUserPosition } from './screen/userPosition';
@@ -50,7 +51,7 @@ function OtherScreen() {
 const Stack = createStackNavigator();
 
 async function renderMap() {
-  const store = createMapTestStore();
+  const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
   store.dispatch(upsertBasicChargePointSites([site]));
   const dispatched: string[] = [];
   const regions: Region[] = [];

@@ -1,25 +1,21 @@
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { request as httpRequest } from 'node:http';
-import { createEpicMiddleware, type Epic } from 'redux-observable';
 import { Subject, takeUntil } from 'rxjs';
 
 import { startSandbox, type Sandbox } from '../../sandbox/start';
 import { ApiError } from '../api/ApiError';
 import { ServiceFacade } from '../api/ServiceFacade';
-import { deliveredInOrder } from '../core/epics';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
-import { authReducer } from '../state/auth';
-import { entitiesReducer } from '../state/entities';
+import { ENTITIES_KEY } from '../core/sliceKeys';
 import {
   MapActionType,
   cancelRefresh,
-  mapReducer,
   selectFilteredBasicChargePointSites,
   selectMapState,
   selectVisibleChargePointSiteIds,
   setCurrentRegion,
   showOnlyQuickConnectors,
 } from './mapSlice';
+import { createTestStore, slices, watchActions } from '../testing';
 import { createMapEpic } from './mapEpic';
 
 jest.setTimeout(60_000);
@@ -48,13 +44,6 @@ function nodeTransport(url: string, options: { method: string; headers: Record<s
     outgoing.end();
   });
 }
-
-const reducer = combineReducers({
-  [AUTH_KEY]: authReducer,
-  [ENTITIES_KEY]: entitiesReducer,
-  [MAP_KEY]: mapReducer,
-});
-type TestState = ReturnType<typeof reducer>;
 
 const stockholm = {
   latitude: 59.3293,
@@ -92,24 +81,15 @@ function createStore() {
     fetch: nodeTransport,
   });
   const seen: string[] = [];
-  const epicMiddleware = createEpicMiddleware<UnknownAction, UnknownAction, TestState>();
-  const store = configureStore({
-    reducer,
-    middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        () => (next) => (action) => {
-          seen.push((action as UnknownAction).type);
-          return next(action);
-        },
-        epicMiddleware,
-      ),
-  });
   const mapEpic = createMapEpic({ vexo: facade });
-  const epic: typeof mapEpic = (action$, state$, dependencies) =>
-    mapEpic(action$, state$, dependencies).pipe(takeUntil(testEnded));
-  epicMiddleware.run(
-    deliveredInOrder(epic) as unknown as Epic<UnknownAction, UnknownAction, TestState>,
-  );
+  const store = createTestStore({
+    slices: [slices.auth, slices.entities, slices.map],
+    epics: [
+      watchActions((action) => seen.push(action.type)),
+      (action$, state$, dependencies) =>
+        mapEpic(action$, state$, dependencies).pipe(takeUntil(testEnded)),
+    ],
+  });
   stores.push(store);
   return { store, seen };
 }

@@ -1,23 +1,15 @@
-import {
-  combineReducers,
-  configureStore,
-  type Middleware,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
-import { createEpicMiddleware, type Epic } from 'redux-observable';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { Observable, mergeMap, throwError, timer, type ObservableInput } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
 import type { IdentityUser } from '../api/identity';
 import type { BasicChargeSite, ChargePointSite, Id, User } from '../api/records';
 import { createSwitchedVisibility, type AppVisibility } from '../core/appVisibility';
-import { deliveredInOrder } from '../core/epics';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
-import { authReducer, signIn, signOut } from '../state/auth';
+import { ENTITIES_KEY } from '../core/sliceKeys';
+import { signIn, signOut } from '../state/auth';
 import {
   BasicChargePointSiteSchema,
   ChargePointSiteSchema,
-  entitiesReducer,
   entitySchemaOf,
   upsert,
   type EntitySchema,
@@ -26,12 +18,12 @@ import {
   MapActionType,
   cancelRefresh,
   fetchChargePointSites,
-  mapReducer,
   selectMapState,
   setCurrentRegion,
   type Region,
   type RegionBounds,
 } from './mapSlice';
+import { createTestStore, slices, watchActions } from '../testing';
 import { createMapEpic, type MapSiteService } from './mapEpic';
 
 // The effects get their facade from the tests; the real one is not loaded.
@@ -69,13 +61,6 @@ const failAfter =
   (ms: number, error: unknown = new Error('offline')): Answer<never> =>
   () =>
     timer(ms).pipe(mergeMap(() => throwError(() => error)));
-
-const reducer = combineReducers({
-  [AUTH_KEY]: authReducer,
-  [ENTITIES_KEY]: entitiesReducer,
-  [MAP_KEY]: mapReducer,
-});
-type TestState = ReturnType<typeof reducer>;
 
 /** The answers in turn, the last one repeated. */
 const inTurn =
@@ -115,24 +100,13 @@ function createHarness(
     },
   };
   const dispatched: { time: number; action: UnknownAction }[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    dispatched.push({ time: scheduler.now(), action: action as UnknownAction });
-    return next(action);
-  };
-  const epicMiddleware = createEpicMiddleware<UnknownAction, UnknownAction, TestState>();
-  const store = configureStore({
-    reducer,
-    middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        recorder,
-        epicMiddleware,
-      ),
+  const store = createTestStore({
+    slices: [slices.auth, slices.entities, slices.map],
+    epics: [
+      watchActions((action) => dispatched.push({ time: scheduler.now(), action })),
+      createMapEpic({ vexo: service, scheduler, visibility }),
+    ],
   });
-  const epic = createMapEpic({ vexo: service, scheduler, visibility });
-  // The effect is typed on the whole app state; it reads only these slices.
-  epicMiddleware.run(
-    deliveredInOrder(epic) as unknown as Epic<UnknownAction, UnknownAction, TestState>,
-  );
 
   const at = (time: number, action: UnknownAction) =>
     scheduler.schedule(() => store.dispatch(action), time);

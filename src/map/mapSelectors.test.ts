@@ -1,9 +1,9 @@
-import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { BasicChargeSite, ChargePointSite, Connector } from '../api/records';
-import { AUTH_KEY, ENTITIES_KEY, MAP_KEY } from '../core/sliceKeys';
-import { authReducer, signOut } from '../state/auth';
-import { entitiesReducer } from '../state/entities';
+import { ENTITIES_KEY } from '../core/sliceKeys';
+import { signOut } from '../state/auth';
+import { createTestReducer, slices } from '../testing';
 import {
   createVerdictLookup,
   defaultRegion,
@@ -11,7 +11,6 @@ import {
   judgeChargePointSite,
   type ConnectorFilterSettings,
   displayedStatus,
-  mapReducer,
   selectCurrentRegion,
   selectFilterIsActive,
   selectFilterSettings,
@@ -34,11 +33,7 @@ import {
 // The effects get their facade from the tests; the real one is not loaded.
 jest.mock('../api/vexo', () => ({ vexo: {} }));
 
-const reducer = combineReducers({
-  [AUTH_KEY]: authReducer,
-  [ENTITIES_KEY]: entitiesReducer,
-  [MAP_KEY]: mapReducer,
-});
+const reducer = createTestReducer([slices.auth, slices.entities, slices.map]);
 type State = ReturnType<typeof reducer>;
 
 const reduce = (...actions: UnknownAction[]): State =>

@@ -5,9 +5,15 @@ import { vexo } from '../api/vexo';
 import { Route } from '../core/routes';
 import { selectAuthState, selectUser } from '../state/auth';
 import { ProfileScreen } from './ProfileScreen';
-import { ACCOUNTS, customerKey, paymentOption, user } from '../testing/profileRecords';
-import { renderInStack } from '../testing/stack';
-import { createProfileTestStore } from '../testing/profileStore';
+import {
+  ACCOUNTS,
+  createTestStore,
+  customerKey,
+  paymentOption,
+  renderInStack,
+  screenSlices,
+  user,
+} from '../testing';
 
 jest.mock('../api/vexo', () => ({ vexo: { getUser: jest.fn() } }));
 
@@ -21,7 +27,11 @@ const ROWS = [
 ];
 
 function renderProfile(stored = user(), cognitoUser?: IdentityUser) {
-  const store = createProfileTestStore(stored, cognitoUser);
+  const store = createTestStore({
+    slices: screenSlices,
+    signedInAs: stored,
+    identity: cognitoUser,
+  });
   renderInStack(store, Route.Profile, ProfileScreen, { otherRoutes: ROWS });
   return store;
 }

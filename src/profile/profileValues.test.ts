@@ -9,9 +9,16 @@ import {
   selectAccountCount,
   selectKeysAllValid,
 } from './profileValues';
-import { ACCOUNTS, NOW, customerKey, paymentOption, user } from '../testing/profileRecords';
-import { createProfileTestStore } from '../testing/profileStore';
-import { unchecked } from '../testing/unchecked';
+import {
+  ACCOUNTS,
+  createTestStore,
+  customerKey,
+  NOW,
+  paymentOption,
+  screenSlices,
+  unchecked,
+  user,
+} from '../testing';
 
 describe('full name', () => {
   it.each([
@@ -65,9 +72,10 @@ describe('keys all valid', () => {
 
 describe('selectors', () => {
   it('read the signed-in user and recompute only when the user changes', () => {
-    const store = createProfileTestStore(
-      user({ paymentOptions: [paymentOption(ACCOUNTS.card)], customerKeys: [] }),
-    );
+    const store = createTestStore({
+      slices: screenSlices,
+      signedInAs: user({ paymentOptions: [paymentOption(ACCOUNTS.card)], customerKeys: [] }),
+    });
     const first = store.getState();
     expect(selectAccountCount(first)).toBe(1);
     expect(selectKeysAllValid(first)).toBe(true);

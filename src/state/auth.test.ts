@@ -1,4 +1,4 @@
-import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { IdentityUser } from '../api/identity';
 import type { User } from '../api/records';
@@ -16,7 +16,8 @@ import {
   signOut,
   type AuthState,
 } from './auth';
-import { BasicChargePointSiteSchema, entitiesReducer, upsert } from './entities';
+import { createTestReducer, slices } from '../testing';
+import { BasicChargePointSiteSchema, upsert } from './entities';
 
 const cognitoUser: IdentityUser = {
   getUsername: () => 'driver',
@@ -37,7 +38,7 @@ const signingIn: AuthState = { status: AuthStatus.SigningIn };
 const signedIn: AuthState = { status: AuthStatus.SignedIn, cognitoUser, userId: 'user-1' };
 const failed: AuthState = { status: AuthStatus.SignedOut, signInError: failure };
 
-const reducer = combineReducers({ auth: authReducer, entities: entitiesReducer });
+const reducer = createTestReducer([slices.auth, slices.entities]);
 const run = (actions: UnknownAction[]) =>
   actions.reduce(reducer, reducer(undefined, { type: '@@init' }));
 

@@ -34,8 +34,7 @@ import {
   type EntitiesState,
   type EntitySchema,
 } from './entities';
-import { seededRandom } from '../testing/seededRandom';
-import { unchecked } from '../testing/unchecked';
+import { seededRandom, unchecked } from '../testing';
 
 type Root = { entities: EntitiesState };
 

@@ -1,7 +1,7 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { createEpicMiddleware, StateObservable } from 'redux-observable';
+import { StateObservable } from 'redux-observable';
 import { NEVER } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
@@ -20,7 +20,7 @@ import {
   showWarningNotification,
   type NotificationState,
 } from './notification';
-import { unchecked } from '../testing/unchecked';
+import { createTestStore, slices, unchecked } from '../testing';
 
 describe('notification actions', () => {
   it.each([
@@ -145,19 +145,8 @@ describe('notificationEpic timers', () => {
 });
 
 describe('notificationEpic in a store', () => {
-  function createNotificationStore() {
-    const epicMiddleware = createEpicMiddleware<
-      UnknownAction,
-      UnknownAction,
-      { notification: NotificationState }
-    >();
-    const store = configureStore({
-      reducer: { notification: notificationReducer },
-      middleware: (getDefault) => getDefault({ thunk: false }).concat(epicMiddleware),
-    });
-    epicMiddleware.run(unchecked(notificationEpic));
-    return store;
-  }
+  const createNotificationStore = () =>
+    createTestStore({ slices: [slices.notification], epics: [notificationEpic] });
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { testFacade } from './paymentsBackend';
+import { testFacade } from './backend';
 import { unchecked } from './unchecked';
 
 type Facade = typeof testFacade;

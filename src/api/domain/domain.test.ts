@@ -19,7 +19,7 @@ import {
   UNEXPECTED_ERROR_TITLE,
   validateCustomerKey,
 } from './index';
-import { unchecked } from '../../testing/unchecked';
+import { unchecked } from '../../testing';
 
 const NOW = Date.UTC(2024, 0, 15, 12);
 

@@ -11,43 +11,27 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from '../../core/configValues';
 import { identityClientOf, limitIdentityClient, type IdentityClientLimits } from './clientLimits';
 import { CognitoErrorCode, IdentityError, toIdentityError } from './errors';
 import { loadIdentityLibrary, type IdentityLibrary } from './identityLibrary';
+import {
+  SignInResultType,
+  type FetchFunction,
+  type IdentityUser,
+  type SessionEndedListener,
+  type SignInResult,
+  type UserAttributes,
+} from './signInResult';
 import { createMemoryStorage } from './storage';
+import { hasStoredUser, noStoredSession } from './storedSession';
 
 export type AuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
 
-/* eslint-disable @typescript-eslint/no-redeclare -- the enumeration is a value and a type */
-export const SignInResultType = {
-  Authenticated: 'Authenticated',
-  NewPasswordRequired: 'NewPasswordRequired',
-  MFA: 'MFA',
-} as const;
-export type SignInResultType = (typeof SignInResultType)[keyof typeof SignInResultType];
-/* eslint-enable @typescript-eslint/no-redeclare */
-
-export type UserAttributes = Record<string, string>;
-
-export type SignInResult =
-  | { type: typeof SignInResultType.Authenticated; user: IdentityUser }
-  | {
-      type: typeof SignInResultType.NewPasswordRequired;
-      userAttributes: UserAttributes;
-      requiredAttributes: string[];
-    }
-  | { type: typeof SignInResultType.MFA };
-
-export type SessionEndedListener = (user: IdentityUser) => void;
-
-export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
-
-/** A signed-in user of the pool. */
-export interface IdentityUser {
-  getUsername(): string;
-  /** The request with `Authorization: Bearer <current ID token>`, renewed first when expired. */
-  fetchWithIdToken(url: string, init?: RequestInit): Promise<Response>;
-  changePassword(oldPassword: string, newPassword: string): Promise<void>;
-  /** Ends the stored session on this device. */
-  signOut(): Promise<void>;
-}
+export {
+  SignInResultType,
+  type FetchFunction,
+  type IdentityUser,
+  type SessionEndedListener,
+  type SignInResult,
+  type UserAttributes,
+} from './signInResult';
 
 export interface UserPoolSettings {
   region: string;
@@ -251,10 +235,9 @@ export class UserPool {
     await this.ready;
     // Without a stored user there is nothing to restore: a first visit does not wait for the
     // identity library to load (on the web it is a chunk of its own).
-    const cognitoUser = this.hasStoredUser() ? (await this.getPool()).getCurrentUser() : null;
-    if (!cognitoUser) {
-      throw new IdentityError(CognitoErrorCode.NoSession, 'No session is stored on this device');
-    }
+    const stored = hasStoredUser(this.storage, this.settings.clientId);
+    const cognitoUser = stored ? (await this.getPool()).getCurrentUser() : null;
+    if (!cognitoUser) throw noStoredSession();
     this.prepare(cognitoUser);
     const user = this.wrap(cognitoUser);
     await user.getSession();
@@ -351,12 +334,6 @@ export class UserPool {
       }
     }
     return this.pool;
-  }
-
-  // The key under which the identity library keeps the name of the last signed-in user.
-  private hasStoredUser(): boolean {
-    const key = `CognitoIdentityServiceProvider.${this.settings.clientId}.LastAuthUser`;
-    return Boolean(this.storage.getItem(key));
   }
 
   /** The identity library; only called once getPool has loaded it. */

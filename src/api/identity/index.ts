@@ -1,15 +1,12 @@
+export { UserPool, withIdToken, type AuthFlow, type UserPoolSettings } from './UserPool';
 export {
   SignInResultType,
-  UserPool,
-  withIdToken,
-  type AuthFlow,
   type FetchFunction,
   type IdentityUser,
   type SessionEndedListener,
   type SignInResult,
   type UserAttributes,
-  type UserPoolSettings,
-} from './UserPool';
+} from './signInResult';
 export {
   CognitoErrorCode,
   IdentityError,
@@ -25,3 +22,4 @@ export {
   type SessionStorage,
 } from './storage';
 export { createPlatformSessionStorage } from './platformStorage';
+export { LazyUserPool, type IdentityPool } from './lazyUserPool';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { answer, createFakeTransport } from './fakeTransport';
 import * as endpoints from './endpoints';
 import type { Transport } from './runtime';
-import { unchecked } from '../../testing/unchecked';
+import { unchecked } from '../../testing';
 
 const BASE = 'https://vexo.example/api';
 const BASE_SEGMENTS = ['api'];

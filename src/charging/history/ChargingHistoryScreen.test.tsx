@@ -6,22 +6,17 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { combineReducers } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DateTime, Settings } from 'luxon';
 import type { ReactElement } from 'react';
 import { Alert, Button, FlatList, StyleSheet, Text } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
 import { Provider } from 'react-redux';
-import { EMPTY } from 'rxjs';
 
-import type { IdentityUser } from '../../api/identity';
 import type { CustomerKey, SessionHistoryEntry, User } from '../../api/records';
 import { vexo, type DateTimeLike } from '../../api/vexo';
-import { AUTH_KEY, ENTITIES_KEY } from '../../core/sliceKeys';
-import { createEpicStore } from '../../core/store';
-import { authReducer, signIn, signOut } from '../../state/auth';
-import { entitiesReducer } from '../../state/entities';
+import { signIn, signOut } from '../../state/auth';
+import { createTestStore, slices, testIdentityUser } from '../../testing';
 import { PullRefreshControl } from '../../ui/components';
 import { CustomerKeyPicker } from '../../ui/forms';
 import { Colors } from '../../ui/theme';
@@ -87,10 +82,8 @@ function Opener({ params }: { params: object | undefined }) {
 const Stack = createStackNavigator();
 
 function renderHistory(customerKeys: CustomerKey[] | undefined, params?: object) {
-  const reducer = combineReducers({ [AUTH_KEY]: authReducer, [ENTITIES_KEY]: entitiesReducer });
-  const store = createEpicStore(reducer, () => EMPTY);
   const user = { id: 'u1', customerKeys } as unknown as User;
-  store.dispatch(signIn({} as IdentityUser, user));
+  const store = createTestStore({ slices: [slices.auth, slices.entities], signedInAs: user });
   const navigation = createNavigationContainerRef();
   render(
     <Provider store={store}>
@@ -310,7 +303,7 @@ describe('ChargingHistoryScreen, answers that come late', () => {
   const goBack = ({ navigation }: History) => navigation.goBack();
   const otherUser = ({ store }: History) => {
     store.dispatch(signOut());
-    store.dispatch(signIn({} as IdentityUser, { id: 'u2', customerKeys: [] } as unknown as User));
+    store.dispatch(signIn(testIdentityUser(), { id: 'u2', customerKeys: [] } as unknown as User));
   };
   beforeEach(() => {
     history.mockReset();

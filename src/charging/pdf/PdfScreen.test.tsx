@@ -6,15 +6,11 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Button, PermissionsAndroid, Platform } from 'react-native';
-import { combineReducers } from '@reduxjs/toolkit';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { Provider } from 'react-redux';
-import { EMPTY } from 'rxjs';
 
 import { VEXO_URL } from '../../core/config';
-import { AUTH_KEY } from '../../core/sliceKeys';
-import { createEpicStore } from '../../core/store';
-import { authReducer } from '../../state/auth';
+import { createTestStore, slices } from '../../testing';
 import { PdfScreen } from './PdfScreen';
 import { PdfView } from './PdfView';
 import { downloadPdf } from './downloadPdf';
@@ -59,7 +55,7 @@ function Caller({ params }: { params: PdfRouteParams }) {
 
 function renderPdf(params: PdfRouteParams) {
   openedParams = undefined;
-  const store = createEpicStore(combineReducers({ [AUTH_KEY]: authReducer }), () => EMPTY);
+  const store = createTestStore({ slices: [slices.auth] });
   render(
     <Provider store={store}>
       <NavigationContainer
@@ -161,6 +157,23 @@ describe('PdfScreen', () => {
     await act(async () => fail(new Error('disk full')));
     expect(screen.getByText('open')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a press while the download runs starts no second one; a press after it does', async () => {
+    let finish!: () => void;
+    mockFetchFile.mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve({}))));
+    renderPdf({ url: URL, downloadable: true });
+    const button = await screen.findByTestId('PdfScreen.DownloadButton');
+    await act(async () => {
+      // Two taps before the screen draws again, as a busy phone delivers them.
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => fireEvent.press(button));
+    expect(mockFetchFile).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await pressDownload();
+    expect(mockFetchFile).toHaveBeenCalledTimes(2);
   });
   // The sandbox table: the backend and the documents on 127.0.0.1:8710, plain http allowed there.
   const outsideAddresses: [string, string, boolean][] = [

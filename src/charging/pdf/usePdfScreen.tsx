@@ -10,7 +10,7 @@ import {
 } from '../../core/outsideAddresses';
 import { t } from '../../i18n';
 import { TextButton } from '../../ui/components';
-import { useScreenScope } from '../../ui/requests';
+import { useAppRequests, useScreenScope } from '../../ui/requests';
 import { Colors, Dimensions } from '../../ui/theme';
 import { downloadPdf } from './downloadPdf';
 import { Route } from '../../core/routes';
@@ -47,6 +47,7 @@ export function usePdfScreen() {
   );
 
   const scope = useScreenScope();
+  const { inFlight } = useAppRequests();
   // The download reads the parameters of the moment it runs.
   const latestParams = useRef(params);
   useEffect(() => {
@@ -54,11 +55,15 @@ export function usePdfScreen() {
   });
   const download = useCallback(() => {
     const ticket = scope.ticket();
-    downloadPdf(downloadRequestOf(latestParams.current)).catch((error: unknown) => {
-      // A screen the driver has left raises no alert.
-      if (ticket.here()) reportUnexpectedError(error);
-    });
-  }, [scope]);
+    const request = downloadRequestOf(latestParams.current);
+    // One download of a document at a time: a press while it runs starts nothing.
+    inFlight
+      .run(`pdf-download:${request.url}`, () => downloadPdf(request))
+      ?.catch((error: unknown) => {
+        // A screen the driver has left raises no alert.
+        if (ticket.here()) reportUnexpectedError(error);
+      });
+  }, [inFlight, scope]);
 
   const { downloadable = false, title } = params;
   useLayoutEffect(() => {

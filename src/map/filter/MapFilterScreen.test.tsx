@@ -3,14 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createMapTestStore } from '../../testing/mapStore';
+import { mapEpic } from '../mapEpic';
+import { createTestStore, mapSlices } from '../../testing';
 import { selectFilterIsActive, selectFilterSettings } from '../mapSlice';
 import { MapFilterScreen } from './MapFilterScreen';
 
 const Stack = createStackNavigator();
 
 function renderFilter() {
-  const store = createMapTestStore();
+  const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
   render(
     <Provider store={store}>
       <NavigationContainer>

@@ -18,7 +18,8 @@ import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { PullRefreshControl } from '../../ui/components';
 import { Colors } from '../../ui/theme';
 import { MapActionType } from '../mapSlice';
-import { createMapTestStore } from '../../testing/mapStore';
+import { mapEpic } from '../mapEpic';
+import { createTestStore, mapSlices, type TestStoreOf } from '../../testing';
 import { OngoingChargingSessionsScreen } from './OngoingChargingSessionsScreen';
 import { OngoingSessionsBanner } from './OngoingSessionsBanner';
 
@@ -68,7 +69,7 @@ const session = (id: string, status: string, siteId = 'site-1'): ChargingSession
   }) as ChargingSession;
 
 function storeWith(sessions: ChargingSession[] | undefined) {
-  const store = createMapTestStore();
+  const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
   store.dispatch(upsert(ChargePointSiteSchema, site));
   if (sessions) {
     const user = { id: 'u1', ongoingChargingSessions: sessions } as unknown as User;
@@ -103,7 +104,7 @@ function ChargingSessionProbe() {
 
 const Stack = createStackNavigator();
 
-function renderMap(store: ReturnType<typeof createMapTestStore>) {
+function renderMap(store: TestStoreOf<typeof mapSlices>) {
   render(
     <Provider store={store}>
       <NavigationContainer>

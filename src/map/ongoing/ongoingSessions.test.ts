@@ -2,7 +2,8 @@ import type { ChargingSession, User } from '../../api/records';
 import type { IdentityUser } from '../../api/identity';
 import { createSwitchedVisibility } from '../../core/appVisibility';
 import { signIn, signOut } from '../../state/auth';
-import { createMapTestStore } from '../../testing/mapStore';
+import { mapEpic } from '../mapEpic';
+import { createTestStore, mapSlices } from '../../testing';
 import {
   BANNER_REFRESH_PERIOD,
   createBannerRefresher,
@@ -38,7 +39,7 @@ function deferred<T>() {
 
 describe('refreshOngoingSessions', () => {
   it("replaces the signed-in user's list with the answer", async () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(signIn(identity, user('u1', [session('old')])));
     const list = await refreshOngoingSessions(store, async () => [session('a'), session('b')]);
     expect(list?.map((s) => s.chargingSessionId)).toEqual(['a', 'b']);
@@ -49,7 +50,12 @@ describe('refreshOngoingSessions', () => {
 
   it('fetches nothing without a signed-in user', async () => {
     const fetchSessions = jest.fn(async () => [session('a')]);
-    expect(await refreshOngoingSessions(createMapTestStore(), fetchSessions)).toBeUndefined();
+    expect(
+      await refreshOngoingSessions(
+        createTestStore({ slices: mapSlices, epics: [mapEpic] }),
+        fetchSessions,
+      ),
+    ).toBeUndefined();
     expect(fetchSessions).not.toHaveBeenCalled();
   });
 
@@ -57,7 +63,7 @@ describe('refreshOngoingSessions', () => {
     ['signed out', () => signOut()],
     ['another user signed in', () => signIn(identity, user('u2', [session('theirs')]))],
   ])('drops an answer that arrives after the user %s', async (_case, change) => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(signIn(identity, user('u1', [session('mine')])));
     const answer = deferred<ChargingSession[]>();
     const pending = refreshOngoingSessions(store, () => answer.promise);

@@ -12,10 +12,10 @@ import { vexo } from '../../api/vexo';
 import { signIn } from '../../state/auth';
 import { ChargePointSiteSchema, upsert } from '../../state/entities';
 import { showOnlyAvailableConnectors, upsertBasicChargePointSites } from '../mapSlice';
-import { createMapTestStore } from '../../testing/mapStore';
+import { mapEpic } from '../mapEpic';
+import { createTestStore, mapSlices, unchecked } from '../../testing';
 import { ChargePointSiteCard } from './ChargePointSiteCard';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
-import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
   vexo: {
@@ -82,7 +82,10 @@ const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 
 // The app's shape: the site in the map tab's stack, the session on the root stack above the tabs.
-function renderSiteScreen(store = createMapTestStore(), siteId = 'site-1') {
+function renderSiteScreen(
+  store = createTestStore({ slices: mapSlices, epics: [mapEpic] }),
+  siteId = 'site-1',
+) {
   const MapStack = () => (
     <Stack.Navigator initialRouteName="ChargePointSite">
       <Stack.Screen name="Map" component={Destination} />
@@ -147,7 +150,7 @@ describe('ChargePointSiteScreen', () => {
     jest.useFakeTimers();
     try {
       getChargePointSite.mockRejectedValue(new ApiError('Charge point site not found', 404));
-      renderSiteScreen(createMapTestStore(), 'site-unknown');
+      renderSiteScreen(createTestStore({ slices: mapSlices, epics: [mapEpic] }), 'site-unknown');
       expect(await screen.findByTestId('Site.NotFound')).toHaveTextContent(
         /This charge point site could not be found\./,
       );
@@ -181,7 +184,7 @@ describe('ChargePointSiteScreen', () => {
   });
 
   it('starts from the map filter: an occupied site shows no connectors until "All Chargers"', async () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(showOnlyAvailableConnectors(true));
     store.dispatch(upsert(ChargePointSiteSchema, site('site-1', 'OCCUPIED')));
     getChargePointSite.mockResolvedValue(site('site-1', 'OCCUPIED'));
@@ -207,7 +210,7 @@ describe('ChargePointSiteScreen', () => {
   });
 
   it('opens the session screen with the connector for a signed-in driver, and keeps the banner current', async () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(signIn(unchecked({}), unchecked(signedInUser)));
     const running = {
       chargingSessionId: 'cs-1',
@@ -255,7 +258,7 @@ describe('ChargePointSiteCard', () => {
   }
 
   it('names and counts by connector type, and refreshes only when another site is selected', async () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(upsertBasicChargePointSites([basic('A'), basic('B')]));
     store.dispatch(upsert(ChargePointSiteSchema, site('A', 'OCCUPIED')));
     getChargePointSite.mockImplementation(async (id: string) => site(id, 'AVAILABLE'));
@@ -283,7 +286,7 @@ describe('ChargePointSiteCard', () => {
   });
 
   it('shows "No connectors" for a site without statuses, and "?" for a site it knows nothing of', () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(
       upsert(ChargePointSiteSchema, site('A', 'AVAILABLE', { chargePointTypeStatuses: [] })),
     );

@@ -5,7 +5,7 @@ import type { ChargePointSite, Connector } from '../../api/records';
 import { ConnectorTile, tileGlyph } from './ConnectorTile';
 import { typeStatusCounts } from './ChargePointSiteCard';
 import { filterChargePoints } from './siteFilter';
-import { unchecked } from '../../testing/unchecked';
+import { unchecked } from '../../testing';
 
 const connector = (overrides: Partial<Connector>): Connector => ({
   id: 'c',

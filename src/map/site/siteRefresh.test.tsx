@@ -6,7 +6,8 @@ import { Provider } from 'react-redux';
 import type { ChargePointSite, ChargingSession } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { selectUser, signIn, signOut } from '../../state/auth';
-import { createMapTestStore } from '../../testing/mapStore';
+import { mapEpic } from '../mapEpic';
+import { createTestStore, mapSlices } from '../../testing';
 import { ChargePointSiteScreen } from './ChargePointSiteScreen';
 
 jest.mock('../../api/vexo', () => ({
@@ -40,7 +41,7 @@ const driver = (id: string) => ({
 
 const Stack = createStackNavigator();
 
-function openSiteScreen(store = createMapTestStore()) {
+function openSiteScreen(store = createTestStore({ slices: mapSlices, epics: [mapEpic] })) {
   render(
     <Provider store={store}>
       <NavigationContainer>
@@ -80,7 +81,7 @@ describe('the site screen’s refresh', () => {
   });
 
   it('keeps the ongoing sessions asked for one driver away from the next one', async () => {
-    const store = createMapTestStore();
+    const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(signIn({} as never, driver('user-1') as never));
     let answer!: (sessions: ChargingSession[]) => void;
     getOngoingChargingSessions.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));

@@ -6,22 +6,24 @@ import { showAlert } from '../../core/alert';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import {
   backendRequests,
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
+  holdNextCall,
   renderAbove,
   requestBody,
   requestLines,
   type Routes,
+  screenSlices,
   serveBackend,
+  unchecked,
   userRoutes,
-} from '../../testing/paymentsBackend';
-import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
+  watchUnhandledNavigation,
+} from '../../testing';
 import { signIn, signOut } from '../../state/auth';
 import { AddCardScreen } from './AddCardScreen';
-import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 
@@ -82,7 +84,7 @@ function backend(extra: Routes = {}): Routes {
 let urlListeners: ((event: { url: string }) => void)[] = [];
 
 async function openAddCard(routes: Routes = backend()) {
-  const store = createPaymentsTestStore(user);
+  const store = createTestStore({ slices: screenSlices, signedInAs: user });
   serveBackend(routes);
   await renderAbove(store, 'PaymentOptions', { name: 'AddCard', component: AddCardScreen });
   return store;
@@ -340,7 +342,7 @@ describe('a save that answers after the driver went Back', () => {
   ])('%s leaves the driver where they went', async (_label, threeDSecure) => {
     mockStripe.replies.card = cardSource(threeDSecure);
     jest.mocked(Linking.openURL).mockClear();
-    const store = createPaymentsTestStore(user);
+    const store = createTestStore({ slices: screenSlices, signedInAs: user });
     serveBackend(backend());
     const unhandled = watchUnhandledNavigation();
     const { navigation } = await renderAbove(store, 'PaymentOptions', {
@@ -363,7 +365,7 @@ describe('a save that answers after the driver went Back', () => {
 
   it('the save of a completed 3-D Secure check leaves the driver where they went', async () => {
     mockStripe.replies.card = cardSource('required');
-    const store = createPaymentsTestStore(user);
+    const store = createTestStore({ slices: screenSlices, signedInAs: user });
     serveBackend(backend());
     const unhandled = watchUnhandledNavigation();
     const { navigation } = await renderAbove(store, 'PaymentOptions', {
@@ -393,7 +395,7 @@ describe('a save that answers after the driver went Back', () => {
   });
 
   it('a card saved after Back is in the store all the same', async () => {
-    const store = createPaymentsTestStore(user);
+    const store = createTestStore({ slices: screenSlices, signedInAs: user });
     serveBackend(backend());
     const { navigation } = await renderAbove(store, 'PaymentOptions', {
       name: 'AddCard',

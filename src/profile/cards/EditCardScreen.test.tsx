@@ -5,18 +5,20 @@ import { showAlert } from '../../core/alert';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import { cardAccount, invoiceAccount, optionWith } from '../payments/fixtures';
 import {
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
+  holdNextCall,
   renderAbove,
   requestLines,
+  screenSlices,
   serveBackend,
   userRoutes,
-} from '../../testing/paymentsBackend';
-import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
+  watchUnhandledNavigation,
+} from '../../testing';
 import { EditCardScreen } from './EditCardScreen';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 
@@ -28,7 +30,7 @@ async function openEditCard(
   deleteAnswer = answer(200, { paymentOptionId: accountId, deleted: true }),
 ) {
   const user = customUser({ paymentOptions: [card, invoice] });
-  const store = createPaymentsTestStore(user);
+  const store = createTestStore({ slices: screenSlices, signedInAs: user });
   serveBackend({
     ...userRoutes(customUser({ paymentOptions: [invoice] })),
     [`DELETE /api/v1/payment-accounts/payment-options/${accountId}`]: deleteAnswer,
@@ -42,7 +44,8 @@ async function openEditCard(
 }
 
 const askToRemove = async () => {
-  await act(async () => fireEvent.press(await screen.findByTestId('EditCard.DeleteButton')));
+  const button = await screen.findByTestId('EditCard.DeleteButton');
+  await act(async () => fireEvent.press(button));
 };
 
 beforeEach(() => jest.mocked(showAlert).mockClear());
@@ -107,7 +110,7 @@ describe('a removal that answers after the driver went Back', () => {
   ])('leaves the driver where they went when it %s, without a message', async (_label, reply) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = customUser({ paymentOptions: [card, invoice] });
-    const store = createPaymentsTestStore(user);
+    const store = createTestStore({ slices: screenSlices, signedInAs: user });
     serveBackend({
       ...userRoutes(customUser({ paymentOptions: [invoice] })),
       'DELETE /api/v1/payment-accounts/payment-options/STRIPE-21': reply,

@@ -12,7 +12,7 @@ import type { CustomUser } from '../../api/records';
 import { createStripeClient } from '../../api/stripe';
 import { ServiceFacade } from '../../api/ServiceFacade';
 import { startSandbox, type Sandbox } from '../../../sandbox/start';
-import { FAST_TIMINGS } from '../../../sandbox/testing';
+import { FAST_TIMINGS, signOutAndAwaitRevocation } from '../../../sandbox/testing';
 import {
   acceptThreeDSecureReturn,
   addCard,
@@ -60,7 +60,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await pool.lastAuthenticatedUser?.signOut();
+  await signOutAndAwaitRevocation(pool.lastAuthenticatedUser);
   await sandbox.stop();
 });
 

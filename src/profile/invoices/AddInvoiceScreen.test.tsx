@@ -7,21 +7,23 @@ import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import { changeField } from '../../ui/forms';
 import {
   backendRequests,
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
-  type PaymentsTestStore,
+  holdNextCall,
   renderAbove,
   requestBody,
   type Routes,
+  screenSlices,
+  type ScreenStore,
   serveBackend,
+  unchecked,
   userRoutes,
-} from '../../testing/paymentsBackend';
-import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
+  watchUnhandledNavigation,
+} from '../../testing';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
-import { unchecked } from '../../testing/unchecked';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 jest.mock('../../ui/forms/measure', () => ({
   measureInWindow: async () => ({ x: 0, y: 100, width: 300, height: 48 }),
@@ -37,7 +39,7 @@ const user = customUser(
 const created = { paymentOptionId: 'INVORO-200100', paymentMethod: 'INVORO', data: {} };
 
 async function openAddInvoice(routes: Routes = {}) {
-  const store = createPaymentsTestStore(user);
+  const store = createTestStore({ slices: screenSlices, signedInAs: user });
   serveBackend({
     ...userRoutes(user),
     'POST /api/v1/payment-accounts/users': answer(200, created),
@@ -65,7 +67,7 @@ function fill(values: Record<string, string>) {
   }
 }
 
-const pickBirthDate = (store: PaymentsTestStore, yearsAgo: number) =>
+const pickBirthDate = (store: ScreenStore, yearsAgo: number) =>
   act(() => {
     store.dispatch(
       changeField(
@@ -193,7 +195,7 @@ describe('AddInvoiceScreen', () => {
 
 describe('a save that answers after the driver went Back', () => {
   it('stores the account, and leaves the driver where they went without a message', async () => {
-    const store = createPaymentsTestStore(user);
+    const store = createTestStore({ slices: screenSlices, signedInAs: user });
     serveBackend({
       ...userRoutes(user),
       'POST /api/v1/payment-accounts/users': answer(200, created),

@@ -5,21 +5,23 @@ import { answer } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import { cardAccount, optionWith } from '../payments/fixtures';
 import { signIn, signOut } from '../../state/auth';
-import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 import {
   Before,
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
+  holdNextCall,
   renderStack,
-  type PaymentsTestStore,
   requestLines,
+  screenSlices,
+  type ScreenStore,
   serveBackend,
-} from '../../testing/paymentsBackend';
-import { unchecked } from '../../testing/unchecked';
+  unchecked,
+  watchUnhandledNavigation,
+} from '../../testing';
 import { EditInvoiceScreen } from './EditInvoiceScreen';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 
 type StackNavigation = Awaited<ReturnType<typeof renderStack>>['navigation'];
@@ -39,11 +41,12 @@ const card = cardAccount('STRIPE-5', '4242');
 
 async function openEditInvoice(accountId: string, contracts = answer(200, [])) {
   const accounts = [invoice, misnamed, card];
-  const store = createPaymentsTestStore(
-    customUser({
+  const store = createTestStore({
+    slices: screenSlices,
+    signedInAs: customUser({
       paymentOptions: accounts.map((account, index) => optionWith(String(index), account)),
     }),
-  );
+  });
   serveBackend({ [CONTRACTS_PATH]: contracts });
   await renderStack(store, [
     {
@@ -112,7 +115,7 @@ describe('EditInvoiceScreen', () => {
   });
 
   describe('a failed fetch that answers late', () => {
-    it.each<[string, (store: PaymentsTestStore, navigation: StackNavigation) => void]>([
+    it.each<[string, (store: ScreenStore, navigation: StackNavigation) => void]>([
       ['after Back', (_store, navigation) => navigation.goBack()],
       [
         'after another user signed in',
@@ -123,9 +126,10 @@ describe('EditInvoiceScreen', () => {
       ],
     ])('%s says nothing', async (_name, compete) => {
       const unhandled = watchUnhandledNavigation();
-      const store = createPaymentsTestStore(
-        customUser({ paymentOptions: [optionWith('0', invoice)] }),
-      );
+      const store = createTestStore({
+        slices: screenSlices,
+        signedInAs: customUser({ paymentOptions: [optionWith('0', invoice)] }),
+      });
       serveBackend({ [CONTRACTS_PATH]: answer(500, { message: 'down' }) });
       const held = holdNextCall('getInvoroAddress');
       const { navigation } = await renderStack(

@@ -1,8 +1,7 @@
 import { ApiError } from '../../api/ApiError';
 import { selectUser } from '../../state/auth';
 import { selectNotificationState } from '../../state/notification';
-import { customerKey, user } from '../../testing/profileRecords';
-import { createProfileTestStore } from '../../testing/profileStore';
+import { createTestStore, customerKey, screenSlices, user, type ScreenStore } from '../../testing';
 import { selectCustomerKey } from './CustomerKeyScreen';
 import { activateCustomerKey, renameCustomerKey, type KeyFacade } from './keyActions';
 
@@ -16,12 +15,11 @@ function fakeFacade(overrides: Partial<jest.Mocked<KeyFacade>> = {}): jest.Mocke
   } as jest.Mocked<KeyFacade>;
 }
 
-const banner = (store: ReturnType<typeof createProfileTestStore>) =>
-  selectNotificationState(store.getState());
+const banner = (store: ScreenStore) => selectNotificationState(store.getState());
 
 describe('renaming a key', () => {
   it('sends only the new name, reloads the user and confirms', async () => {
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     const renamed = user({ customerKeys: [customerKey({ name: 'Tesla' })] });
     const facade = fakeFacade({ getUser: jest.fn().mockResolvedValue(renamed) });
     await expect(renameCustomerKey(store.dispatch, 'key-1', 'Tesla', facade)).resolves.toBe(true);
@@ -37,7 +35,7 @@ describe('renaming a key', () => {
     ['the update', { updateChargingKey: jest.fn().mockRejectedValue(new ApiError('No', 400)) }],
     ['the user fetch', { getUser: jest.fn().mockRejectedValue(new TypeError('offline')) }],
   ])('tells that something went wrong when %s fails', async (_label, failing) => {
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(
       renameCustomerKey(store.dispatch, 'key-1', 'Tesla', fakeFacade(failing)),
@@ -52,7 +50,7 @@ describe('activating a key', () => {
   it.each(['1002003004', '0A1B2C3D', 'KEY 12/34', ' 0a1b2c3d '])(
     'sends %j exactly as typed and stores the new key',
     async (typed) => {
-      const store = createProfileTestStore(user());
+      const store = createTestStore({ slices: screenSlices, signedInAs: user() });
       const activated = customerKey({ id: 'key-new', keyIdentifier: typed });
       const facade = fakeFacade({ activateCustomerKey: jest.fn().mockResolvedValue(activated) });
       await expect(activateCustomerKey(store.dispatch, typed, facade)).resolves.toBe(true);
@@ -78,7 +76,7 @@ describe('activating a key', () => {
       'Something went wrong.',
     ],
   ])('shows %s when refused', async (_label, failure, text) => {
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     const facade = fakeFacade({ activateCustomerKey: jest.fn().mockRejectedValue(failure) });
     await expect(activateCustomerKey(store.dispatch, '999', facade)).resolves.toBe(false);
     expect(banner(store)).toMatchObject({ messageType: 'Error', text });

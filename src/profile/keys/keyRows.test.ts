@@ -1,4 +1,4 @@
-import { ACCOUNTS, NOW, customerKey, keyOrder, paymentOption } from '../../testing/profileRecords';
+import { ACCOUNTS, customerKey, keyOrder, NOW, paymentOption, unchecked } from '../../testing';
 import {
   formatOrderUpdated,
   getKeyDetail,
@@ -7,7 +7,6 @@ import {
   sortOrdersNewestFirst,
   type KeyDetailRowModel,
 } from './keyRows';
-import { unchecked } from '../../testing/unchecked';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -3,9 +3,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { ApiError } from '../../api/ApiError';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
-import { customerKey, keyOrder, user } from '../../testing/profileRecords';
-import { renderInStack } from '../../testing/stack';
-import { createProfileTestStore } from '../../testing/profileStore';
+import {
+  createTestStore,
+  customerKey,
+  keyOrder,
+  renderInStack,
+  screenSlices,
+  settle,
+  user,
+} from '../../testing';
 import { ActivateCustomerKeyScreen } from './ActivateCustomerKeyScreen';
 import { CustomerKeyScreen } from './CustomerKeyScreen';
 import { CustomerKeysScreen } from './CustomerKeysScreen';
@@ -44,8 +50,14 @@ describe('CustomerKeysScreen', () => {
   ])('with %s', async (_label, keys, orders, titles, empty) => {
     const stored = user({ customerKeys: keys, customerKeyOrders: orders });
     facade.getUser.mockResolvedValue(stored);
-    renderInStack(createProfileTestStore(stored), Route.CustomerKeys, CustomerKeysScreen);
+    renderInStack(
+      createTestStore({ slices: screenSlices, signedInAs: stored }),
+      Route.CustomerKeys,
+      CustomerKeysScreen,
+    );
     await waitFor(() => expect(facade.getUser).toHaveBeenCalled());
+    // The fetched keys land, and the refresh ends, before the screen is read.
+    await settle();
     for (const title of ['My charging keys', 'My orders']) {
       expect(screen.queryByText(title) !== null).toBe(titles.includes(title));
     }
@@ -56,9 +68,14 @@ describe('CustomerKeysScreen', () => {
 
   it('keeps the stored keys and tells when they cannot be fetched', async () => {
     facade.getUser.mockRejectedValue(new ApiError('down', 503));
-    renderInStack(createProfileTestStore(user()), Route.CustomerKeys, CustomerKeysScreen, {
-      otherRoutes: KEY_ROUTES,
-    });
+    renderInStack(
+      createTestStore({ slices: screenSlices, signedInAs: user() }),
+      Route.CustomerKeys,
+      CustomerKeysScreen,
+      {
+        otherRoutes: KEY_ROUTES,
+      },
+    );
     expect(await screen.findByText(/Unable to fetch customer keys/)).toBeTruthy();
     fireEvent.press(screen.getByText('Volvo'));
     const detail = await screen.findByTestId(`Screen.Other.${Route.CustomerKey}`);
@@ -71,10 +88,15 @@ describe('CustomerKeysScreen', () => {
 
 describe('CustomerKeyScreen', () => {
   const open = (stored = user(), customerKeyId = 'key-1') =>
-    renderInStack(createProfileTestStore(stored), Route.CustomerKey, CustomerKeyScreen, {
-      params: { customerKeyId, customerKeyName: 'Volvo' },
-      otherRoutes: KEY_ROUTES,
-    });
+    renderInStack(
+      createTestStore({ slices: screenSlices, signedInAs: stored }),
+      Route.CustomerKey,
+      CustomerKeyScreen,
+      {
+        params: { customerKeyId, customerKeyName: 'Volvo' },
+        otherRoutes: KEY_ROUTES,
+      },
+    );
 
   it('says something went wrong for a key it could not load', async () => {
     facade.getCustomerKey.mockRejectedValue(new ApiError('Charging key not found', 404));
@@ -111,9 +133,14 @@ describe('CustomerKeyScreen', () => {
 
 describe('the key forms', () => {
   it('does not rename a key to an empty name', async () => {
-    renderInStack(createProfileTestStore(user()), Route.EditKeyName, EditKeyNameScreen, {
-      params: { customerKeyId: 'key-1' },
-    });
+    renderInStack(
+      createTestStore({ slices: screenSlices, signedInAs: user() }),
+      Route.EditKeyName,
+      EditKeyNameScreen,
+      {
+        params: { customerKeyId: 'key-1' },
+      },
+    );
     fireEvent.changeText(await screen.findByTestId('EditKeyName.Name'), '');
     fireEvent(screen.getByTestId('EditKeyName.Name'), 'blur');
     expect(await screen.findByText('Must not be empty')).toBeTruthy();
@@ -124,13 +151,19 @@ describe('the key forms', () => {
   it.each([
     ['in the store', user(), 0],
     ['missing from the store, fetched by its id', user({ customerKeys: [] }), 1],
-  ])('fills the name of a key %s and renames it', async (_case, stored, fetches) => {
+  ])('fills the name of a key %s, renames it and goes back', async (_case, stored, fetches) => {
     facade.getCustomerKey.mockResolvedValue(customerKey());
     facade.updateChargingKey.mockResolvedValue(customerKey({ name: 'Garage' }));
     facade.getUser.mockResolvedValue(stored);
-    renderInStack(createProfileTestStore(stored), Route.EditKeyName, EditKeyNameScreen, {
-      params: { customerKeyId: 'key-1' },
-    });
+    renderInStack(
+      createTestStore({ slices: screenSlices, signedInAs: stored }),
+      Route.EditKeyName,
+      EditKeyNameScreen,
+      {
+        params: { customerKeyId: 'key-1' },
+        below: Route.CustomerKey,
+      },
+    );
     await waitFor(() => expect(screen.getByTestId('EditKeyName.Name').props.value).toBe('Volvo'));
     expect(facade.getCustomerKey).toHaveBeenCalledTimes(fetches);
     fireEvent.changeText(screen.getByTestId('EditKeyName.Name'), 'Garage');
@@ -138,11 +171,14 @@ describe('the key forms', () => {
     await waitFor(() =>
       expect(facade.updateChargingKey).toHaveBeenCalledWith('key-1', { chargingKeyName: 'Garage' }),
     );
+    await waitFor(() => expect(screen.queryByTestId('Screen.EditKeyName')).toBeNull());
+    await settle();
+    expect(screen.getByTestId(`Screen.Other.${Route.CustomerKey}`)).toBeTruthy();
   });
 
   it('keeps the register button off until a number is typed, and off again once deleted', async () => {
     renderInStack(
-      createProfileTestStore(user()),
+      createTestStore({ slices: screenSlices, signedInAs: user() }),
       Route.ActivateCustomerKey,
       ActivateCustomerKeyScreen,
     );
@@ -156,7 +192,7 @@ describe('the key forms', () => {
 
   it('keeps the typed number on the screen when the backend refuses it', async () => {
     facade.activateCustomerKey.mockRejectedValue(new ApiError('Charging key not found', 404));
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     renderInStack(store, Route.ActivateCustomerKey, ActivateCustomerKeyScreen);
     fireEvent.changeText(await screen.findByTestId('ActivateCustomerKey.Id'), '55');
     fireEvent.press(screen.getByTestId('ActivateCustomerKey.RegisterButton'));

@@ -1,5 +1,5 @@
 import type { AddressCRM } from '../../api/records';
-import { user } from '../../testing/profileRecords';
+import { user } from '../../testing';
 import {
   addressLines,
   buildProfileUpdate,

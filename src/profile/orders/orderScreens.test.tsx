@@ -5,9 +5,14 @@ import type { AddressCRM } from '../../api/records';
 import { vexo } from '../../api/vexo';
 import { Route } from '../../core/routes';
 import { selectNotificationState } from '../../state/notification';
-import { keyOrder, user } from '../../testing/profileRecords';
-import { renderInStack } from '../../testing/stack';
-import { createProfileTestStore } from '../../testing/profileStore';
+import {
+  createTestStore,
+  keyOrder,
+  renderInStack,
+  screenSlices,
+  settle,
+  user,
+} from '../../testing';
 import { CustomerKeyOrderScreen } from './CustomerKeyOrderScreen';
 import { UpdateAddressScreen } from './UpdateAddressScreen';
 
@@ -34,9 +39,10 @@ afterEach(() => {
 });
 
 function renderOrderScreen(addresses: AddressCRM[]) {
-  const store = createProfileTestStore(user({ address: addresses }));
+  const store = createTestStore({ slices: screenSlices, signedInAs: user({ address: addresses }) });
   renderInStack(store, Route.CustomerKeyOrder, CustomerKeyOrderScreen, {
     otherRoutes: [Route.UpdateAddress],
+    below: Route.CustomerKeys,
   });
   return store;
 }
@@ -54,7 +60,7 @@ describe('CustomerKeyOrderScreen', () => {
     expect(await screen.findByTestId(`Screen.Other.${Route.UpdateAddress}`)).toBeTruthy();
   });
 
-  it('orders one key to the ticked address, once however often pressed', async () => {
+  it('orders one key to the ticked address, once however often pressed, and goes back', async () => {
     let answer: (order: ReturnType<typeof keyOrder>) => void = () => undefined;
     facade.createCustomerKeyOrder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     facade.getUser.mockResolvedValue(user({ customerKeyOrders: [keyOrder()] }));
@@ -82,6 +88,9 @@ describe('CustomerKeyOrderScreen', () => {
         text: 'New charging key ordered',
       }),
     );
+    await waitFor(() => expect(screen.queryByTestId('Screen.CustomerKeyOrder')).toBeNull());
+    await settle();
+    expect(screen.getByTestId(`Screen.Other.${Route.CustomerKeys}`)).toBeTruthy();
   });
 
   it('shows the backend’s refusal and keeps the address ticked for a retry', async () => {
@@ -110,7 +119,7 @@ describe('UpdateAddressScreen', () => {
   };
 
   it('marks the empty required fields and sends nothing when only the first name changed', async () => {
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     renderInStack(store, Route.UpdateAddress, UpdateAddressScreen);
     await screen.findByTestId('Screen.UpdateAddress');
     fill({ firstName: 'Anna-Lena' });
@@ -121,7 +130,7 @@ describe('UpdateAddressScreen', () => {
 
   it('shows a failed save over the form and keeps what was typed', async () => {
     facade.updateUser.mockRejectedValue(new ApiError('Address service unavailable', 503));
-    const store = createProfileTestStore(user());
+    const store = createTestStore({ slices: screenSlices, signedInAs: user() });
     renderInStack(store, Route.UpdateAddress, UpdateAddressScreen);
     await screen.findByTestId('Screen.UpdateAddress');
     fill({ addresslineOne: 'Ringvägen 1', postalCode: '752 20', city: ' Uppsala ', country: 'SE' });

@@ -3,23 +3,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CustomerKey, PaymentOption } from '../../api/records';
 import { answer, type RecordedRequest } from '../../api/rest/fakeTransport';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
-import { routeStandIn } from '../../testing/stack';
+import {
+  createTestStore,
+  customUser,
+  holdNextCall,
+  renderStack,
+  requestLines,
+  type Routes,
+  routeStandIn,
+  screenSlices,
+  serveBackend,
+  userRoutes,
+  watchUnhandledNavigation,
+} from '../../testing';
 import { EditKeyPaymentOptionScreen } from './EditKeyPaymentOptionScreen';
 import { cardAccount, keyWith, optionWith, prepaidAccount } from './fixtures';
 import { selectCustomerKeyById } from './paymentSelectors';
-import {
-  createPaymentsTestStore,
-  customUser,
-  renderStack,
-  requestLines,
-  serveBackend,
-  userRoutes,
-  type Routes,
-} from '../../testing/paymentsBackend';
-import { holdNextCall, watchUnhandledNavigation } from '../../testing/heldAnswers';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 
 // The test renderer does not lay out; the dropdown's panel needs a frame to open.
@@ -64,9 +66,10 @@ function keyBackend(initial: CustomerKey, options: PaymentOption[]): Routes {
 }
 
 async function openEditor(key: CustomerKey, options: PaymentOption[], routes?: Routes) {
-  const store = createPaymentsTestStore(
-    customUser({ paymentOptions: options, customerKeys: [key] }),
-  );
+  const store = createTestStore({
+    slices: screenSlices,
+    signedInAs: customUser({ paymentOptions: options, customerKeys: [key] }),
+  });
   serveBackend(routes ?? keyBackend(key, options));
   await renderStack(
     store,
@@ -80,8 +83,13 @@ async function openEditor(key: CustomerKey, options: PaymentOption[], routes?: R
   return store;
 }
 
+async function openPicker() {
+  const picker = await screen.findByTestId('EditKeyPaymentOption.Picker');
+  await act(async () => fireEvent.press(picker));
+}
+
 async function choose(optionId: string) {
-  await act(async () => fireEvent.press(await screen.findByTestId('EditKeyPaymentOption.Picker')));
+  await openPicker();
   fireEvent.press(screen.getByTestId(`EditKeyPaymentOption.Picker.row.${optionId}`));
 }
 
@@ -125,9 +133,7 @@ describe('EditKeyPaymentOptionScreen', () => {
         'You must assign a payment option to your charging key before you can start charging.',
       ),
     ).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(await screen.findByTestId('EditKeyPaymentOption.Picker')),
-    );
+    await openPicker();
     expect(screen.getByTestId('EditKeyPaymentOption.Picker.row.13').props.accessibilityLabel).toBe(
       '80 SEK',
     );
@@ -171,9 +177,10 @@ describe('a change that answers after the driver went Back', () => {
   it('connects the option, and leaves the driver where they went without a message', async () => {
     const key = keyWith('k1', [cardA]);
     const options = [cardA, cardB];
-    const store = createPaymentsTestStore(
-      customUser({ paymentOptions: options, customerKeys: [key] }),
-    );
+    const store = createTestStore({
+      slices: screenSlices,
+      signedInAs: customUser({ paymentOptions: options, customerKeys: [key] }),
+    });
     serveBackend(keyBackend(key, options));
     const unhandled = watchUnhandledNavigation();
     const { navigation } = await renderStack(

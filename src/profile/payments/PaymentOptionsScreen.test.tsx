@@ -8,19 +8,20 @@ import { selectUser } from '../../state/auth';
 import { PullRefreshControl } from '../../ui/components';
 import { illustrationCreditcard } from '../cards/illustrationCreditcard';
 import { cardAccount, invoiceAccount, optionWith, prepaidAccount } from './fixtures';
-import { routeStandIn } from '../../testing/stack';
-import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 import {
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
   renderStack,
   requestLines,
+  routeStandIn,
+  screenSlices,
   serveBackend,
   userRoutes,
-} from '../../testing/paymentsBackend';
+} from '../../testing';
+import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 let mockEnableInvoice = true;
 jest.mock('../../core/config', () =>
@@ -33,7 +34,7 @@ const Target = routeStandIn('Target', { showParams: true });
 
 async function openList(options: PaymentOption[]) {
   const user = customUser({ paymentOptions: options });
-  const store = createPaymentsTestStore(user);
+  const store = createTestStore({ slices: screenSlices, signedInAs: user });
   serveBackend(userRoutes(user));
   await renderStack(store, [
     { name: 'PaymentOptions', component: PaymentOptionsScreen },

@@ -5,18 +5,19 @@ import { showAlert } from '../../core/alert';
 import { NOTIFICATION_KEY } from '../../core/sliceKeys';
 import { selectUser } from '../../state/auth';
 import {
-  createPaymentsTestStore,
+  createTestStore,
   customUser,
   renderStack,
   requestLines,
+  screenSlices,
   serveBackend,
   userRoutes,
-} from '../../testing/paymentsBackend';
+} from '../../testing';
 import { CampaignCodeScreen } from './CampaignCodeScreen';
 import { illustrationGift } from './illustrationGift';
 
 jest.mock('../../api/vexo', () => ({
-  vexo: jest.requireActual('../../testing/paymentsBackend').testFacade,
+  vexo: jest.requireActual('../../testing/backend').testFacade,
 }));
 jest.mock('../../core/alert', () => ({ showAlert: jest.fn() }));
 
@@ -37,7 +38,7 @@ const prepaid = (amount: string) =>
   });
 
 async function openScreen(redeemAnswer: Parameters<typeof answer> | Error) {
-  const store = createPaymentsTestStore(prepaid('0'));
+  const store = createTestStore({ slices: screenSlices, signedInAs: prepaid('0') });
   serveBackend({
     ...userRoutes(prepaid('100')),
     'POST /api/v1/campaigns/redeem/WELCOME100':

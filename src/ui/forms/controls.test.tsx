@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text, TextInput, TouchableOpacity } from 'react-native';
@@ -6,6 +5,7 @@ import { Provider } from 'react-redux';
 import { BehaviorSubject } from 'rxjs';
 
 import type { CustomerKey } from '../../api/records';
+import { createTestStore, slices } from '../../testing';
 import { CustomDatePickerField } from './CustomDatePickerField';
 import { CustomDropdownField } from './CustomDropdownField';
 import { CustomDropdown, DROPDOWN_ROW_HEIGHT, panelPlacement, toggleGlyph } from './CustomDropdown';
@@ -15,7 +15,6 @@ import { CustomerKeyPicker } from './CustomerKeyPicker';
 import { DatePickerBox } from './DatePickerBox';
 import { CustomTextInputField } from './CustomTextInputField';
 import { formatCardNumber } from './formatters';
-import { formReducer } from './formSlice';
 import { Form, useForm } from './useForm';
 import { isNotEmpty } from './validators';
 
@@ -278,11 +277,8 @@ describe('bound controls', () => {
   }
 
   function renderBound(children: React.ReactNode) {
-    const store = configureStore({
-      reducer: { form: formReducer },
-      // As in the app's store: date values live in forms.
-      middleware: (getDefault) => getDefault({ serializableCheck: false }),
-    });
+    // As in the app's store, date values live in forms.
+    const store = createTestStore({ slices: [slices.form] });
     render(
       <Provider store={store}>
         <Harness>{children}</Harness>

@@ -1,22 +1,17 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createTestStore, slices } from '../../testing';
 import { fieldDisplay } from './display';
-import { formReducer, startSubmit, stopSubmit, type FormValues } from './formSlice';
+import { startSubmit, stopSubmit, type FormValues } from './formSlice';
 import { SubmissionError } from './SubmissionError';
 import { Form, useField, useForm, type FormApi, type Validate } from './useForm';
 import { isEmail, isNotEmpty } from './validators';
 
-function createStore() {
-  return configureStore({
-    reducer: { form: formReducer },
-    // As in the app's store: date values live in forms.
-    middleware: (getDefault) => getDefault({ serializableCheck: false }),
-  });
-}
+// As in the app's store, date values live in forms.
+const createStore = () => createTestStore({ slices: [slices.form] });
 
 function Field({ name, validate }: { name: string; validate?: Validate }) {
   const field = useField(name, { validate });
