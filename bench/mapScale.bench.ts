@@ -9,21 +9,32 @@
  * - the longest task while the sites are held and the view shows a few hundred;
  * - a tap on the Support tab to its screen.
  *
+ * BENCH_BASELINE names other checkouts of the app (with their node_modules, separated like
+ * PATH), exported with the same table and measured in turn with this build, for a before and
+ * after in one run. BENCH_SIZES picks the sizes (extra sites, comma-separated), BENCH_ROUNDS
+ * repeats them, BENCH_PROFILE writes CPU profiles of each answer to its markers and of the held window (the app then
+ * exported unminified, so that functions keep their names).
+ *
  * Run: npx tsx bench/mapScale.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH)
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, promises as fs } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { parseEnvText } from '../scripts/envFile';
 import { Route } from '../src/core/routes';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
+import { baselineCheckouts, exportCheckout, launchChromium } from './support/browser';
 
-/** Extra sites: none (the sandbox's own, for scale), then the crowds. */
-const SIZES = [0, 10_000, 50_000] as const;
+/** Extra sites: none (the sandbox's own, for scale), then the crowds; BENCH_SIZES may pick. */
+const SIZES = (process.env.BENCH_SIZES ?? '0,10000,50000').split(',').map(Number);
+/** BENCH_PROFILE names a folder for a CPU profile of each answer to its markers drawn. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+/** BENCH_ROUNDS measures each size this many times, for a spread beside each figure. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
 const VIEWPORT = { width: 420, height: 860 };
 /** A view of at most this many markers counts as "a few hundred". */
@@ -31,16 +42,6 @@ const FEW_HUNDRED = 600;
 const HELD_WINDOW_MS = 12_000;
 /** The sandbox packs its extra sites around its first city. */
 const CROWDED_CENTRE = { latitude: 59.3293, longitude: 18.0686 };
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // Stamps, in the page: when each map view answer had arrived, every drawing of the markers,
 // long tasks, the last pointer move and press, and when the
@@ -56,7 +57,9 @@ const PAGE_PROBES = `
       const at = performance.now();
       const address = String(args[0] && args[0].url ? args[0].url : args[0]);
       if (address.includes('${MAP_VIEW_PATH}')) {
-        answer.clone().text().then((text) => probes.answers.push({ at, text }));
+        // Only the first answer's text is read, and only once the drawing has settled: its
+        // decoding is the bench's work, not the app's.
+        probes.answers.push({ at, copy: probes.answers.length === 0 ? answer.clone() : undefined });
       }
       return answer;
     };
@@ -120,8 +123,8 @@ interface Figures {
 
 // JSON.parse of the first answer, timed in the page over several rounds.
 const PARSE_FIRST_ANSWER = `
-  (() => {
-    const text = window.__probes.answers[0].text;
+  (async () => {
+    const text = await window.__probes.answers[0].copy.text();
     const rounds = 10;
     const start = performance.now();
     for (let round = 0; round < rounds; round += 1) JSON.parse(text);
@@ -129,16 +132,30 @@ const PARSE_FIRST_ANSWER = `
   })()
 `;
 
-async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowdedUrl: string) {
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  vexoUrl: string,
+  crowdedUrl: string,
+  profileFile: string | undefined,
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const vexo = new URL(vexoUrl);
+  const profiler = profileFile === undefined ? undefined : await context.newCDPSession(page);
+  let profiling = false;
   // Every backend request goes to the crowded backend instead.
   await page.route(
     (url) => url.origin === vexo.origin,
     async (route) => {
       const asked = new URL(route.request().url());
       const target = `${crowdedUrl}${asked.pathname.replace(/^\/api/, '')}${asked.search}`;
+      if (profiler && !profiling && asked.pathname.endsWith(MAP_VIEW_PATH)) {
+        profiling = true;
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+        await profiler.send('Profiler.start');
+      }
       try {
         await route.fulfill({ response: await route.fetch({ url: target }) });
       } catch {
@@ -162,6 +179,10 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
     }),
     ({ list, now }) => list.length > 0 && now - (list[list.length - 1] as Drawing).at > 2_000,
   );
+  if (profiler && profileFile) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await fs.writeFile(profileFile, JSON.stringify(profile));
+  }
   const { parseMs, sites } = (await page.evaluate(PARSE_FIRST_ANSWER)) as {
     parseMs: number;
     sites: number;
@@ -191,7 +212,15 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
 
   // Held: the sites stay in the store while the map polls its small view.
   const heldFrom = (await page.evaluate('performance.now()')) as number;
+  if (profiler) await profiler.send('Profiler.start');
   await page.waitForTimeout(HELD_WINDOW_MS);
+  if (profiler && profileFile) {
+    const { profile } = await profiler.send('Profiler.stop');
+    await fs.writeFile(
+      profileFile.replace(/\.cpuprofile$/, '-held.cpuprofile'),
+      JSON.stringify(profile),
+    );
+  }
   const longTasks = (await page.evaluate('window.__probes.longTasks')) as {
     start: number;
     duration: number;
@@ -262,7 +291,66 @@ async function measure(browser: Browser, appUrl: string, vexoUrl: string, crowde
 }
 
 function line(label: string, value: string, goal: string) {
-  console.log(`${label.padEnd(64)} ${value.padStart(10)}   goal: ${goal}`);
+  console.log(`${label.padEnd(72)} ${value.padStart(22)}   goal: ${goal}`);
+}
+
+interface Build {
+  name: string;
+  url: string;
+}
+
+/** One value, or over several rounds the median with the lowest and highest. */
+function spread(values: number[], format: (value: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] as number;
+  if (sorted.length === 1) return format(median);
+  return `${format(median)} (${format(sorted[0] as number)}–${format(sorted[sorted.length - 1] as number)})`;
+}
+
+function report(build: string, rounds: Figures[]) {
+  const [first] = rounds as [Figures];
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const of = (pick: (figures: Figures) => number, format: (value: number) => string) =>
+    spread(rounds.map(pick), format);
+  const medianOf = (pick: (figures: Figures) => number) => {
+    const sorted = rounds.map(pick).sort((a, b) => a - b);
+    return ms(sorted[Math.floor(sorted.length / 2)] as number);
+  };
+  const name = `${build}, ${first.sites.toLocaleString('en')} sites`;
+  line(
+    `${name}: answer to markers (${medianOf((f) => f.answerToMarkersMs)}) vs JSON.parse (${medianOf((f) => f.parseMs)})`,
+    of(
+      (f) => f.answerToMarkersMs / f.parseMs,
+      (value) => `${value.toFixed(2)}×`,
+    ),
+    'at most 3×',
+  );
+  line(
+    `${name}: pan of one screen width, release to ${first.panMarkers} markers`,
+    of(
+      (f) => (f.panMs / Math.max(1, f.panMarkers)) * 100,
+      (value) => `${value.toFixed(1)} ms/100`,
+    ),
+    'at most 16 ms per 100 markers',
+  );
+  line(
+    `${name}: longest task while held, ${first.viewMarkers} markers in view`,
+    of(
+      (f) => f.longestTaskMs,
+      (value) => (value > 0 ? ms(value) : 'none ≥ 50 ms'),
+    ),
+    'at most 50 ms',
+  );
+  line(
+    `${name}: first Support tab tap to its screen (loads its code)`,
+    of((f) => f.firstTabTapMs, ms),
+    'at most 100 ms',
+  );
+  line(
+    `${name}: Support tab tap to its screen`,
+    of((f) => f.tabTapMs, ms),
+    'at most 100 ms',
+  );
 }
 
 async function main() {
@@ -276,53 +364,58 @@ async function main() {
     await fs.writeFile(envFile, overrideEnv(defaults, sandbox.env));
     await fs.mkdir(join(work, 'tmp'));
     const appDir = join(work, 'app');
-    await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
+    await exportWebApp(envFile, appDir, join(work, 'tmp'), {
+      devRoutes: false,
+      minify: PROFILE_DIR === undefined,
+    });
     const app = await startStaticServer(appDir, 0);
     stops.push(app.stop);
+    const builds: Build[] = [{ name: 'this build', url: app.url }];
+    for (const [index, root] of baselineCheckouts().entries()) {
+      const dir = join(work, `baseline-${index}`);
+      const cacheDir = join(work, `baseline-${index}-tmp`);
+      await fs.mkdir(cacheDir);
+      await exportCheckout(root, envFile, dir, cacheDir);
+      const served = await startStaticServer(dir, 0);
+      stops.push(served.stop);
+      builds.push({ name: `baseline ${index + 1}`, url: served.url });
+      console.log(`baseline ${index + 1}: ${root}`);
+    }
 
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchChromium();
     stops.push(() => browser.close());
 
-    const results: Figures[] = [];
+    // Per size, the builds take turns round after round, so that both meet the same load.
+    const results = new Map<string, Figures[]>();
     for (const size of SIZES) {
       const crowded = await startSandbox({ ports: {}, extraSites: size });
       try {
-        results.push(
-          await measure(browser, app.url, sandbox.env.VEXO_URL ?? '', crowded.urls.backend),
-        );
+        for (let round = 0; round < ROUNDS; round += 1) {
+          for (const [index, build] of builds.entries()) {
+            const profile =
+              PROFILE_DIR &&
+              join(PROFILE_DIR, `answer-to-markers-${size}-${index}-${round}.cpuprofile`);
+            const figures = await measure(
+              browser,
+              build.url,
+              sandbox.env.VEXO_URL ?? '',
+              crowded.urls.backend,
+              profile,
+            );
+            const key = `${size}|${build.name}`;
+            results.set(key, [...(results.get(key) ?? []), figures]);
+          }
+        }
       } finally {
         await crowded.stop();
       }
     }
 
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log('The web map at scale, measured in one Chromium run:');
-    for (const figures of results) {
-      const name = `${figures.sites.toLocaleString('en')} sites`;
-      line(
-        `${name}: answer to ${figures.sites} markers (${ms(figures.answerToMarkersMs)}) vs JSON.parse (${ms(figures.parseMs)})`,
-        `${(figures.answerToMarkersMs / figures.parseMs).toFixed(2)}×`,
-        'at most 3×',
-      );
-      line(
-        `${name}: pan of one screen width, release to ${figures.panMarkers} markers (${ms(figures.panMs)})`,
-        `${((figures.panMs / Math.max(1, figures.panMarkers)) * 100).toFixed(1)} ms/100`,
-        'at most 16 ms per 100 markers',
-      );
-      line(
-        `${name}: longest task while held, ${figures.viewMarkers} markers in view`,
-        figures.longestTaskMs > 0 ? ms(figures.longestTaskMs) : 'none ≥ 50 ms',
-        'at most 50 ms',
-      );
-      line(
-        `${name}: first Support tab tap to its screen (loads its code)`,
-        ms(figures.firstTabTapMs),
-        'at most 100 ms',
-      );
-      line(`${name}: Support tab tap to its screen`, ms(figures.tabTapMs), 'at most 100 ms');
+    console.log(
+      `The web map at scale, measured in one Chromium run${ROUNDS > 1 ? ` (${ROUNDS} rounds: median, lowest–highest)` : ''}:`,
+    );
+    for (const size of SIZES) {
+      for (const build of builds) report(build.name, results.get(`${size}|${build.name}`) ?? []);
     }
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

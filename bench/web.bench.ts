@@ -17,11 +17,11 @@
  *
  * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH, and taskset)
  */
-import { chromium, type Browser, type Page, type Route as NetworkRoute } from '@playwright/test';
+import type { Browser, Page, Route as NetworkRoute } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
@@ -29,28 +29,16 @@ import { startStaticServer } from '../e2e/support/staticServer';
 import { parseEnvText } from '../scripts/envFile';
 import { WEB_EXPORT_ENV } from '../scripts/web/exportFlags';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
+import {
+  baselineCheckouts,
+  exportCheckout,
+  launchChromium,
+  pinnedChromium,
+} from './support/browser';
 
 const LOADS = 15;
 const CPUS = process.env.BENCH_CPUS ?? '1-4';
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-/** A launcher that starts Chromium on the bench's cores; its children inherit them. */
-async function pinnedChromium(dir: string): Promise<string> {
-  const launcher = join(dir, 'chromium-pinned');
-  await fs.writeFile(launcher, `#!/bin/sh\nexec taskset -c ${CPUS} ${findChromium()} "$@"\n`);
-  await fs.chmod(launcher, 0o755);
-  return launcher;
-}
 
 function exportHello(outputDir: string, cacheDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -70,39 +58,6 @@ function exportHello(outputDir: string, cacheDir: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${code}`))));
   });
-}
-
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: Record<string, string>,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: 'ignore', env: { ...process.env, ...env } });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args[0]}: exit ${code}`)),
-    );
-  });
-}
-
-/**
- * Exports another checkout of the app (BENCH_BASELINE, with its node_modules) with the same
- * table, by its own export steps, so that a change is compared with what it changes in one run.
- */
-async function exportBaseline(root: string, envFile: string, outputDir: string, cacheDir: string) {
-  const env = {
-    APP_ENV: envFile,
-    TMPDIR: cacheDir,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    ...WEB_EXPORT_ENV,
-  };
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
-  await run('npx', exportArgs, root, env);
-  await run('npx', ['tsx', 'scripts/web/finishExport.ts', outputDir], root, env);
 }
 
 /** The addresses of the scripts that index.html loads. */
@@ -382,12 +337,12 @@ async function main() {
     const hello = await startStaticServer(helloDir, 0);
     stops.push(app.stop, hello.stop);
     const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
-    const baselineRoots = (process.env.BENCH_BASELINE ?? '').split(delimiter).filter(Boolean);
+    const baselineRoots = baselineCheckouts();
     for (const [index, root] of baselineRoots.entries()) {
       const baselineDir = join(work, `baseline-${index}`);
       const cacheDir = join(work, `baseline-${index}-tmp`);
       await fs.mkdir(cacheDir);
-      await exportBaseline(root, envFile, baselineDir, cacheDir);
+      await exportCheckout(root, envFile, baselineDir, cacheDir);
       const baseline = await startStaticServer(baselineDir, 0);
       stops.push(baseline.stop);
       builds.push({ name: `baseline ${root}`, dir: baselineDir, url: baseline.url });
@@ -395,10 +350,7 @@ async function main() {
 
     const helloBytes = await mainBundleGzip(helloDir);
 
-    const browser = await chromium.launch({
-      executablePath: await pinnedChromium(work),
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchChromium(await pinnedChromium(work, CPUS));
     stops.push(() => browser.close());
 
     const helloText: number[] = [];

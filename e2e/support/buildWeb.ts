@@ -36,9 +36,9 @@ export async function exportWebApp(
   envFile: string,
   outputDir: string,
   cacheDir: string,
-  { devRoutes = true }: { devRoutes?: boolean } = {},
+  { devRoutes = true, minify = true }: { devRoutes?: boolean; minify?: boolean } = {},
 ): Promise<void> {
-  await runExport(envFile, outputDir, cacheDir, devRoutes);
+  await runExport(envFile, outputDir, cacheDir, devRoutes, minify);
   await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
 }
 
@@ -47,28 +47,28 @@ function runExport(
   outputDir: string,
   cacheDir: string,
   devRoutes: boolean,
+  minify: boolean,
 ): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
+  // Unminified for a profile whose functions keep their names.
+  if (!minify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-      {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          APP_ENV: envFile,
-          TMPDIR: cacheDir,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_UNSTABLE_HEADLESS: '1',
-          ...WEB_EXPORT_ENV,
-          // Adds the development-only routes (component gallery, rendering failure) that the
-          // journeys use; production builds never set it.
-          ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
-        },
+    const child = spawn('npx', args, {
+      cwd: PROJECT_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        APP_ENV: envFile,
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        ...WEB_EXPORT_ENV,
+        // Adds the development-only routes (component gallery, rendering failure) that the
+        // journeys use; production builds never set it.
+        ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
       },
-    );
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

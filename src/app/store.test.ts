@@ -156,7 +156,7 @@ describe('rootReducer and the store', () => {
     expect(Object.keys(state)).toEqual(['auth', 'entities', 'form', 'map', 'notification']);
     expect(state.auth).toEqual({ status: 'SignedOut' });
     expect(state.notification).toEqual({ isVisible: false });
-    expect(state.entities.users).toEqual({});
+    expect(state.entities.users.size).toBe(0);
     expect(state.form).toEqual({});
   });
 

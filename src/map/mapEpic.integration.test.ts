@@ -112,7 +112,7 @@ describe('map effects against the sandbox backend', () => {
     expect(selectFilteredBasicChargePointSites(store.getState())).toHaveLength(visible.length);
 
     const fullSites = () => store.getState()[ENTITIES_KEY].chargePointSites;
-    await waitFor(() => visible.every((id) => fullSites()[id] !== undefined));
+    await waitFor(() => visible.every((id) => fullSites().get(id) !== undefined));
     store.dispatch(cancelRefresh());
 
     store.dispatch(showOnlyQuickConnectors(true));

@@ -439,7 +439,7 @@ describe('site details', () => {
       ['s11', 100],
     ]);
     const stored = harness.store.getState()[ENTITIES_KEY].chargePointSites;
-    expect(Object.keys(stored).sort()).toEqual([...ids(11)].sort());
+    expect(stored.ids().sort()).toEqual([...ids(11)].sort());
   });
 
   it('drops the retry of a request that failed after sign-out once the site came afresh', () => {
@@ -453,7 +453,7 @@ describe('site details', () => {
       harness.at(2000, fetchChargePointSites(['a']));
     });
     expect(harness.detailCalls.map((call) => call.time)).toEqual([0, 2000]);
-    expect(Object.keys(harness.store.getState()[ENTITIES_KEY].chargePointSites)).toEqual(['a']);
+    expect(harness.store.getState()[ENTITIES_KEY].chargePointSites.ids()).toEqual(['a']);
   });
 
   it('drops waiting retries at sign-out; the id is fetched afresh when it shows up again', () => {

@@ -12,8 +12,10 @@ import {
   ChargePointSiteSchema,
   ConnectorSchema,
   createAllEntitiesSelector,
+  EntityTable,
   selectEntitiesState,
   type EntitiesRootState,
+  type FlatRecord,
 } from '../state/entities';
 import {
   applySiteVerdicts,
@@ -73,10 +75,9 @@ export const selectVisibleChargePointSiteIds = createSelector(
   { memoizeOptions: { resultEqualityCheck: sameElements } },
 );
 
-type FlatRecord = Readonly<Record<string, unknown>>;
-type Table = Readonly<Record<string, FlatRecord>>;
+type Table = EntityTable<FlatRecord>;
 
-const EMPTY_TABLE: Table = {};
+const EMPTY_TABLE: Table = EntityTable.empty();
 
 const tableOf =
   (key: string) =>
@@ -107,10 +108,10 @@ export function createVerdictLookup(
   const connectorsOf = (site: FlatRecord): (Connector | undefined)[] => {
     const found: (Connector | undefined)[] = [];
     for (const pointId of idList(site.chargePoints)) {
-      const chargePoint = chargePoints[String(pointId)];
+      const chargePoint = chargePoints.get(String(pointId));
       if (chargePoint === undefined) continue;
       for (const connectorId of idList(chargePoint.connectors)) {
-        found.push(connectors[String(connectorId)] as unknown as Connector | undefined);
+        found.push(connectors.get(String(connectorId)) as unknown as Connector | undefined);
       }
     }
     return found;
@@ -118,7 +119,7 @@ export function createVerdictLookup(
   return (id) => {
     const known = verdicts.get(id);
     if (known !== undefined) return known;
-    const site = sites[String(id)];
+    const site = sites.get(String(id));
     if (site === undefined) return undefined;
     const verdict = judgeConnectors(connectorsOf(site), passes);
     verdicts.set(id, verdict);

@@ -114,7 +114,7 @@ describe('auth selectors', () => {
 
   it('sign-out empties the user from the entity store in the same dispatch', () => {
     const state = run([signIn(cognitoUser, user), signOut()]);
-    expect(state.entities.users).toEqual({});
+    expect(state.entities.users.size).toBe(0);
     expect(selectUser(state)).toBeUndefined();
   });
 });

@@ -32,8 +32,9 @@ import {
   upsert,
   upsertWith,
   type EntitiesState,
+  type EntitySchema,
 } from './entities';
-import { unchecked } from '../testing';
+import { seededRandom, unchecked } from '../testing';
 
 type Root = { entities: EntitiesState };
 
@@ -171,7 +172,7 @@ describe('initial state', () => {
   it('has every table present and empty', () => {
     const state = entitiesReducer(undefined, { type: '@@init' });
     expect(Object.keys(state).sort()).toEqual(allSchemas.map((schema) => schema.key).sort());
-    expect(Object.values(state).every((table) => Object.keys(table).length === 0)).toBe(true);
+    expect(Object.values(state).every((table) => table.size === 0)).toBe(true);
   });
 });
 
@@ -179,32 +180,27 @@ describe('a full user', () => {
   const state = reduce([upsert(UserSchema, fullUser())]);
 
   it('is spread over the tables as flat records', () => {
-    expect(Object.keys(state.customerKeys)).toEqual(['key-1', 'key-2']);
-    expect(Object.keys(state.paymentOptions)).toEqual(['option-1', 'option-2']);
-    expect(Object.keys(state.paymentAccounts)).toEqual(['account-1', 'account-2']);
-    expect(Object.keys(state.stringAttributes).sort()).toEqual([
-      'first',
-      'language',
-      'last',
-      'org-email',
-    ]);
-    expect(state.vats['vat-1']).toEqual({ id: 'vat-1', rate: 25 });
-    expect(state.customerKeyOrderItems['item-1']).toEqual({ id: 'item-1' });
-    expect(state.booleanAttributes.access).toEqual({ id: 'access', value: true });
-    expect(state.approvedTermsAndConditions['terms-1']).toEqual({ id: 'terms-1' });
-    expect(state.chargingSessions['session-1']).toMatchObject({ status: 'STARTED' });
-    expect(state.users['user-1']).toMatchObject({
+    expect(state.customerKeys.ids().sort()).toEqual(['key-1', 'key-2']);
+    expect(state.paymentOptions.ids().sort()).toEqual(['option-1', 'option-2']);
+    expect(state.paymentAccounts.ids().sort()).toEqual(['account-1', 'account-2']);
+    expect(state.stringAttributes.ids().sort()).toEqual(['first', 'language', 'last', 'org-email']);
+    expect(state.vats.get('vat-1')).toEqual({ id: 'vat-1', rate: 25 });
+    expect(state.customerKeyOrderItems.get('item-1')).toEqual({ id: 'item-1' });
+    expect(state.booleanAttributes.get('access')).toEqual({ id: 'access', value: true });
+    expect(state.approvedTermsAndConditions.get('terms-1')).toEqual({ id: 'terms-1' });
+    expect(state.chargingSessions.get('session-1')).toMatchObject({ status: 'STARTED' });
+    expect(state.users.get('user-1')).toMatchObject({
       email: 'driver@example.com',
       provider: 'org-1',
       firstName: 'first',
       customerKeys: ['key-1', 'key-2'],
       ongoingChargingSessions: ['session-1'],
     });
-    expect(state.customerKeys['key-1']).toMatchObject({
+    expect(state.customerKeys.get('key-1')).toMatchObject({
       type: 'rfid',
       userPaymentOptions: ['option-1'],
     });
-    expect(state.paymentOptions['option-2']).toMatchObject({ paymentAccount: 'account-2' });
+    expect(state.paymentOptions.get('option-2')).toMatchObject({ paymentAccount: 'account-2' });
   });
 
   it('is selected nested again as it came', () => {
@@ -217,7 +213,10 @@ describe('upsert', () => {
     const basic = reduce([upsert([BasicChargePointSiteSchema], [basicSite('7')])]);
     const state = reduce([upsert(ChargePointSiteSchema, site('7'))], basic);
     expect(state.basicChargePointSites).toBe(basic.basicChargePointSites);
-    expect(state.chargePointSites['7']).toMatchObject({ name: 'Site 7', chargePoints: ['cp-7'] });
+    expect(state.chargePointSites.get('7')).toMatchObject({
+      name: 'Site 7',
+      chargePoints: ['cp-7'],
+    });
   });
 
   it('replaces a stored key whole: one sent without payment options has none', () => {
@@ -231,20 +230,20 @@ describe('upsert', () => {
     expect(key).toEqual(withoutOptions);
     expect(key).not.toHaveProperty('userPaymentOptions');
     // The option itself stays in its own table.
-    expect(state.paymentOptions['option-1']).toBeDefined();
+    expect(state.paymentOptions.get('option-1')).toBeDefined();
   });
 
   it('merges a record met twice in one payload member by member, the later copy winning', () => {
     const first = { ...keyWithAccount(1), name: 'Old', userPaymentOptions: [] };
     const second = { id: 'key-1', name: 'New' } as CustomerKey;
     const state = reduce([upsert([CustomerKeySchema], [first, second])]);
-    expect(state.customerKeys['key-1']).toMatchObject({ name: 'New', keyIdentifier: '00001' });
+    expect(state.customerKeys.get('key-1')).toMatchObject({ name: 'New', keyIdentifier: '00001' });
   });
 
   it('keeps unknown members and misses nothing when an optional member is missing', () => {
     const connector = { ...site('1').chargePoints[0].connectors[0], extra: { a: 1 } };
     const state = reduce([upsert(ConnectorSchema, connector)]);
-    expect(state.connectors['c-1']).toEqual(connector);
+    expect(state.connectors.get('c-1')).toEqual(connector);
   });
 
   it.each([
@@ -283,7 +282,7 @@ describe('ids are opaque text', () => {
       upsert(ChargePointSiteSchema, site(id)),
       upsert([CustomerKeySchema], [key, keyWithAccount(2)]),
     ]);
-    expect(Object.keys(state.chargePointSites)).toEqual([id]);
+    expect(state.chargePointSites.ids().sort()).toEqual([id]);
     expect(createEntitySelector(ChargePointSiteSchema, () => id)(root(state))).toEqual(site(id));
     expect(createEntitySelector(CustomerKeySchema, () => id)(root(state))).toEqual(key);
     expect(createAllEntitiesSelector(CustomerKeySchema)(root(state)).map((k) => k.id)).toEqual(
@@ -291,7 +290,7 @@ describe('ids are opaque text', () => {
     );
     expect(entityExists(ConnectorSchema, `c-${id}`, state)).toBe(true);
     const deleted = reduce([deleteEntity(ChargePointSiteSchema, id)], state);
-    expect(Object.keys(deleted.chargePointSites)).toEqual([]);
+    expect(deleted.chargePointSites.ids()).toEqual([]);
   });
 
   it.each(inheritedNames)('does not take the inherited %p for a stored record', (id) => {
@@ -322,15 +321,15 @@ describe('delete and drop', () => {
 
   it('deletes one record, and treats a missing table as empty', () => {
     const state = reduce([deleteEntityWith(CustomerKeySchema)('key-1')], filled);
-    expect(Object.keys(state.customerKeys)).toEqual(['key-2']);
+    expect(state.customerKeys.ids().sort()).toEqual(['key-2']);
     expect(state.users).toBe(filled.users);
-    expect(reduce([deleteEntity('unknownTable', 'x')], filled).unknownTable).toEqual({});
+    expect(reduce([deleteEntity('unknownTable', 'x')], filled).unknownTable.size).toBe(0);
     expect(reduce([deleteEntity(CustomerKeySchema, 'nope')], filled)).toBe(filled);
   });
 
   it('drops one table', () => {
     const state = reduce([dropTableWith(CustomerKeySchema)()], filled);
-    expect(state.customerKeys).toEqual({});
+    expect(state.customerKeys.size).toBe(0);
     expect(state.paymentOptions).toBe(filled.paymentOptions);
     expect(reduce([dropTable(CustomerKeySchema)], state)).toBe(state);
   });
@@ -404,6 +403,73 @@ describe('selectors', () => {
       expect(selectAll(root(state))).toEqual(fresh(root(state)));
     }
   });
+
+  interface RandomCase {
+    schema: typeof BasicChargePointSiteSchema | typeof ChargePointSiteSchema;
+    record: (id: string, random: () => number) => { id: Id };
+    /** Whether an unchanged stored record must give the same selected object. */
+    keepsUnchanged: boolean;
+  }
+
+  // Random steps of one action or several (the selector then misses the versions between). A
+  // selector that saw every step must give what a fresh one gives, and one without nested
+  // members must keep each record whose stored copy stayed.
+  it.each<[string, RandomCase]>([
+    [
+      'a table without nested members',
+      {
+        schema: BasicChargePointSiteSchema,
+        record: (id, random) => ({ ...basicSite(id), name: `${random() < 0.5}` }),
+        keepsUnchanged: true,
+      },
+    ],
+    [
+      'a table with nested members',
+      {
+        schema: ChargePointSiteSchema,
+        record: (id, random) => site(id, random() < 0.5 ? 'AVAILABLE' : 'OCCUPIED'),
+        keepsUnchanged: false,
+      },
+    ],
+  ])(
+    'createAllEntitiesSelector follows random steps over %s',
+    (_, { schema, record, keepsUnchanged }) => {
+      const random = seededRandom(schema.key.length);
+      const someId = () => String(Math.floor(random() * 40));
+      const action = (): UnknownAction => {
+        const roll = random();
+        if (roll < 0.55) {
+          const ids = Array.from({ length: 1 + Math.floor(random() * 6) }, someId);
+          return upsert(
+            [schema as EntitySchema],
+            ids.map((id) => record(id, random)),
+          );
+        }
+        return roll < 0.95 ? deleteEntity(schema, someId()) : dropTable(schema);
+      };
+      const selectAll = createAllEntitiesSelector<{ id: Id }>([schema as EntitySchema<{ id: Id }>]);
+      let state = initialEntitiesState;
+      let before: { id: Id }[] = [];
+      for (let step = 0; step < 400; step += 1) {
+        const actions = Array.from(
+          { length: random() < 0.7 ? 1 : 2 + Math.floor(random() * 3) },
+          action,
+        );
+        const next = reduce(actions, state);
+        const selected = selectAll(root(next));
+        const fresh = createAllEntitiesSelector<{ id: Id }>([schema as EntitySchema<{ id: Id }>]);
+        expect(selected).toEqual(fresh(root(next)));
+        const stayed = (id: Id) =>
+          next[schema.key].get(String(id)) === state[schema.key].get(String(id));
+        if (keepsUnchanged) {
+          const kept = before.filter((selectedRecord) => stayed(selectedRecord.id));
+          expect(kept.every((selectedRecord) => selected.includes(selectedRecord))).toBe(true);
+        }
+        state = next;
+        before = selected;
+      }
+    },
+  );
 
   it('createAllEntitiesSelector builds again only the records replaced', () => {
     const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);

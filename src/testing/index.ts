@@ -7,3 +7,4 @@ export * from './backend';
 export * from './heldAnswers';
 export { createAuthTestStore, renderAuthScreen } from './authScreens';
 export { unchecked } from './unchecked';
+export { seededRandom } from './seededRandom';

@@ -94,7 +94,7 @@ describe('which session is shown', () => {
 
     act(() => result.current.onDeleteChargingSession());
     await settle();
-    expect(store.getState().entities.chargingSessions['cs-1']).toBeUndefined();
+    expect(store.getState().entities.chargingSessions.get('cs-1')).toBeUndefined();
     // Released: the connector's next active session is shown and locked.
     expect(locks).toEqual([undefined, 'cs-2']);
     expect(result.current.chargingSession?.chargingSessionId).toBe('cs-2');
@@ -248,7 +248,7 @@ describe('the refresh cycle', () => {
     act(() => result.current.onDeleteChargingSession());
     answer.release(session('cs-1', 'WAITING_TO_START'));
     await settle();
-    expect(store.getState().entities.chargingSessions['cs-1']).toBeUndefined();
+    expect(store.getState().entities.chargingSessions.get('cs-1')).toBeUndefined();
     expect(result.current.chargingSession).toBeUndefined();
   });
 
@@ -288,7 +288,7 @@ describe('the refresh cycle', () => {
     await settle();
     expect(jest.getTimerCount()).toBe(0);
     // The answer still reaches the store.
-    expect(store.getState().entities.chargingSessions['cs-1']).toMatchObject({
+    expect(store.getState().entities.chargingSessions.get('cs-1')).toMatchObject({
       status: 'WAITING_TO_START',
     });
   });
@@ -305,7 +305,7 @@ describe('the refresh cycle', () => {
     });
     answer.release(user());
     await settle();
-    expect(store.getState().entities.users).toEqual({});
+    expect(store.getState().entities.users.size).toBe(0);
   });
 });
 

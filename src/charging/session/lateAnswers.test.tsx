@@ -170,7 +170,7 @@ describe('a start in flight belongs to the app', () => {
     await act(async () => answer.release(session('cs-new', 'CREATED')));
     expect(first.shown.locks).toEqual([]);
     // The session runs on the backend, so the store still shows it.
-    expect(store.getState().entities.chargingSessions['cs-new']).toBeDefined();
+    expect(store.getState().entities.chargingSessions.get('cs-new')).toBeDefined();
     // And no timer outlives the screen.
     await advance(20_000);
     expect(service.getChargingSession).not.toHaveBeenCalled();
@@ -182,7 +182,7 @@ describe('a start in flight belongs to the app', () => {
       store.dispatch(signOut());
     });
     await act(async () => answer.release(session('cs-new', 'CREATED')));
-    expect(store.getState().entities.chargingSessions['cs-new']).toBeUndefined();
+    expect(store.getState().entities.chargingSessions.get('cs-new')).toBeUndefined();
     expect(first.shown.locks).toEqual([]);
   });
 });
@@ -233,7 +233,7 @@ describe('polls and the driver’s own actions', () => {
       store.dispatch(signIn({ signOut: async () => undefined } as never, user({ id: 'user-2' })));
     });
     await act(async () => poll.release(session('cs-1', 'COMPLETE')));
-    expect(store.getState().entities.chargingSessions['cs-1']?.status).toBe('STARTED');
+    expect(store.getState().entities.chargingSessions.get('cs-1')?.status).toBe('STARTED');
   });
 });
 

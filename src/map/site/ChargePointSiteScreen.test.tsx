@@ -225,7 +225,9 @@ describe('ChargePointSiteScreen', () => {
       'ChargingSession {"connectorId":"site-1-1-1","chargePointSiteId":"site-1"}',
     );
     expect(getChargePointSite).toHaveBeenCalledWith('site-1', true);
-    expect(store.getState().entities.users['user-1'].ongoingChargingSessions).toEqual(['cs-1']);
+    expect(store.getState().entities.users.get('user-1')?.ongoingChargingSessions).toEqual([
+      'cs-1',
+    ]);
   });
 
   it('survives a site record without charge points or address', async () => {

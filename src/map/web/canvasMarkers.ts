@@ -37,12 +37,48 @@ const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 /** Ascending `zIndex`, the order of the list kept among equals; a typed sort of packed keys. */
 function inStackingOrder(markers: readonly PaintedMarker[]): PaintedMarker[] {
   const order = new Float64Array(markers.length);
-  markers.forEach((marker, index) => {
+  for (let index = 0; index < markers.length; index += 1) {
     // Stacking orders are whole numbers below 2^31; the index rides below them.
-    order[index] = marker.zIndex * 2 ** 21 + index;
-  });
+    order[index] = (markers[index] as PaintedMarker).zIndex * 2 ** 21 + index;
+  }
   order.sort();
-  return Array.from(order, (key) => markers[key % 2 ** 21] as PaintedMarker);
+  const sorted = new Array<PaintedMarker>(markers.length);
+  for (let at = 0; at < order.length; at += 1) {
+    sorted[at] = markers[(order[at] as number) % 2 ** 21] as PaintedMarker;
+  }
+  return sorted;
+}
+
+// Spherical Mercator as Leaflet's default projection computes it, step for step, so that the
+// pixels are Leaflet's own without a point object per marker.
+const EARTH_RADIUS = 6378137;
+const MAX_LATITUDE = 85.0511287798;
+const DEGREE = Math.PI / 180;
+const MERCATOR_SCALE = 0.5 / (Math.PI * EARTH_RADIUS);
+
+/** Where each coordinate lies in the map's layer pixels, into `into` as x, y pairs. */
+export function toLayerPixels(map: L.Map, markers: readonly PaintedMarker[], into: Float64Array) {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    markers.forEach((marker, index) => {
+      const point = map.latLngToLayerPoint([
+        marker.coordinate.latitude,
+        marker.coordinate.longitude,
+      ]);
+      into[index * 2] = point.x;
+      into[index * 2 + 1] = point.y;
+    });
+    return;
+  }
+  const scale = 256 * Math.pow(2, map.getZoom());
+  const origin = map.getPixelOrigin();
+  for (let index = 0; index < markers.length; index += 1) {
+    const { latitude, longitude } = (markers[index] as PaintedMarker).coordinate;
+    const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE) * DEGREE);
+    const x = EARTH_RADIUS * longitude * DEGREE;
+    const y = (EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2;
+    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x;
+    into[index * 2 + 1] = Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y;
+  }
 }
 
 function paintPin(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
@@ -107,16 +143,26 @@ export function createCanvasMarkers(
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
     context.strokeStyle = '#ffffff';
-    const seen = new Set<string>();
     // Topmost first: a picture under an identical one at the same pixel adds nothing, and a
-    // zoomed-out view of a crowded city holds thousands of them.
+    // zoomed-out view of a crowded city holds thousands of them. Keys are numbers: the picture,
+    // then the pixel within the painted area and the picture's size around it.
+    const seen = new Set<number>();
+    const pictures = new Map<string, number>();
+    const columns = width + size.width + 1;
+    const rows = height + size.height + 1;
     const visible: number[] = [];
     for (let index = painted.length - 1; index >= 0; index -= 1) {
       const x = Math.round((corners[index * 2] ?? 0) - origin.x);
       const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
       if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
       const marker = painted[index] as PaintedMarker;
-      const key = `${x},${y},${marker.imageUri ?? marker.pinColor}`;
+      const picture = marker.imageUri ?? marker.pinColor;
+      let pictureIndex = pictures.get(picture);
+      if (pictureIndex === undefined) {
+        pictureIndex = pictures.size;
+        pictures.set(picture, pictureIndex);
+      }
+      const key = (pictureIndex * rows + y + size.height) * columns + x + size.width;
       if (seen.has(key)) continue;
       seen.add(key);
       visible.push(index);
@@ -139,14 +185,12 @@ export function createCanvasMarkers(
   /** Top-left corners of the pictures in layer pixels, kept for taps until the next zoom. */
   function placeMarkers() {
     corners = new Float64Array(painted.length * 2);
-    painted.forEach((marker, index) => {
-      const point = map.latLngToLayerPoint([
-        marker.coordinate.latitude,
-        marker.coordinate.longitude,
-      ]);
-      corners[index * 2] = point.x - marker.anchor.x * size.width;
-      corners[index * 2 + 1] = point.y - marker.anchor.y * size.height;
-    });
+    toLayerPixels(map, painted, corners);
+    for (let index = 0; index < painted.length; index += 1) {
+      const { anchor } = painted[index] as PaintedMarker;
+      corners[index * 2] = (corners[index * 2] as number) - anchor.x * size.width;
+      corners[index * 2 + 1] = (corners[index * 2 + 1] as number) - anchor.y * size.height;
+    }
   }
 
   function drawSoon() {

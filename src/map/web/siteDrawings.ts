@@ -1,5 +1,6 @@
 /** What the web map draws for a site: the same look as the phone's marker, as plain data. */
 import type { BasicChargeSite, Id } from '../../api/records';
+import type { LatLng, Point } from '../screen/siteMapTypes';
 import { markerLabel } from '../screen/markerLabel';
 import {
   MARKER_ANCHOR,
@@ -11,28 +12,65 @@ import {
 import type { SiteDrawing } from './markerLayer';
 import { imageUri } from './markerImageUri';
 
+interface Look {
+  imageUri: string | undefined;
+  pinColor: string;
+}
+
+function lookOf(status: string, customMarkerName: string | undefined): Look {
+  return {
+    imageUri: imageUri(markerImageFor(status, customMarkerName)),
+    pinColor: pinColorFor(status),
+  };
+}
+
+/**
+ * A drawing made per site, tens of thousands at a time: its fields are set once, and what only
+ * a tap, a screen reader or a test asks for (the press, the name, the test id) is made then.
+ */
+class SiteMarkerDrawing implements SiteDrawing {
+  readonly id: string;
+  readonly coordinate: LatLng;
+  readonly imageUri: string | undefined;
+  readonly pinColor: string;
+  readonly anchor: Point = MARKER_ANCHOR;
+  readonly zIndex: number;
+  private name: string | undefined;
+
+  constructor(
+    private readonly site: BasicChargeSite,
+    look: Look,
+    selected: boolean,
+    private readonly press: (site: BasicChargeSite) => void,
+  ) {
+    this.id = site.id;
+    this.coordinate = site.coordinate;
+    this.imageUri = look.imageUri;
+    this.pinColor = look.pinColor;
+    this.zIndex = markerZIndex(site.coordinate.latitude, selected);
+  }
+
+  // Named only when asked: painted markers have no element to carry a name.
+  get label(): string {
+    return (this.name ??= markerLabel(this.site));
+  }
+
+  get testID(): string {
+    return `Map.Marker.${this.site.id}`;
+  }
+
+  get onPress(): () => void {
+    return () => this.press(this.site);
+  }
+}
+
 export function siteDrawing(
   site: BasicChargeSite,
   selected: boolean,
   customMarkerName: string | undefined,
   press: (site: BasicChargeSite) => void,
 ): SiteDrawing {
-  const status = markerStatus(site);
-  let label: string | undefined;
-  return {
-    id: site.id,
-    coordinate: site.coordinate,
-    imageUri: imageUri(markerImageFor(status, customMarkerName)),
-    pinColor: pinColorFor(status),
-    anchor: MARKER_ANCHOR,
-    zIndex: markerZIndex(site.coordinate.latitude, selected),
-    // Named only when asked: painted markers have no element to carry a name.
-    get label() {
-      return (label ??= markerLabel(site));
-    },
-    testID: `Map.Marker.${site.id}`,
-    onPress: () => press(site),
-  };
+  return new SiteMarkerDrawing(site, lookOf(markerStatus(site), customMarkerName), selected, press);
 }
 
 /**
@@ -41,7 +79,9 @@ export function siteDrawing(
  */
 export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   let madeFor: string | undefined;
-  let made = new WeakMap<BasicChargeSite, SiteDrawing>();
+  // The drawings of the last list only, so that replaced records are let go.
+  let made = new Map<BasicChargeSite, SiteDrawing>();
+  let looks = new Map<string, Look>();
   return (
     sites: readonly BasicChargeSite[],
     selectedSiteId: Id | undefined,
@@ -49,16 +89,33 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   ): SiteDrawing[] => {
     if (madeFor !== customMarkerName) {
       madeFor = customMarkerName;
-      made = new WeakMap();
+      made = new Map();
+      looks = new Map();
     }
-    return sites.map((site) => {
-      if (site.id === selectedSiteId) return siteDrawing(site, true, customMarkerName, press);
+    const lookFor = (status: string) => {
+      let look = looks.get(status);
+      if (!look) {
+        look = lookOf(status, customMarkerName);
+        looks.set(status, look);
+      }
+      return look;
+    };
+    const kept = new Map<BasicChargeSite, SiteDrawing>();
+    const drawings = new Array<SiteDrawing>(sites.length);
+    for (let index = 0; index < sites.length; index += 1) {
+      const site = sites[index] as BasicChargeSite;
+      if (site.id === selectedSiteId) {
+        drawings[index] = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), true, press);
+        continue;
+      }
       let drawing = made.get(site);
       if (!drawing) {
-        drawing = siteDrawing(site, false, customMarkerName, press);
-        made.set(site, drawing);
+        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), false, press);
       }
-      return drawing;
-    });
+      kept.set(site, drawing);
+      drawings[index] = drawing;
+    }
+    made = kept;
+    return drawings;
   };
 }

@@ -407,6 +407,6 @@ describe('a save that answers after the driver went Back', () => {
     act(() => navigation.goBack());
     await held.release();
     await waitFor(() => expect(accountRequests()).toHaveLength(1));
-    expect(store.getState().entities.paymentAccounts?.['STRIPE-new']).toBeDefined();
+    expect(store.getState().entities.paymentAccounts?.get('STRIPE-new')).toBeDefined();
   });
 });

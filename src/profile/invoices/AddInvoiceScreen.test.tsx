@@ -217,7 +217,7 @@ describe('a save that answers after the driver went Back', () => {
     expect(unhandled()).toEqual([]);
     expect(store.getState()[NOTIFICATION_KEY]).toEqual({ isVisible: false });
     await waitFor(() =>
-      expect(store.getState().entities.paymentAccounts?.['INVORO-200100']).toBeDefined(),
+      expect(store.getState().entities.paymentAccounts?.get('INVORO-200100')).toBeDefined(),
     );
   });
 });

@@ -14,29 +14,19 @@ import {
   type NestedSchema,
   type Schema,
 } from './schemas';
+import { EntityTable } from './table';
 
 // ---- State ----
 
 /** A record with its nested records replaced by their ids. */
 export type FlatRecord = Readonly<Record<string, unknown>>;
-export type EntityTable = Readonly<Record<string, FlatRecord>>;
-export type EntitiesState = Readonly<Record<string, EntityTable>>;
+export type EntitiesState = Readonly<Record<string, EntityTable<FlatRecord>>>;
 export type EntitiesRootState = { readonly [ENTITIES_KEY]: EntitiesState };
 
-// Tables have no prototype: ids are opaque backend text, and "constructor" or "__proto__" must
-// name a record like any other id, not a member every object inherits.
-function emptyTable<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
-}
-
-function copyTable<T>(table: Readonly<Record<string, T>>): Record<string, T> {
-  return Object.assign(emptyTable<T>(), table);
-}
-
 function createInitialState(): EntitiesState {
-  const state: Record<string, EntityTable> = {};
+  const state: Record<string, EntityTable<FlatRecord>> = {};
   for (const { key } of allSchemas) {
-    state[key] = emptyTable();
+    state[key] = EntityTable.empty();
   }
   return state;
 }
@@ -141,7 +131,8 @@ function fitsSchema(schema: Schema, data: unknown): boolean {
   return isEntitySchema(schema) ? isObject(data) && !Array.isArray(data) : Array.isArray(data);
 }
 
-type NormalizedTables = Record<string, Record<string, FlatRecord>>;
+/** The records of one payload, by table and id. */
+type NormalizedTables = Map<string, Map<string, FlatRecord>>;
 
 /** Puts one record, and the records nested in it, into the tables; gives its id. */
 function addRecord(tables: NormalizedTables, entity: EntitySchema, input: object): unknown {
@@ -152,11 +143,15 @@ function addRecord(tables: NormalizedTables, entity: EntitySchema, input: object
     }
   }
   const id = flat[entity.idAttribute];
-  const table = (tables[entity.key] ??= emptyTable());
+  let table = tables.get(entity.key);
+  if (table === undefined) {
+    table = new Map();
+    tables.set(entity.key, table);
+  }
   const key = String(id);
-  const met = table[key];
+  const met = table.get(key);
   // A record met twice in one payload is merged member by member, the later copy winning.
-  table[key] = met === undefined ? flat : { ...met, ...flat };
+  table.set(key, met === undefined ? flat : { ...met, ...flat });
   return id;
 }
 
@@ -173,7 +168,7 @@ function normalizeMember(tables: NormalizedTables, nested: NestedSchema, value: 
 }
 
 function normalizeData(schema: Schema, data: unknown): NormalizedTables {
-  const tables: NormalizedTables = {};
+  const tables: NormalizedTables = new Map();
   if (!fitsSchema(schema, data)) {
     return tables;
   }
@@ -185,25 +180,35 @@ function normalizeData(schema: Schema, data: unknown): NormalizedTables {
   return tables;
 }
 
+function tableOf(records: Map<string, FlatRecord>): EntityTable<FlatRecord> {
+  return EntityTable.ofDistinct([...records.keys()], [...records.values()]);
+}
+
+function mergedInto(
+  table: EntityTable<FlatRecord>,
+  records: Map<string, FlatRecord>,
+): EntityTable<FlatRecord> {
+  const editor = table.edit();
+  for (const [id, record] of records) {
+    if (!sameJson(editor.get(id), record)) editor.set(id, record);
+  }
+  return editor.done();
+}
+
 /**
  * Each incoming record replaces the stored one whole. A record equal to the stored one keeps
  * the stored object, and a table without any change keeps its identity, so that selectors of
- * unchanged records do not produce new values.
+ * unchanged records do not produce new values. Only the parts of a table that hold changed
+ * records are copied.
  */
 function mergeTables(state: EntitiesState, incoming: NormalizedTables): EntitiesState {
-  let next: Record<string, EntityTable> | undefined;
-  for (const [key, records] of Object.entries(incoming)) {
-    const table = state[key] ?? emptyTable();
-    let nextTable: Record<string, FlatRecord> | undefined;
-    for (const [id, record] of Object.entries(records)) {
-      if (!sameJson(table[id], record)) {
-        nextTable ??= copyTable(table);
-        nextTable[id] = record;
-      }
-    }
-    if (nextTable !== undefined || state[key] === undefined) {
+  let next: Record<string, EntityTable<FlatRecord>> | undefined;
+  for (const [key, records] of incoming) {
+    const table = state[key] ?? EntityTable.empty();
+    const nextTable = table.size === 0 ? tableOf(records) : mergedInto(table, records);
+    if (nextTable !== table || state[key] === undefined) {
       next ??= { ...state };
-      next[key] = nextTable ?? table;
+      next[key] = nextTable;
     }
   }
   return next ?? state;
@@ -216,22 +221,22 @@ function upsertInto(state: EntitiesState, schema: Schema, data: unknown): Entiti
 function withoutEntity(state: EntitiesState, key: string, id: Id): EntitiesState {
   const table = state[key];
   if (table === undefined) {
-    return { ...state, [key]: emptyTable() };
+    return { ...state, [key]: EntityTable.empty() };
   }
-  if (!Object.prototype.hasOwnProperty.call(table, id)) {
+  if (!table.has(id)) {
     return state;
   }
-  const rest = copyTable(table);
-  delete rest[id];
-  return { ...state, [key]: rest };
+  const editor = table.edit();
+  editor.delete(id);
+  return { ...state, [key]: editor.done() };
 }
 
 function withEmptyTable(state: EntitiesState, key: string): EntitiesState {
   const table = state[key];
-  if (table !== undefined && Object.keys(table).length === 0) {
+  if (table !== undefined && table.size === 0) {
     return state;
   }
-  return { ...state, [key]: emptyTable() };
+  return { ...state, [key]: EntityTable.empty() };
 }
 
 function signedInUser(action: UnknownAction): unknown {

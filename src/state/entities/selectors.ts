@@ -10,7 +10,10 @@ import {
   type NestedSchema,
   type Schema,
 } from './schemas';
-import type { EntitiesRootState, EntitiesState, EntityTable, FlatRecord } from './reducer';
+import type { EntitiesRootState, EntitiesState, FlatRecord } from './reducer';
+import { EntityTable, type TableChange } from './table';
+
+type Table = EntityTable<FlatRecord>;
 
 // ---- Denormalising ----
 
@@ -73,11 +76,13 @@ function buildRecord(entity: EntitySchema, id: unknown, tables: EntitiesState): 
   if (!isId(id)) {
     return undefined;
   }
-  const flat = tables[entity.key]?.[String(id)];
+  const flat = tables[entity.key]?.get(String(id));
   if (flat === undefined) {
     return undefined;
   }
   const members = nestedMembersOf(entity);
+  // A record without nested members is its stored copy.
+  if (members.length === 0) return flat;
   const built = builtRecords.get(flat);
   const parts = members.map(([member, nested], index) =>
     buildPart(nested, flat, member, tables, built?.parts[index]),
@@ -120,26 +125,45 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/**
- * The table's ids in order. A change that only replaces records keeps the last list, and ids
- * added since are merged in, so that a small change does not sort the whole table again.
- */
-function sortedIdsOf(
-  table: EntityTable,
-  lastTable: EntityTable | undefined,
-  lastIds: readonly string[],
-): readonly string[] {
-  const ids = Object.keys(table);
-  if (lastTable === undefined) return ids.sort(byCodeUnits);
-  const added = ids.filter((id) => !hasId(lastTable, id));
-  const removed = lastIds.length - (ids.length - added.length);
-  if (removed === 0 && added.length === 0) return lastIds;
-  const remaining = removed === 0 ? lastIds : lastIds.filter((id) => hasId(table, id));
-  return mergeSorted(remaining, added.sort(byCodeUnits));
+/** Sorts the ids in place: the default order of text is by code units, without a comparer. */
+function inCodeUnitOrder(ids: string[]): string[] {
+  return ids.sort();
 }
 
-function hasId(table: EntityTable, id: string): boolean {
-  return Object.prototype.hasOwnProperty.call(table, id);
+interface SortedTable {
+  readonly table: Table;
+  /** Its ids, ordered by code units. */
+  readonly ids: readonly string[];
+}
+
+/**
+ * The table's ids in order. A version made from the last one seen is followed by its change:
+ * while it only replaced records the last list stays, and ids added are merged in, so that a
+ * small change neither reads every id nor sorts the whole table again.
+ */
+function sortedIdsOf(table: Table, last: SortedTable): readonly string[] {
+  const { change } = table;
+  if (change === undefined || change.from !== last.table.version) {
+    return sortedIdsComparing(table, last);
+  }
+  if (change.removed.length === 0 && change.added.length === 0) return last.ids;
+  const gone = new Set(change.removed);
+  const remaining = gone.size === 0 ? last.ids : last.ids.filter((id) => !gone.has(id));
+  return mergeSorted(remaining, inCodeUnitOrder([...change.added]));
+}
+
+/**
+ * The same for a version of unknown descent: the ids compared with those of the last one. (The
+ * first version seen after the empty table follows its change instead: the ids come in the
+ * order they were put in, which is mostly the order of an answer, quick to sort.)
+ */
+function sortedIdsComparing(table: Table, last: SortedTable): readonly string[] {
+  const ids = table.ids();
+  const added = ids.filter((id) => !last.table.has(id));
+  const removed = last.ids.length - (ids.length - added.length);
+  if (removed === 0 && added.length === 0) return last.ids;
+  const remaining = removed === 0 ? last.ids : last.ids.filter((id) => table.has(id));
+  return mergeSorted(remaining, inCodeUnitOrder(added));
 }
 
 function mergeSorted(a: readonly string[], b: readonly string[]): string[] {
@@ -152,6 +176,20 @@ function mergeSorted(a: readonly string[], b: readonly string[]): string[] {
   while (i < a.length) merged.push(a[i++]);
   while (j < b.length) merged.push(b[j++]);
   return merged;
+}
+
+/** Where an id stands in a list ordered by code units. */
+function positionOf(ids: readonly string[], id: string): number {
+  let low = 0;
+  let high = ids.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const order = byCodeUnits(ids[middle] as string, id);
+    if (order === 0) return middle;
+    if (order < 0) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
 
 /**
@@ -173,45 +211,87 @@ function createListMemo<T>(entity: EntitySchema<T>) {
   };
 }
 
+const NO_TABLE: Table = EntityTable.empty();
+
 /** Every record of the schema's table, nested again, ordered by id. */
 export function createAllEntitiesSelector<T>(schema: Schema<T>): (state: EntitiesRootState) => T[] {
   const entity = entitySchemaOf(schema);
   if (nestedMembersOf(entity).length === 0) return createAllFlatSelector(entity);
   const build = createListMemo(entity);
-  let lastTable: EntityTable | undefined;
-  let lastIds: readonly string[] = [];
+  let last: SortedTable = { table: NO_TABLE, ids: [] };
   return (state) => {
     const slice = selectEntitiesState(state);
-    const table = slice[entity.key] ?? {};
-    if (table !== lastTable) {
-      lastIds = sortedIdsOf(table, lastTable, lastIds);
-      lastTable = table;
-    }
-    return build(slice, lastIds) as T[];
+    const table = slice[entity.key] ?? NO_TABLE;
+    if (table !== last.table) last = { table, ids: sortedIdsOf(table, last) };
+    return build(slice, last.ids) as T[];
   };
 }
 
+interface FlatList<T> extends SortedTable {
+  readonly result: T[];
+}
+
 /**
- * The same for a schema without nested members, whose records read no other table: while the
- * ids stay, only the records whose stored object changed are built again.
+ * The same for a schema without nested members, whose records read no other table: a version
+ * made from the last one seen builds again only the records its change names, anything else
+ * the records whose stored object changed.
  */
 function createAllFlatSelector<T>(entity: EntitySchema<T>): (state: EntitiesRootState) => T[] {
-  let last: { table: EntityTable; ids: readonly string[]; result: T[] } | undefined;
+  // Seen first: the empty table, the one every table starts from.
+  let last: FlatList<T> = { table: NO_TABLE, ids: [], result: [] };
   return (state) => {
-    const slice = selectEntitiesState(state);
-    const table = slice[entity.key] ?? {};
-    if (last !== undefined && last.table === table) return last.result;
-    const ids = sortedIdsOf(table, last?.table, last?.ids ?? []);
-    const previous = last !== undefined && last.ids === ids ? last : undefined;
-    const built = ids.map((id, index) =>
-      previous !== undefined && previous.table[id] === table[id]
-        ? previous.result[index]
-        : (buildRecord(entity, id, slice) as T),
-    );
-    const result = last !== undefined && sameElements(last.result, built) ? last.result : built;
-    last = { table, ids, result };
-    return result;
+    const table = selectEntitiesState(state)[entity.key] ?? NO_TABLE;
+    if (last.table === table) return last.result;
+    const followed = table.change?.from === last.table.version;
+    const next = followed ? followChange(last, table) : rebuildFlat(last, table);
+    last = sameElements(last.result, next.result) ? { ...next, result: last.result } : next;
+    return last.result;
   };
+}
+
+function rebuildFlat<T>(last: FlatList<T>, table: Table): FlatList<T> {
+  const ids = sortedIdsOf(table, last);
+  const previous = last.ids === ids ? last : undefined;
+  const result = ids.map((id, index) => {
+    const record = table.get(id);
+    return previous !== undefined && previous.table.get(id) === record
+      ? (previous.result[index] as T)
+      : (record as T);
+  });
+  return { table, ids, result };
+}
+
+/** The last list with the change of the version made from its table applied. */
+function followChange<T>(last: FlatList<T>, table: Table): FlatList<T> {
+  const { added, replaced, removed } = table.change as TableChange;
+  const recordOf = (id: string) => table.get(id) as T;
+  if (added.length === 0 && removed.length === 0) {
+    const result = last.result.slice();
+    for (const id of replaced) result[positionOf(last.ids, id)] = recordOf(id);
+    return { table, ids: last.ids, result };
+  }
+  const gone = new Set(removed);
+  const renewed = new Set(replaced);
+  const incoming = inCodeUnitOrder([...added]);
+  const ids: string[] = [];
+  const result: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < last.ids.length || j < incoming.length) {
+    const kept = last.ids[i];
+    const fresh = incoming[j];
+    if (kept !== undefined && (fresh === undefined || byCodeUnits(kept, fresh) <= 0)) {
+      i += 1;
+      if (gone.has(kept)) continue;
+      ids.push(kept);
+      result.push(renewed.has(kept) ? recordOf(kept) : (last.result[i - 1] as T));
+    } else if (fresh !== undefined) {
+      j += 1;
+      ids.push(fresh);
+      result.push(recordOf(fresh));
+    }
+  }
+  return { table, ids, result };
 }
 
 /** The records with the selected ids, in the same order; a missing record gives nothing. */
@@ -245,7 +325,7 @@ export function entityExists(
     return false;
   }
   const table = slice[entitySchemaOf(schema).key];
-  return table !== undefined && Object.prototype.hasOwnProperty.call(table, String(id));
+  return table !== undefined && table.has(String(id));
 }
 
 export function createEntityExistsSelector<S extends EntitiesRootState, A extends unknown[]>(
