@@ -8,40 +8,16 @@
  * Run: npx tsx bench/unrunModules.ts [how many to list]
  */
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { PROJECT_ROOT, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { PROJECT_ROOT, exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { parseEnvText } from '../scripts/envFile';
-import { WEB_EXPORT_ENV } from '../scripts/web/exportFlags';
-import { finishWebExport } from '../scripts/web/finishExport';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
-
-function exportWithMaps(envFile: string, outputDir: string, cacheDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--source-maps'];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', [...args, '--output-dir', outputDir], {
-      cwd: PROJECT_ROOT,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        APP_ENV: envFile,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        ...WEB_EXPORT_ENV,
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${code}`))));
-  });
-}
 
 /** Offsets of the module factories in a Metro bundle's text (each `__d(function…`). */
 function moduleFactoryOffsets(source: string): number[] {
@@ -104,8 +80,7 @@ async function main() {
     await fs.writeFile(envFile, envText);
     await fs.mkdir(join(work, 'tmp'));
     const distDir = join(work, 'app');
-    await exportWithMaps(envFile, distDir, join(work, 'tmp'));
-    await finishWebExport(distDir, parseEnvText(envText));
+    await exportWebApp(envFile, distDir, join(work, 'tmp'), { devRoutes: false, sourceMaps: true });
     const server = await startStaticServer(distDir, 0);
     stops.push(server.stop);
     const browser = await chromium.launch({

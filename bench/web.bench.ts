@@ -18,16 +18,14 @@
  * Run: npx tsx bench/web.bench.ts   (needs Debian's chromium, or CHROMIUM_PATH, and taskset)
  */
 import type { Browser, Page, Route as NetworkRoute } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { expoWebExport, exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { parseEnvText } from '../scripts/envFile';
-import { WEB_EXPORT_ENV } from '../scripts/web/exportFlags';
 import { optionsFromEnv, startSandbox } from '../sandbox/start';
 import {
   baselineCheckouts,
@@ -39,26 +37,6 @@ import {
 const LOADS = 15;
 const CPUS = process.env.BENCH_CPUS ?? '1-4';
 const MAP_VIEW_PATH = '/charge-point-sites/view/map';
-
-function exportHello(outputDir: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: join(__dirname, 'hello'),
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        // Built as the app is, so the two bundles are compared like for like.
-        ...WEB_EXPORT_ENV,
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${code}`))));
-  });
-}
 
 /** The addresses of the scripts that index.html loads. */
 async function firstBundleScripts(distDir: string): Promise<string[]> {
@@ -332,7 +310,12 @@ async function main() {
     const appDir = join(work, 'app');
     const helloDir = join(work, 'hello');
     await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
-    await exportHello(helloDir, join(work, 'tmp'));
+    // Built as the app is, so the two bundles are compared like for like.
+    await expoWebExport({
+      root: join(__dirname, 'hello'),
+      outputDir: helloDir,
+      cacheDir: join(work, 'tmp'),
+    });
     const app = await startStaticServer(appDir, 0);
     const hello = await startStaticServer(helloDir, 0);
     stops.push(app.stop, hello.stop);

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { expoWebExport } from '../../e2e/support/buildWeb';
 import { WEB_EXPORT_ENV } from '../../scripts/web/exportFlags';
 
 /** CHROMIUM_PATH, or `chromium` on PATH. */
@@ -67,15 +68,10 @@ export async function exportCheckout(
   outputDir: string,
   cacheDir: string,
 ): Promise<void> {
-  const env = {
+  await expoWebExport({ root, outputDir, cacheDir, args: ['--clear'], env: { APP_ENV: envFile } });
+  await run('npx', ['tsx', 'scripts/web/finishExport.ts', outputDir], root, {
     APP_ENV: envFile,
     TMPDIR: cacheDir,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
     ...WEB_EXPORT_ENV,
-  };
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
-  await run('npx', exportArgs, root, env);
-  await run('npx', ['tsx', 'scripts/web/finishExport.ts', outputDir], root, env);
+  });
 }

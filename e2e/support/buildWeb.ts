@@ -36,39 +36,59 @@ export async function exportWebApp(
   envFile: string,
   outputDir: string,
   cacheDir: string,
-  { devRoutes = true, minify = true }: { devRoutes?: boolean; minify?: boolean } = {},
+  {
+    devRoutes = true,
+    minify = true,
+    sourceMaps = false,
+  }: { devRoutes?: boolean; minify?: boolean; sourceMaps?: boolean } = {},
 ): Promise<void> {
-  await runExport(envFile, outputDir, cacheDir, devRoutes, minify);
+  const args = ['--clear'];
+  // Unminified for a profile whose functions keep their names.
+  if (!minify) args.push('--no-minify');
+  if (sourceMaps) args.push('--source-maps');
+  const env: Record<string, string> = { APP_ENV: envFile };
+  // Adds the development-only routes (component gallery, rendering failure) that the journeys
+  // use; production builds never set it.
+  if (devRoutes) env.EXPO_PUBLIC_DEV_ROUTES = '1';
+  await expoWebExport({ outputDir, cacheDir, args, env });
   await finishWebExport(outputDir, parseEnvText(await fs.readFile(envFile, 'utf8')));
 }
 
-function runExport(
-  envFile: string,
-  outputDir: string,
-  cacheDir: string,
-  devRoutes: boolean,
-  minify: boolean,
-): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir];
-  // Unminified for a profile whose functions keep their names.
-  if (!minify) args.push('--no-minify');
+/**
+ * `expo export` for the web of the project at `root`, with the app's export flags, offline and
+ * without prompts; a failure carries the end of the export's output.
+ */
+export function expoWebExport({
+  root = PROJECT_ROOT,
+  outputDir,
+  cacheDir,
+  args = [],
+  env = {},
+}: {
+  root?: string;
+  outputDir: string;
+  cacheDir: string;
+  args?: readonly string[];
+  env?: Record<string, string>;
+}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: PROJECT_ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        APP_ENV: envFile,
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        ...WEB_EXPORT_ENV,
-        // Adds the development-only routes (component gallery, rendering failure) that the
-        // journeys use; production builds never set it.
-        ...(devRoutes ? { EXPO_PUBLIC_DEV_ROUTES: '1' } : {}),
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...args],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          TMPDIR: cacheDir,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+          ...WEB_EXPORT_ENV,
+          ...env,
+        },
       },
-    });
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
