@@ -19,14 +19,13 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { runBench } from './support/run';
+import { exportWebApp, overrideEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { parseEnvText } from '../scripts/envFile';
 import { Route } from '../src/core/routes';
-import { optionsFromEnv, startSandbox } from '../sandbox/start';
+import { startSandbox } from '../sandbox/start';
 import { baselineCheckouts, exportCheckout, launchChromium } from './support/browser';
 
 /** Extra sites: none (the sandbox's own, for scale), then the crowds; BENCH_SIZES may pick. */
@@ -353,77 +352,62 @@ function report(build: string, rounds: Figures[]) {
   );
 }
 
-async function main() {
-  const work = await fs.mkdtemp(join(tmpdir(), 'ampliro-map-scale-bench-'));
-  const stops: (() => Promise<unknown>)[] = [];
-  try {
-    const defaults = await readSandboxEnv();
-    const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
-    stops.push(() => sandbox.stop());
-    const envFile = join(work, 'bench.env');
-    await fs.writeFile(envFile, overrideEnv(defaults, sandbox.env));
-    await fs.mkdir(join(work, 'tmp'));
-    const appDir = join(work, 'app');
-    await exportWebApp(envFile, appDir, join(work, 'tmp'), {
-      devRoutes: false,
-      minify: PROFILE_DIR === undefined,
-    });
-    const app = await startStaticServer(appDir, 0);
-    stops.push(app.stop);
-    const builds: Build[] = [{ name: 'this build', url: app.url }];
-    for (const [index, root] of baselineCheckouts().entries()) {
-      const dir = join(work, `baseline-${index}`);
-      const cacheDir = join(work, `baseline-${index}-tmp`);
-      await fs.mkdir(cacheDir);
-      await exportCheckout(root, envFile, dir, cacheDir);
-      const served = await startStaticServer(dir, 0);
-      stops.push(served.stop);
-      builds.push({ name: `baseline ${index + 1}`, url: served.url });
-      console.log(`baseline ${index + 1}: ${root}`);
-    }
-
-    const browser = await launchChromium();
-    stops.push(() => browser.close());
-
-    // Per size, the builds take turns round after round, so that both meet the same load.
-    const results = new Map<string, Figures[]>();
-    for (const size of SIZES) {
-      const crowded = await startSandbox({ ports: {}, extraSites: size });
-      try {
-        for (let round = 0; round < ROUNDS; round += 1) {
-          for (const [index, build] of builds.entries()) {
-            const profile =
-              PROFILE_DIR &&
-              join(PROFILE_DIR, `answer-to-markers-${size}-${index}-${round}.cpuprofile`);
-            const figures = await measure(
-              browser,
-              build.url,
-              sandbox.env.VEXO_URL ?? '',
-              crowded.urls.backend,
-              profile,
-            );
-            const key = `${size}|${build.name}`;
-            results.set(key, [...(results.get(key) ?? []), figures]);
-          }
-        }
-      } finally {
-        await crowded.stop();
-      }
-    }
-
-    console.log(
-      `The web map at scale, measured in one Chromium run${ROUNDS > 1 ? ` (${ROUNDS} rounds: median, lowest–highest)` : ''}:`,
-    );
-    for (const size of SIZES) {
-      for (const build of builds) report(build.name, results.get(`${size}|${build.name}`) ?? []);
-    }
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    await fs.rm(work, { recursive: true, force: true });
+runBench('ampliro-map-scale-bench-', async ({ work, stops, defaults, sandbox }) => {
+  const envFile = join(work, 'bench.env');
+  await fs.writeFile(envFile, overrideEnv(defaults, sandbox.env));
+  await fs.mkdir(join(work, 'tmp'));
+  const appDir = join(work, 'app');
+  await exportWebApp(envFile, appDir, join(work, 'tmp'), {
+    devRoutes: false,
+    minify: PROFILE_DIR === undefined,
+  });
+  const app = await startStaticServer(appDir, 0);
+  stops.push(app.stop);
+  const builds: Build[] = [{ name: 'this build', url: app.url }];
+  for (const [index, root] of baselineCheckouts().entries()) {
+    const dir = join(work, `baseline-${index}`);
+    const cacheDir = join(work, `baseline-${index}-tmp`);
+    await fs.mkdir(cacheDir);
+    await exportCheckout(root, envFile, dir, cacheDir);
+    const served = await startStaticServer(dir, 0);
+    stops.push(served.stop);
+    builds.push({ name: `baseline ${index + 1}`, url: served.url });
+    console.log(`baseline ${index + 1}: ${root}`);
   }
-}
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const browser = await launchChromium();
+  stops.push(() => browser.close());
+
+  // Per size, the builds take turns round after round, so that both meet the same load.
+  const results = new Map<string, Figures[]>();
+  for (const size of SIZES) {
+    const crowded = await startSandbox({ ports: {}, extraSites: size });
+    try {
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [index, build] of builds.entries()) {
+          const profile =
+            PROFILE_DIR &&
+            join(PROFILE_DIR, `answer-to-markers-${size}-${index}-${round}.cpuprofile`);
+          const figures = await measure(
+            browser,
+            build.url,
+            sandbox.env.VEXO_URL ?? '',
+            crowded.urls.backend,
+            profile,
+          );
+          const key = `${size}|${build.name}`;
+          results.set(key, [...(results.get(key) ?? []), figures]);
+        }
+      }
+    } finally {
+      await crowded.stop();
+    }
+  }
+
+  console.log(
+    `The web map at scale, measured in one Chromium run${ROUNDS > 1 ? ` (${ROUNDS} rounds: median, lowest–highest)` : ''}:`,
+  );
+  for (const size of SIZES) {
+    for (const build of builds) report(build.name, results.get(`${size}|${build.name}`) ?? []);
+  }
 });

@@ -13,15 +13,14 @@
  */
 import { chromium, type Browser, type Locator, type Page, type Request } from '@playwright/test';
 import { promises as fs } from 'fs';
-import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { runBench } from './support/run';
 import { DEMO_ACCOUNT, signInDirectly, storeSession } from '../e2e/support/session';
-import { exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { exportWebApp, overrideEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
 import playwrightConfig from '../playwright.config';
 import { parseEnvText } from '../scripts/envFile';
-import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
 const WINDOW_SECONDS = Number(process.env.WINDOW_SECONDS) || 60;
 // Long enough for the first answers, the site details and a first timed refresh to be behind us.
@@ -214,52 +213,35 @@ async function openSignedIn(
   return { page, idToken: tokens.IdToken };
 }
 
-async function main(): Promise<void> {
-  const workDir = await fs.mkdtemp(join(tmpdir(), 'ampliro-bench-'));
-  const stops: (() => Promise<void>)[] = [];
-  try {
-    const defaults = await readSandboxEnv();
-    const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
-    stops.push(() => sandbox.stop());
-    const envText = overrideEnv(defaults, sandbox.env);
-    const envFile = join(workDir, 'bench.env');
-    await fs.writeFile(envFile, envText);
-    const cacheDir = join(workDir, 'tmp');
-    await fs.mkdir(cacheDir);
-    process.stdout.write('Exporting the web app...\n');
-    await exportWebApp(envFile, join(workDir, 'dist'), cacheDir);
-    const server = await startStaticServer(join(workDir, 'dist'), 0);
-    stops.push(() => server.stop());
+runBench('ampliro-bench-', async ({ work: workDir, stops, defaults, sandbox }) => {
+  const envText = overrideEnv(defaults, sandbox.env);
+  const envFile = join(workDir, 'bench.env');
+  await fs.writeFile(envFile, envText);
+  const cacheDir = join(workDir, 'tmp');
+  await fs.mkdir(cacheDir);
+  process.stdout.write('Exporting the web app...\n');
+  await exportWebApp(envFile, join(workDir, 'dist'), cacheDir);
+  const server = await startStaticServer(join(workDir, 'dist'), 0);
+  stops.push(() => server.stop());
 
-    const browser = await chromium.launch(chromiumOptions());
-    stops.push(() => browser.close());
-    const table = parseEnvText(envText);
-    const { page, idToken } = await openSignedIn(
-      browser,
-      server.url,
-      table.COGNITO_ENDPOINT ?? '',
-      table.CLIENT_ID_WEB ?? '',
-    );
-    const run: Run = { page, appUrl: server.url, backendUrl: sandbox.urls.backend, idToken };
-
-    const rows: Row[] = [];
-    for (const scene of CASES) {
-      process.stdout.write(`Measuring the ${scene.name} for ${WINDOW_SECONDS} s...\n`);
-      rows.push(...(await measure(run, scene)));
-    }
-    process.stdout.write(
-      `\nBackend requests per minute, measured over ${WINDOW_SECONDS} s per case\n` +
-        `${formatTable(rows)}\n`,
-    );
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    await fs.rm(workDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  const browser = await chromium.launch(chromiumOptions());
+  stops.push(() => browser.close());
+  const table = parseEnvText(envText);
+  const { page, idToken } = await openSignedIn(
+    browser,
+    server.url,
+    table.COGNITO_ENDPOINT ?? '',
+    table.CLIENT_ID_WEB ?? '',
   );
-  process.exit(1);
+  const run: Run = { page, appUrl: server.url, backendUrl: sandbox.urls.backend, idToken };
+
+  const rows: Row[] = [];
+  for (const scene of CASES) {
+    process.stdout.write(`Measuring the ${scene.name} for ${WINDOW_SECONDS} s...\n`);
+    rows.push(...(await measure(run, scene)));
+  }
+  process.stdout.write(
+    `\nBackend requests per minute, measured over ${WINDOW_SECONDS} s per case\n` +
+      `${formatTable(rows)}\n`,
+  );
 });

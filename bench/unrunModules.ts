@@ -9,15 +9,13 @@
  */
 import { chromium } from '@playwright/test';
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { PROJECT_ROOT, exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { runBench } from './support/run';
+import { PROJECT_ROOT, exportWebApp, overrideEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { parseEnvText } from '../scripts/envFile';
-import { optionsFromEnv, startSandbox } from '../sandbox/start';
 
 /** Offsets of the module factories in a Metro bundle's text (each `__d(function…`). */
 function moduleFactoryOffsets(source: string): number[] {
@@ -67,77 +65,62 @@ function packageOf(source: string): string {
   return match?.[1] ?? source.split('/').slice(0, 2).join('/');
 }
 
-async function main() {
+runBench('ampliro-unrun-', async ({ work, stops, defaults, sandbox }) => {
   const listed = Number(process.argv[2] ?? 60);
-  const work = await fs.mkdtemp(join(tmpdir(), 'ampliro-unrun-'));
-  const stops: (() => Promise<unknown>)[] = [];
-  try {
-    const defaults = await readSandboxEnv();
-    const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
-    stops.push(() => sandbox.stop());
-    const envText = overrideEnv(defaults, sandbox.env);
-    const envFile = join(work, 'bench.env');
-    await fs.writeFile(envFile, envText);
-    await fs.mkdir(join(work, 'tmp'));
-    const distDir = join(work, 'app');
-    await exportWebApp(envFile, distDir, join(work, 'tmp'), { devRoutes: false, sourceMaps: true });
-    const server = await startStaticServer(distDir, 0);
-    stops.push(server.stop);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
-    stops.push(() => browser.close());
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    await page.goto(server.url);
-    await page.waitForSelector('[data-testid^="Map.Marker."]', { state: 'attached' });
-    const entries = await page.coverage.stopJSCoverage();
-    const html = await fs.readFile(join(distDir, 'index.html'), 'utf8');
-    const firstScripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-    const rows: ModuleRow[] = [];
-    for (const entry of entries) {
-      const path = new URL(entry.url).pathname;
-      if (!firstScripts.includes(path)) continue;
-      const code = entry.source ?? '';
-      const run = new Set(
-        entry.functions
-          .filter((fn) => (fn.ranges[0]?.count ?? 0) > 0)
-          .map((fn) => fn.ranges[0]?.startOffset ?? -1),
-      );
-      const mapText = await fs.readFile(join(distDir, `${path}.map`), 'utf8').catch(() => '');
-      if (!mapText) continue;
-      rows.push(...moduleRows(code, new SourceMapConsumer(JSON.parse(mapText)), run));
-    }
-    const unrun = rows
-      .filter((row) => !row.used && !row.source.startsWith('(generated'))
-      .sort((a, b) => b.gzip - a.gzip);
-    const sum = (list: ModuleRow[]) => list.reduce((total, row) => total + row.gzip, 0);
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-    console.log(
-      `first bundle: ${rows.length} modules, ${kib(sum(rows))} gzip one by one; ` +
-        `none of whose functions ran by the first marker: ${unrun.length}, ${kib(sum(unrun))}`,
+  const envText = overrideEnv(defaults, sandbox.env);
+  const envFile = join(work, 'bench.env');
+  await fs.writeFile(envFile, envText);
+  await fs.mkdir(join(work, 'tmp'));
+  const distDir = join(work, 'app');
+  await exportWebApp(envFile, distDir, join(work, 'tmp'), { devRoutes: false, sourceMaps: true });
+  const server = await startStaticServer(distDir, 0);
+  stops.push(server.stop);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  stops.push(() => browser.close());
+  const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  await page.coverage.startJSCoverage({ resetOnNavigation: false });
+  await page.goto(server.url);
+  await page.waitForSelector('[data-testid^="Map.Marker."]', { state: 'attached' });
+  const entries = await page.coverage.stopJSCoverage();
+  const html = await fs.readFile(join(distDir, 'index.html'), 'utf8');
+  const firstScripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const rows: ModuleRow[] = [];
+  for (const entry of entries) {
+    const path = new URL(entry.url).pathname;
+    if (!firstScripts.includes(path)) continue;
+    const code = entry.source ?? '';
+    const run = new Set(
+      entry.functions
+        .filter((fn) => (fn.ranges[0]?.count ?? 0) > 0)
+        .map((fn) => fn.ranges[0]?.startOffset ?? -1),
     );
-    const byPackage = new Map<string, number>();
-    for (const row of unrun) {
-      byPackage.set(packageOf(row.source), (byPackage.get(packageOf(row.source)) ?? 0) + row.gzip);
-    }
-    console.log('not used, by package or folder:');
-    for (const [name, gzip] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-      console.log(`  ${kib(gzip).padStart(10)}  ${name}`);
-    }
-    console.log('not used, biggest modules:');
-    for (const row of unrun.slice(0, listed)) {
-      const state = row.run ? 'top level only' : 'not run';
-      console.log(`  ${kib(row.gzip).padStart(10)}  ${state.padEnd(14)}  ${row.source}`);
-    }
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    await fs.rm(work, { recursive: true, force: true });
+    const mapText = await fs.readFile(join(distDir, `${path}.map`), 'utf8').catch(() => '');
+    if (!mapText) continue;
+    rows.push(...moduleRows(code, new SourceMapConsumer(JSON.parse(mapText)), run));
   }
-}
-
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const unrun = rows
+    .filter((row) => !row.used && !row.source.startsWith('(generated'))
+    .sort((a, b) => b.gzip - a.gzip);
+  const sum = (list: ModuleRow[]) => list.reduce((total, row) => total + row.gzip, 0);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `first bundle: ${rows.length} modules, ${kib(sum(rows))} gzip one by one; ` +
+      `none of whose functions ran by the first marker: ${unrun.length}, ${kib(sum(unrun))}`,
+  );
+  const byPackage = new Map<string, number>();
+  for (const row of unrun) {
+    byPackage.set(packageOf(row.source), (byPackage.get(packageOf(row.source)) ?? 0) + row.gzip);
+  }
+  console.log('not used, by package or folder:');
+  for (const [name, gzip] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${kib(gzip).padStart(10)}  ${name}`);
+  }
+  console.log('not used, biggest modules:');
+  for (const row of unrun.slice(0, listed)) {
+    const state = row.run ? 'top level only' : 'not run';
+    console.log(`  ${kib(row.gzip).padStart(10)}  ${state.padEnd(14)}  ${row.source}`);
+  }
 });

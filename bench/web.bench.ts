@@ -19,14 +19,13 @@
  */
 import type { Browser, Page, Route as NetworkRoute } from '@playwright/test';
 import { promises as fs } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { expoWebExport, exportWebApp, overrideEnv, readSandboxEnv } from '../e2e/support/buildWeb';
+import { runBench } from './support/run';
+import { expoWebExport, exportWebApp, overrideEnv } from '../e2e/support/buildWeb';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { parseEnvText } from '../scripts/envFile';
-import { optionsFromEnv, startSandbox } from '../sandbox/start';
+import { startSandbox } from '../sandbox/start';
 import {
   baselineCheckouts,
   exportCheckout,
@@ -292,160 +291,139 @@ function line(label: string, value: string, goal: string) {
   console.log(`${label.padEnd(96)} ${value.padStart(10)}   goal: ${goal}`);
 }
 
-async function main() {
-  const work = await fs.mkdtemp(join(tmpdir(), 'ampliro-web-bench-'));
-  const stops: (() => Promise<unknown>)[] = [];
-  try {
-    const defaults = await readSandboxEnv();
-    const sandbox = await startSandbox({ ...optionsFromEnv(parseEnvText(defaults)), ports: {} });
-    stops.push(() => sandbox.stop());
-    // A second backend with 10,000 more sites answers the same requests for the big figure.
-    const crowded = await startSandbox({ ports: {}, extraSites: 10_000 });
-    stops.push(() => crowded.stop());
+runBench('ampliro-web-bench-', async ({ work, stops, defaults, sandbox }) => {
+  // A second backend with 10,000 more sites answers the same requests for the big figure.
+  const crowded = await startSandbox({ ports: {}, extraSites: 10_000 });
+  stops.push(() => crowded.stop());
 
-    const envText = overrideEnv(defaults, sandbox.env);
-    const envFile = join(work, 'bench.env');
-    await fs.writeFile(envFile, envText);
-    await fs.mkdir(join(work, 'tmp'));
-    const appDir = join(work, 'app');
-    const helloDir = join(work, 'hello');
-    await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
-    // Built as the app is, so the two bundles are compared like for like.
-    await expoWebExport({
-      root: join(__dirname, 'hello'),
-      outputDir: helloDir,
-      cacheDir: join(work, 'tmp'),
-    });
-    const app = await startStaticServer(appDir, 0);
-    const hello = await startStaticServer(helloDir, 0);
-    stops.push(app.stop, hello.stop);
-    const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
-    const baselineRoots = baselineCheckouts();
-    for (const [index, root] of baselineRoots.entries()) {
-      const baselineDir = join(work, `baseline-${index}`);
-      const cacheDir = join(work, `baseline-${index}-tmp`);
-      await fs.mkdir(cacheDir);
-      await exportCheckout(root, envFile, baselineDir, cacheDir);
-      const baseline = await startStaticServer(baselineDir, 0);
-      stops.push(baseline.stop);
-      builds.push({ name: `baseline ${root}`, dir: baselineDir, url: baseline.url });
-    }
-
-    const helloBytes = await mainBundleGzip(helloDir);
-
-    const browser = await launchChromium(await pinnedChromium(work, CPUS));
-    stops.push(() => browser.close());
-
-    const helloText: number[] = [];
-    const helloPaint: number[] = [];
-    const figures = builds.map(() => ({
-      firstPaint: [] as number[],
-      mapTab: [] as number[],
-      firstMarker: [] as number[],
-    }));
-    for (let load = 0; load < LOADS; load += 1) {
-      const helloLoad = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
-      const [text] = helloLoad.stamps;
-      if (!text) throw new Error('a cold load lacks its stamps');
-      helloText.push(text.attached);
-      // Hello-world paints nothing before its text.
-      helloPaint.push(helloLoad.paints.contentful);
-      for (const [index, build] of builds.entries()) {
-        const appLoad = await coldLoad(browser, build.url, [
-          '[data-testid="SearchInput.text"]',
-          '[data-testid^="Map.Marker."]',
-        ]);
-        const [tab, marker] = appLoad.stamps;
-        const times = figures[index];
-        if (!tab || !marker || !times) throw new Error('a cold load lacks its stamps');
-        // The splash or the map frame, whichever the page paints first.
-        times.firstPaint.push(appLoad.paints.first);
-        // Interactive: drawn, and the page free to handle a tap on it.
-        times.mapTab.push(tab.responsive);
-        times.firstMarker.push(marker.attached);
-      }
-    }
-
-    const sandboxPage = await (await browser.newContext()).newPage();
-    const sandboxFigures = await answerToMarkers(sandboxPage, app.url);
-    const crowdedPage = await (await browser.newContext()).newPage();
-    const crowdedFigures = await answerToMarkers(crowdedPage, app.url, async (route) => {
-      const asked = new URL(route.request().url());
-      const path = asked.pathname.replace(/^\/api/, '');
-      await route.fulfill({
-        response: await route.fetch({ url: `${crowded.urls.backend}${path}${asked.search}` }),
-      });
-    });
-
-    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    const spread = (values: number[]) =>
-      `${ms(median(values))}, quartiles ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
-    const helloMs = median(helloText);
-    const ratio = (values: number[], yardstick: number) =>
-      `${(median(values) / yardstick).toFixed(2)}×`;
-    console.log(
-      `Web build, measured in one Chromium run on cores ${CPUS}, ${LOADS} interleaved cold loads each:`,
-    );
-    console.log(
-      `  hello-world's text: attached ${spread(helloText)}; painted ${spread(helloPaint)}`,
-    );
-    for (const [index, build] of builds.entries()) {
-      const times = figures[index];
-      if (!times) continue;
-      const appBytes = await mainBundleGzip(build.dir);
-      const firstBundle = new Set(await firstBundleScripts(build.dir));
-      const modules = await modulesRunByFirstMarker(browser, build.url, firstBundle);
-      console.log(`${build.name}:`);
-      line(
-        `Main bundle gzip (vs hello-world ${kib(helloBytes)})`,
-        kib(appBytes),
-        'at most 300 KiB',
-      );
-      line(
-        `First paint of the first view (${spread(times.firstPaint)}) vs hello-world's text painted`,
-        ratio(times.firstPaint, median(helloPaint)),
-        'at most 1.0×',
-      );
-      line(
-        `Map tab interactive (${spread(times.mapTab)}) vs hello-world's text`,
-        ratio(times.mapTab, helloMs),
-        'at most 3.0×',
-      );
-      line(
-        `First marker drawn (${spread(times.firstMarker)}) vs hello-world's text`,
-        ratio(times.firstMarker, helloMs),
-        'at most 4.0×',
-      );
-      line(
-        `Modules run by the first marker: of the first bundle's ${modules.firstBundle} / from chunks`,
-        `${modules.firstBundleRun} / ${modules.chunksRun}`,
-        'printed (fewer is better)',
-      );
-    }
-    console.log('this build:');
-    for (const [name, figures] of [
-      ['sandbox', sandboxFigures],
-      ['10,000 more', crowdedFigures],
-    ] as const) {
-      line(
-        `Answer to ${figures.markers} markers drawn (${name}) vs JSON.parse`,
-        `${(figures.drawMs / figures.parseMs).toFixed(0)}×`,
-        'none set (lower is better)',
-      );
-      line(
-        `Listeners added per marker (${name})`,
-        figures.listenersPerMarker.toFixed(2),
-        'a small constant, or none',
-      );
-    }
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    await fs.rm(work, { recursive: true, force: true });
+  const envText = overrideEnv(defaults, sandbox.env);
+  const envFile = join(work, 'bench.env');
+  await fs.writeFile(envFile, envText);
+  await fs.mkdir(join(work, 'tmp'));
+  const appDir = join(work, 'app');
+  const helloDir = join(work, 'hello');
+  await exportWebApp(envFile, appDir, join(work, 'tmp'), { devRoutes: false });
+  // Built as the app is, so the two bundles are compared like for like.
+  await expoWebExport({
+    root: join(__dirname, 'hello'),
+    outputDir: helloDir,
+    cacheDir: join(work, 'tmp'),
+  });
+  const app = await startStaticServer(appDir, 0);
+  const hello = await startStaticServer(helloDir, 0);
+  stops.push(app.stop, hello.stop);
+  const builds: Build[] = [{ name: 'this build', dir: appDir, url: app.url }];
+  const baselineRoots = baselineCheckouts();
+  for (const [index, root] of baselineRoots.entries()) {
+    const baselineDir = join(work, `baseline-${index}`);
+    const cacheDir = join(work, `baseline-${index}-tmp`);
+    await fs.mkdir(cacheDir);
+    await exportCheckout(root, envFile, baselineDir, cacheDir);
+    const baseline = await startStaticServer(baselineDir, 0);
+    stops.push(baseline.stop);
+    builds.push({ name: `baseline ${root}`, dir: baselineDir, url: baseline.url });
   }
-}
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const helloBytes = await mainBundleGzip(helloDir);
+
+  const browser = await launchChromium(await pinnedChromium(work, CPUS));
+  stops.push(() => browser.close());
+
+  const helloText: number[] = [];
+  const helloPaint: number[] = [];
+  const figures = builds.map(() => ({
+    firstPaint: [] as number[],
+    mapTab: [] as number[],
+    firstMarker: [] as number[],
+  }));
+  for (let load = 0; load < LOADS; load += 1) {
+    const helloLoad = await coldLoad(browser, hello.url, ['[data-testid="Hello"]']);
+    const [text] = helloLoad.stamps;
+    if (!text) throw new Error('a cold load lacks its stamps');
+    helloText.push(text.attached);
+    // Hello-world paints nothing before its text.
+    helloPaint.push(helloLoad.paints.contentful);
+    for (const [index, build] of builds.entries()) {
+      const appLoad = await coldLoad(browser, build.url, [
+        '[data-testid="SearchInput.text"]',
+        '[data-testid^="Map.Marker."]',
+      ]);
+      const [tab, marker] = appLoad.stamps;
+      const times = figures[index];
+      if (!tab || !marker || !times) throw new Error('a cold load lacks its stamps');
+      // The splash or the map frame, whichever the page paints first.
+      times.firstPaint.push(appLoad.paints.first);
+      // Interactive: drawn, and the page free to handle a tap on it.
+      times.mapTab.push(tab.responsive);
+      times.firstMarker.push(marker.attached);
+    }
+  }
+
+  const sandboxPage = await (await browser.newContext()).newPage();
+  const sandboxFigures = await answerToMarkers(sandboxPage, app.url);
+  const crowdedPage = await (await browser.newContext()).newPage();
+  const crowdedFigures = await answerToMarkers(crowdedPage, app.url, async (route) => {
+    const asked = new URL(route.request().url());
+    const path = asked.pathname.replace(/^\/api/, '');
+    await route.fulfill({
+      response: await route.fetch({ url: `${crowded.urls.backend}${path}${asked.search}` }),
+    });
+  });
+
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const spread = (values: number[]) =>
+    `${ms(median(values))}, quartiles ${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
+  const helloMs = median(helloText);
+  const ratio = (values: number[], yardstick: number) =>
+    `${(median(values) / yardstick).toFixed(2)}×`;
+  console.log(
+    `Web build, measured in one Chromium run on cores ${CPUS}, ${LOADS} interleaved cold loads each:`,
+  );
+  console.log(`  hello-world's text: attached ${spread(helloText)}; painted ${spread(helloPaint)}`);
+  for (const [index, build] of builds.entries()) {
+    const times = figures[index];
+    if (!times) continue;
+    const appBytes = await mainBundleGzip(build.dir);
+    const firstBundle = new Set(await firstBundleScripts(build.dir));
+    const modules = await modulesRunByFirstMarker(browser, build.url, firstBundle);
+    console.log(`${build.name}:`);
+    line(`Main bundle gzip (vs hello-world ${kib(helloBytes)})`, kib(appBytes), 'at most 300 KiB');
+    line(
+      `First paint of the first view (${spread(times.firstPaint)}) vs hello-world's text painted`,
+      ratio(times.firstPaint, median(helloPaint)),
+      'at most 1.0×',
+    );
+    line(
+      `Map tab interactive (${spread(times.mapTab)}) vs hello-world's text`,
+      ratio(times.mapTab, helloMs),
+      'at most 3.0×',
+    );
+    line(
+      `First marker drawn (${spread(times.firstMarker)}) vs hello-world's text`,
+      ratio(times.firstMarker, helloMs),
+      'at most 4.0×',
+    );
+    line(
+      `Modules run by the first marker: of the first bundle's ${modules.firstBundle} / from chunks`,
+      `${modules.firstBundleRun} / ${modules.chunksRun}`,
+      'printed (fewer is better)',
+    );
+  }
+  console.log('this build:');
+  for (const [name, figures] of [
+    ['sandbox', sandboxFigures],
+    ['10,000 more', crowdedFigures],
+  ] as const) {
+    line(
+      `Answer to ${figures.markers} markers drawn (${name}) vs JSON.parse`,
+      `${(figures.drawMs / figures.parseMs).toFixed(0)}×`,
+      'none set (lower is better)',
+    );
+    line(
+      `Listeners added per marker (${name})`,
+      figures.listenersPerMarker.toFixed(2),
+      'a small constant, or none',
+    );
+  }
 });

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { ApiError } from './ApiError';
-import type { IdentityUser } from './identity/UserPool';
+import type { IdentityUser } from './identity/signInResult';
 import type { CustomerKey, PaymentOption } from './records';
 import {
   answer,

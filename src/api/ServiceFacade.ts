@@ -1,4 +1,4 @@
-import type { IdentityUser } from './identity/UserPool';
+import type { IdentityUser } from './identity/signInResult';
 import type {
   Account,
   AccountFields,

@@ -3,7 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { IdentityUser } from '../api/identity/UserPool';
+import type { IdentityUser } from '../api/identity/signInResult';
 import type { BasicChargeSite, ChargingSession } from '../api/records';
 import { answer, createFakeTransport, type FakeAnswer } from '../api/rest/fakeTransport';
 import type { RequestOptions } from '../api/rest/runtime';

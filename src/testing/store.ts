@@ -1,7 +1,7 @@
 import { combineReducers, type Reducer } from '@reduxjs/toolkit';
 import { ignoreElements, merge, tap } from 'rxjs';
 
-import type { IdentityUser } from '../api/identity/UserPool';
+import type { IdentityUser } from '../api/identity/signInResult';
 import type { User } from '../api/records';
 import type { AppAction, AppEpic } from '../core/epics';
 import { AUTH_KEY, ENTITIES_KEY, FORM_KEY, MAP_KEY, NOTIFICATION_KEY } from '../core/sliceKeys';

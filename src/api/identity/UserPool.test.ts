@@ -1,7 +1,8 @@
 import { CognitoErrorCode, IdentityError, codeFromServiceName } from './errors';
 import { loadIdentityLibrary } from './identityLibrary';
 import { createMemoryStorage } from './storage';
-import { SignInResultType, UserPool, withIdToken, type UserPoolSettings } from './UserPool';
+import { SignInResultType } from './signInResult';
+import { UserPool, withIdToken, type UserPoolSettings } from './UserPool';
 
 const ENDPOINT = 'http://127.0.0.1:1/';
 jest.mock('./identityLibrary', () => {

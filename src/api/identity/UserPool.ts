@@ -24,15 +24,6 @@ import { hasStoredUser, noStoredSession } from './storedSession';
 
 export type AuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
 
-export {
-  SignInResultType,
-  type FetchFunction,
-  type IdentityUser,
-  type SessionEndedListener,
-  type SignInResult,
-  type UserAttributes,
-} from './signInResult';
-
 export interface UserPoolSettings {
   region: string;
   userPoolId: string;
