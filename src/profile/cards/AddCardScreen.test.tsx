@@ -86,8 +86,11 @@ let urlListeners: ((event: { url: string }) => void)[] = [];
 async function openAddCard(routes: Routes = backend()) {
   const store = createTestStore({ slices: screenSlices, signedInAs: user });
   serveBackend(routes);
-  await renderAbove(store, 'PaymentOptions', { name: 'AddCard', component: AddCardScreen });
-  return store;
+  const { navigation } = await renderAbove(store, 'PaymentOptions', {
+    name: 'AddCard',
+    component: AddCardScreen,
+  });
+  return { store, navigation };
 }
 
 async function typeCard(number = '4000000000003063', expire = '1227', cvc = '123') {
@@ -163,7 +166,7 @@ describe('AddCardScreen', () => {
     'a card whose 3-D Secure is %s is stored at once, and the screen closes',
     async (threeDSecure) => {
       mockStripe.replies.card = cardSource(threeDSecure);
-      const store = await openAddCard();
+      const { store } = await openAddCard();
       await typeCard();
       await save();
       await waitFor(() => expect(screen.getByTestId('Before')).toBeTruthy());
@@ -192,7 +195,7 @@ describe('AddCardScreen', () => {
   describe('with 3-D Secure', () => {
     async function startVerification() {
       mockStripe.replies.card = cardSource('required');
-      const store = await openAddCard();
+      const { store } = await openAddCard();
       await typeCard();
       await save();
       await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(VERIFICATION_PAGE));
@@ -316,7 +319,7 @@ describe('AddCardScreen', () => {
       status: 402,
       body: { error: { code: 'card_declined', message: 'Your card was declined.' } },
     };
-    const store = await openAddCard();
+    const { store } = await openAddCard();
     await typeCard('4000000000000002');
     await save();
     expect(store.getState()[NOTIFICATION_KEY]).toMatchObject({ text: 'Your card was declined.' });
@@ -342,13 +345,8 @@ describe('a save that answers after the driver went Back', () => {
   ])('%s leaves the driver where they went', async (_label, threeDSecure) => {
     mockStripe.replies.card = cardSource(threeDSecure);
     jest.mocked(Linking.openURL).mockClear();
-    const store = createTestStore({ slices: screenSlices, signedInAs: user });
-    serveBackend(backend());
     const unhandled = watchUnhandledNavigation();
-    const { navigation } = await renderAbove(store, 'PaymentOptions', {
-      name: 'AddCard',
-      component: AddCardScreen,
-    });
+    const { store, navigation } = await openAddCard();
     await typeCard();
     const held = holdNextCall('createStripeCustomer');
     await save();
@@ -365,13 +363,8 @@ describe('a save that answers after the driver went Back', () => {
 
   it('the save of a completed 3-D Secure check leaves the driver where they went', async () => {
     mockStripe.replies.card = cardSource('required');
-    const store = createTestStore({ slices: screenSlices, signedInAs: user });
-    serveBackend(backend());
     const unhandled = watchUnhandledNavigation();
-    const { navigation } = await renderAbove(store, 'PaymentOptions', {
-      name: 'AddCard',
-      component: AddCardScreen,
-    });
+    const { store, navigation } = await openAddCard();
     await typeCard();
     await save();
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
@@ -395,12 +388,7 @@ describe('a save that answers after the driver went Back', () => {
   });
 
   it('a card saved after Back is in the store all the same', async () => {
-    const store = createTestStore({ slices: screenSlices, signedInAs: user });
-    serveBackend(backend());
-    const { navigation } = await renderAbove(store, 'PaymentOptions', {
-      name: 'AddCard',
-      component: AddCardScreen,
-    });
+    const { store, navigation } = await openAddCard();
     await typeCard();
     const held = holdNextCall('createStripePaymentAccount');
     await save();
