@@ -16,6 +16,7 @@ export interface CullBounds {
 }
 
 const FULL_TURN = 360;
+const HALF_TURN = 180;
 
 /** The view enlarged by the margin factor, as the region filter enlarges it. */
 export function cullBoundsOf(view: Region, factor = REGION_MARGIN_FACTOR): CullBounds {
@@ -43,8 +44,18 @@ export function createBoundsTest(
   if (span >= FULL_TURN) {
     return ({ latitude }) => latitude >= south && latitude <= north;
   }
+  const { east } = bounds;
+  if (west < -HALF_TURN || east > HALF_TURN) {
+    return ({ latitude, longitude }) =>
+      latitude >= south && latitude <= north && eastOf(west, longitude) <= span;
+  }
+  // Bounds that do not reach past the date line meet a longitude inside it only as it is.
   return ({ latitude, longitude }) =>
-    latitude >= south && latitude <= north && eastOf(west, longitude) <= span;
+    latitude >= south &&
+    latitude <= north &&
+    (longitude > -HALF_TURN && longitude < HALF_TURN
+      ? longitude >= west && longitude <= east
+      : eastOf(west, longitude) <= span);
 }
 
 /**

@@ -40,7 +40,7 @@ class SiteMarkerDrawing implements SiteDrawing {
   constructor(
     private readonly site: BasicChargeSite,
     look: Look,
-    selected: boolean,
+    readonly selected: boolean,
     private readonly press: (site: BasicChargeSite) => void,
   ) {
     this.id = site.id;
@@ -75,12 +75,15 @@ export function siteDrawing(
 
 /**
  * Drawings of the sites, each made once per site record and seasonal picture, so that a list
- * that changes by a few sites makes only their drawings. The press handler is read when tapped.
+ * that changes by a few sites makes only their drawings. A site at the same place in the list
+ * as last time is matched by place; the others by record, through a table made only then. The
+ * press handler is read when tapped.
  */
 export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   let madeFor: string | undefined;
-  // The drawings of the last list only, so that replaced records are let go.
-  let made = new Map<BasicChargeSite, SiteDrawing>();
+  // The last list and its drawings only, so that replaced records are let go.
+  let lastSites: readonly BasicChargeSite[] = [];
+  let lastDrawings: readonly SiteMarkerDrawing[] = [];
   let looks = new Map<string, Look>();
   return (
     sites: readonly BasicChargeSite[],
@@ -89,7 +92,8 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   ): SiteDrawing[] => {
     if (madeFor !== customMarkerName) {
       madeFor = customMarkerName;
-      made = new Map();
+      lastSites = [];
+      lastDrawings = [];
       looks = new Map();
     }
     const lookFor = (status: string) => {
@@ -100,22 +104,30 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
       }
       return look;
     };
-    const kept = new Map<BasicChargeSite, SiteDrawing>();
-    const drawings = new Array<SiteDrawing>(sites.length);
+    let byRecord: Map<BasicChargeSite, SiteMarkerDrawing> | undefined;
+    const earlier = (site: BasicChargeSite, index: number): SiteMarkerDrawing | undefined => {
+      const placed = lastDrawings[index];
+      if (lastSites[index] === site) return placed;
+      if (!byRecord) {
+        byRecord = new Map();
+        for (let at = 0; at < lastSites.length; at += 1) {
+          byRecord.set(lastSites[at] as BasicChargeSite, lastDrawings[at] as SiteMarkerDrawing);
+        }
+      }
+      return byRecord.get(site);
+    };
+    const drawings = new Array<SiteMarkerDrawing>(sites.length);
     for (let index = 0; index < sites.length; index += 1) {
       const site = sites[index] as BasicChargeSite;
-      if (site.id === selectedSiteId) {
-        drawings[index] = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), true, press);
-        continue;
+      const selected = site.id === selectedSiteId;
+      let drawing = lastDrawings.length > 0 ? earlier(site, index) : undefined;
+      if (!drawing || drawing.selected !== selected) {
+        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), selected, press);
       }
-      let drawing = made.get(site);
-      if (!drawing) {
-        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), false, press);
-      }
-      kept.set(site, drawing);
       drawings[index] = drawing;
     }
-    made = kept;
+    lastSites = sites;
+    lastDrawings = drawings;
     return drawings;
   };
 }
