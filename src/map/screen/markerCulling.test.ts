@@ -37,8 +37,11 @@ describe('the area whose sites are drawn', () => {
     ['given past the date line, out of the area', { ...view, longitude: 175 }, -175, false],
     ['anywhere, on a view wider than the world', { ...view, longitudeDelta: 400 }, -120, true],
   ])('holds a site %s', (_case, region, longitude, expected) => {
-    const inside = createBoundsTest(cullBoundsOf(region));
+    const bounds = cullBoundsOf(region);
+    const inside = createBoundsTest(bounds);
     expect(inside({ latitude: 59.3, longitude })).toBe(expected);
+    const there = site('there', 59.3, longitude);
+    expect(sitesInBounds([there], bounds, undefined)).toEqual(expected ? [there] : []);
   });
 });
 

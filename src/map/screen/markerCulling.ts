@@ -95,10 +95,30 @@ export function sitesInBounds(
   bounds: CullBounds,
   selectedSiteId: Id | undefined,
 ): BasicChargeSite[] {
-  const inside = createBoundsTest(bounds);
+  const { south, north, west, east } = bounds;
   const kept: BasicChargeSite[] = [];
-  for (const site of sites) {
-    if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
+  if (west < -HALF_TURN || east > HALF_TURN) {
+    const inside = createBoundsTest(bounds);
+    for (const site of sites) {
+      if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
+    }
+    return kept;
+  }
+  // The test of createBoundsTest written out: this loop runs once over every site the store
+  // holds, before it has been called often enough to be compiled.
+  for (let index = 0; index < sites.length; index += 1) {
+    const site = sites[index] as BasicChargeSite;
+    const { latitude, longitude } = site.coordinate;
+    if (
+      site.id === selectedSiteId ||
+      (latitude >= south &&
+        latitude <= north &&
+        (longitude > -HALF_TURN && longitude < HALF_TURN
+          ? longitude >= west && longitude <= east
+          : eastOf(west, longitude) <= east - west))
+    ) {
+      kept.push(site);
+    }
   }
   return kept;
 }

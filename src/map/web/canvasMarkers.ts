@@ -41,28 +41,40 @@ const MAX_LATITUDE = 85.0511287798;
 const DEGREE = Math.PI / 180;
 const MERCATOR_SCALE = 0.5 / (Math.PI * EARTH_RADIUS);
 
-/** Where each coordinate lies in the map's layer pixels, into `into` as x, y pairs. */
-export function toLayerPixels(map: L.Map, markers: readonly PaintedMarker[], into: Float64Array) {
+/**
+ * Where each coordinate lies in the map's layer pixels, into `into` as x, y pairs; given the
+ * pictures' size, where each picture's top-left corner lies, by its anchor.
+ */
+export function toLayerPixels(
+  map: L.Map,
+  markers: readonly PaintedMarker[],
+  into: Float64Array,
+  pictureSize?: { width: number; height: number },
+) {
+  const width = pictureSize?.width ?? 0;
+  const height = pictureSize?.height ?? 0;
   if (map.options.crs !== L.CRS.EPSG3857) {
     markers.forEach((marker, index) => {
       const point = map.latLngToLayerPoint([
         marker.coordinate.latitude,
         marker.coordinate.longitude,
       ]);
-      into[index * 2] = point.x;
-      into[index * 2 + 1] = point.y;
+      into[index * 2] = point.x - marker.anchor.x * width;
+      into[index * 2 + 1] = point.y - marker.anchor.y * height;
     });
     return;
   }
   const scale = 256 * Math.pow(2, map.getZoom());
   const origin = map.getPixelOrigin();
   for (let index = 0; index < markers.length; index += 1) {
-    const { latitude, longitude } = (markers[index] as PaintedMarker).coordinate;
+    const { coordinate, anchor } = markers[index] as PaintedMarker;
+    const { latitude, longitude } = coordinate;
     const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE) * DEGREE);
     const x = EARTH_RADIUS * longitude * DEGREE;
     const y = (EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2;
-    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x;
-    into[index * 2 + 1] = Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y;
+    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x - anchor.x * width;
+    into[index * 2 + 1] =
+      Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y - anchor.y * height;
   }
 }
 
@@ -94,7 +106,13 @@ export function paintingOrder(
   const pictures = new Map<string, number>();
   const columns = width + size.width + 1;
   const rows = height + size.height + 1;
-  const topmost = new Map<number, number>();
+  // The topmost marker of each key, in an open-addressed table: a Map of numbers costs twice
+  // as much over fifty thousand markers. Keys are never negative; -1 marks a free slot.
+  const bits = Math.max(4, Math.ceil(Math.log2(markers.length * 2 + 1)));
+  const mask = 2 ** bits - 1;
+  const slotKeys = new Float64Array(mask + 1).fill(-1);
+  const slotMarkers = new Int32Array(mask + 1);
+  const used: number[] = [];
   for (let index = 0; index < markers.length; index += 1) {
     const x = Math.round((corners[index * 2] as number) - area.left);
     const y = Math.round((corners[index * 2 + 1] as number) - area.top);
@@ -107,19 +125,30 @@ export function paintingOrder(
       pictures.set(picture, pictureIndex);
     }
     const key = (pictureIndex * rows + y + size.height) * columns + x + size.width;
-    const held = topmost.get(key);
-    // Later in the list stacks higher among equals.
-    if (held === undefined || (markers[held] as PaintedMarker).zIndex <= marker.zIndex) {
-      topmost.set(key, index);
+    let slot = Math.imul(key | 0, 0x9e3779b1) >>> (32 - bits);
+    for (;;) {
+      const found = slotKeys[slot] as number;
+      if (found === -1) {
+        slotKeys[slot] = key;
+        slotMarkers[slot] = index;
+        used.push(slot);
+        break;
+      }
+      if (found === key) {
+        // Later in the list stacks higher among equals.
+        const held = slotMarkers[slot] as number;
+        if ((markers[held] as PaintedMarker).zIndex <= marker.zIndex) slotMarkers[slot] = index;
+        break;
+      }
+      slot = (slot + 1) & mask;
     }
   }
   // Stacking orders are whole numbers below 2^31; the index rides below them.
-  const keys = new Float64Array(topmost.size);
-  let at = 0;
-  topmost.forEach((index) => {
+  const keys = new Float64Array(used.length);
+  for (let at = 0; at < used.length; at += 1) {
+    const index = slotMarkers[used[at] as number] as number;
     keys[at] = (markers[index] as PaintedMarker).zIndex * INDEX_BITS + index;
-    at += 1;
-  });
+  }
   keys.sort();
   const order = new Int32Array(keys.length);
   for (let index = 0; index < keys.length; index += 1) {
@@ -221,12 +250,7 @@ export function createCanvasMarkers(
     if (placedAt && placedAt.zoom === zoom && placedAt.origin.equals(pixelOrigin)) return;
     placedAt = { zoom, origin: pixelOrigin };
     if (corners.length !== painted.length * 2) corners = new Float64Array(painted.length * 2);
-    toLayerPixels(map, painted, corners);
-    for (let index = 0; index < painted.length; index += 1) {
-      const { anchor } = painted[index] as PaintedMarker;
-      corners[index * 2] = (corners[index * 2] as number) - anchor.x * size.width;
-      corners[index * 2 + 1] = (corners[index * 2 + 1] as number) - anchor.y * size.height;
-    }
+    toLayerPixels(map, painted, corners, size);
   }
 
   function drawSoon() {

@@ -2,7 +2,7 @@ import type { BasicChargeSite } from '../../api/records';
 import { pinColorFor, SELECTED_MARKER_Z_INDEX } from '../screen/markerLook';
 import { createSiteDrawings } from './siteDrawings';
 
-const site = (id: string, status = 'AVAILABLE'): BasicChargeSite => ({
+const site = (id: string, status: BasicChargeSite['status'] = 'AVAILABLE'): BasicChargeSite => ({
   id,
   name: id,
   coordinate: { latitude: 59 + Number(id.slice(1)) / 100, longitude: 18 },
