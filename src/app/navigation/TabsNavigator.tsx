@@ -79,7 +79,7 @@ function profileTabOptions(
 const Tabs = createBottomTabNavigator<TabsParamList>();
 
 /** The other tabs' code is fetched this long after the tab bar appears, once the app is idle. */
-export const TAB_PRELOAD_AFTER_MS = 2_000;
+export const TAB_PRELOAD_AFTER_MS = 3_000;
 
 // The system back button never switches tabs; on the web each switch is a history entry, so
 // the browser's Back returns to the tab before.
