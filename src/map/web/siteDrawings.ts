@@ -8,6 +8,7 @@ import {
   markerStatus,
   markerZIndex,
   pinColorFor,
+  SELECTED_MARKER_Z_INDEX,
 } from '../screen/markerLook';
 import type { SiteDrawing } from './markerLayer';
 import { imageUri } from './markerImageUri';
@@ -25,29 +26,37 @@ function lookOf(status: string, customMarkerName: string | undefined): Look {
 }
 
 /**
- * A drawing made per site, tens of thousands at a time: its fields are set once, and what only
- * a tap, a screen reader or a test asks for (the press, the name, the test id) is made then.
+ * A drawing made per site, tens of thousands at a time: only what painting reads is a field of
+ * its own, set once; what only a tap, a screen reader or a test asks for (the press, the name,
+ * the test id) is made then.
  */
 class SiteMarkerDrawing implements SiteDrawing {
-  readonly id: string;
   readonly coordinate: LatLng;
   readonly imageUri: string | undefined;
   readonly pinColor: string;
-  readonly anchor: Point = MARKER_ANCHOR;
   readonly zIndex: number;
+  // On the prototype, the same for every site (below).
+  readonly anchor!: Point;
   private name: string | undefined;
 
   constructor(
     private readonly site: BasicChargeSite,
     look: Look,
-    readonly selected: boolean,
+    selected: boolean,
     private readonly press: (site: BasicChargeSite) => void,
   ) {
-    this.id = site.id;
     this.coordinate = site.coordinate;
     this.imageUri = look.imageUri;
     this.pinColor = look.pinColor;
     this.zIndex = markerZIndex(site.coordinate.latitude, selected);
+  }
+
+  get id(): string {
+    return this.site.id;
+  }
+
+  get selected(): boolean {
+    return this.zIndex === SELECTED_MARKER_Z_INDEX;
   }
 
   // Named only when asked: painted markers have no element to carry a name.
@@ -63,6 +72,8 @@ class SiteMarkerDrawing implements SiteDrawing {
     return () => this.press(this.site);
   }
 }
+
+Object.defineProperty(SiteMarkerDrawing.prototype, 'anchor', { value: MARKER_ANCHOR });
 
 export function siteDrawing(
   site: BasicChargeSite,
