@@ -203,6 +203,8 @@ export function createCanvasMarkers(
       canvas?.remove();
       canvas = undefined;
       order = new Int32Array(0);
+      corners = new Float64Array(0);
+      placedAt = undefined;
       return;
     }
     const element = ensureCanvas();
