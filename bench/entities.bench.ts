@@ -327,10 +327,16 @@ for (const size of REGION_SIZES) {
   const of = (value: number) => `${(value / figures.parseMs).toFixed(2)} x JSON.parse`;
   console.log(`${name}: JSON.parse ${figures.parseMs.toFixed(1)} ms = 1`);
   console.log(`${name}: upsert into an empty store: ${of(figures.firstMs)}`);
-  console.log(`${name}: upsert into an empty store and the all-sites list: ${of(figures.firstSelectedMs)}`);
-  console.log(`${name}: unchanged re-poll into a store that holds them: ${of(figures.unchangedMs)}`);
+  console.log(
+    `${name}: upsert into an empty store and the all-sites list: ${of(figures.firstSelectedMs)}`,
+  );
+  console.log(
+    `${name}: unchanged re-poll into a store that holds them: ${of(figures.unchangedMs)}`,
+  );
   console.log(`${name}: re-poll with ${MOVED} statuses changed: ${of(figures.movedMs)}`);
   console.log(`${name}: re-poll of half the region, unchanged: ${of(figures.smallerMs)}`);
-  console.log(`${name}: an unchanged re-poll keeps the stored state: ${figures.unchangedKept ? 'yes' : 'NO'}`);
+  console.log(
+    `${name}: an unchanged re-poll keeps the stored state: ${figures.unchangedKept ? 'yes' : 'NO'}`,
+  );
   if (!figures.unchangedKept) process.exitCode = 1;
 }

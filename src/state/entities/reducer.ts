@@ -287,9 +287,7 @@ function upsertedFlatList(
   if (!allDistinct(list.ids)) return undefined;
   const table = state[entity.key] ?? EntityTable.empty();
   const next =
-    table.size === 0
-      ? EntityTable.ofDistinct(list.ids, list.records)
-      : listMergedInto(table, list);
+    table.size === 0 ? EntityTable.ofDistinct(list.ids, list.records) : listMergedInto(table, list);
   return next === table && state[entity.key] !== undefined
     ? state
     : { ...state, [entity.key]: next };
