@@ -10,6 +10,9 @@
  *
  * Run: npx tsx bench/entities.bench.ts
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import type {
   BasicChargeSite,
   ChargePointSite,
@@ -260,12 +263,18 @@ function regionAnswer(size: number, moved = 0): string {
   return JSON.stringify(sites);
 }
 
+// Each sample starts on a collected heap: the garbage of parsing the sample's answer, tens of
+// megabytes, would otherwise be collected within whichever work comes next.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 /** Median time of `work` over fewer samples: each one parses tens of thousands of sites first. */
 function measureFew(prepare: () => () => unknown): number {
   for (let warmUp = 0; warmUp < 3; warmUp += 1) prepare()();
   const times: number[] = [];
   for (let sample = 0; sample < REGION_SAMPLES; sample += 1) {
     const work = prepare();
+    collectGarbage();
     const start = performance.now();
     work();
     times.push(performance.now() - start);
