@@ -2,7 +2,8 @@
  * The web map at scale: a backend with the sandbox's sites, then 10,000 and 50,000 more, in one
  * run of the same Chromium, each figure against JSON.parse of the same region answer in
  * the same page, or against the budget the map promises:
- * - the region answer (all sites in the continent-wide start view) to its markers drawn;
+ * - the region answer (all sites in the continent-wide start view), from its text in the app's
+ *   hands, to its markers drawn (the time its body took to come is printed beside it);
  * - a pan of one screen width, zoomed in to a few hundred sites: from the release to the
  *   markers of the new view drawn (the store takes the region once the view settles), per 100
  *   markers in view;
@@ -56,9 +57,18 @@ const PAGE_PROBES = `
       const at = performance.now();
       const address = String(args[0] && args[0].url ? args[0].url : args[0]);
       if (address.includes('${MAP_VIEW_PATH}')) {
-        // Only the first answer's text is read, and only once the drawing has settled: its
-        // decoding is the bench's work, not the app's.
-        probes.answers.push({ at, copy: probes.answers.length === 0 ? answer.clone() : undefined });
+        // When the app has the answer's text: the body's transfer is the network's time, not
+        // the app's, and here it depends on how the bench reroutes the request.
+        const entry = { at, bodyAt: 0 };
+        const read = answer.text;
+        Object.defineProperty(answer, 'text', {
+          configurable: true,
+          value: () => read.call(answer).then((text) => { entry.bodyAt = performance.now(); return text; }),
+        });
+        probes.answers.push(entry);
+        // The unit asks the first request again once the drawing has settled: a copy of the
+        // answer taken now would split its body and slow the app's own reading.
+        if (probes.answers.length === 1) probes.askAgain = () => originalFetch(...args);
       }
       return answer;
     };
@@ -111,6 +121,8 @@ const markersDrawn = async (page: Page) =>
 interface Figures {
   sites: number;
   parseMs: number;
+  /** From the answer's headers to its text in the app's hands. */
+  bodyReadMs: number;
   answerToMarkersMs: number;
   viewMarkers: number;
   panMs: number;
@@ -120,14 +132,21 @@ interface Figures {
   tabTapMs: number;
 }
 
-// JSON.parse of the first answer, timed in the page over several rounds.
+// JSON.parse of the first answer, in the page: the median over several rounds, each parsing a
+// text of its own as the app does (parsing the same text again runs warmer).
 const PARSE_FIRST_ANSWER = `
   (async () => {
-    const text = await window.__probes.answers[0].copy.text();
-    const rounds = 10;
-    const start = performance.now();
-    for (let round = 0; round < rounds; round += 1) JSON.parse(text);
-    return { parseMs: (performance.now() - start) / rounds, sites: JSON.parse(text).content.length };
+    const times = [];
+    let sites = 0;
+    for (let round = 0; round < 7; round += 1) {
+      const text = await (await window.__probes.askAgain()).text();
+      const start = performance.now();
+      const answer = JSON.parse(text);
+      times.push(performance.now() - start);
+      sites = answer.content.length;
+    }
+    times.sort((a, b) => a - b);
+    return { parseMs: times[Math.floor(times.length / 2)], sites };
   })()
 `;
 
@@ -186,11 +205,15 @@ async function measure(
     parseMs: number;
     sites: number;
   };
-  const firstAt = (await page.evaluate('window.__probes.answers[0].at')) as number;
+  const first = (await page.evaluate('window.__probes.answers[0]')) as {
+    at: number;
+    bodyAt: number;
+  };
   const all = settled.list;
   if (!all.some((drawing) => drawing.count >= sites)) throw new Error('not every site was drawn');
   const allDrawn = all.find((drawing) => drawing.count >= sites) as Drawing;
-  const answerToMarkersMs = allDrawn.at - firstAt;
+  const answerToMarkersMs = allDrawn.at - first.bodyAt;
+  const bodyReadMs = first.bodyAt - first.at;
 
   // Over the crowded city: the driver's position, then zoomed out until a few hundred show.
   const answersSoFar = () => page.evaluate('window.__probes.answers.length') as Promise<number>;
@@ -255,8 +278,8 @@ async function measure(
   const panMs = panDrawing.at - released;
   await page.waitForTimeout(1_000);
 
-  // A tap on the Support tab to its screen: the first one loads the screen's code, the
-  // second finds it loaded, as every later tap does.
+  // A tap on the Support tab to its screen: the first one mounts the tab (its code was
+  // fetched once the app was idle), the second finds it mounted, as every later tap does.
   const tabTap = async () => {
     await page.evaluate('window.__probes.support = 0');
     await page.getByTestId(`TabBarButton.${Route.Support}`).click();
@@ -279,6 +302,7 @@ async function measure(
   return {
     sites,
     parseMs,
+    bodyReadMs,
     answerToMarkersMs,
     viewMarkers,
     panMs,
@@ -317,7 +341,7 @@ function report(build: string, rounds: Figures[]) {
   };
   const name = `${build}, ${first.sites.toLocaleString('en')} sites`;
   line(
-    `${name}: answer to markers (${medianOf((f) => f.answerToMarkersMs)}) vs JSON.parse (${medianOf((f) => f.parseMs)})`,
+    `${name}: answer to markers (${medianOf((f) => f.answerToMarkersMs)}, its body read in ${medianOf((f) => f.bodyReadMs)} before) vs JSON.parse (${medianOf((f) => f.parseMs)})`,
     of(
       (f) => f.answerToMarkersMs / f.parseMs,
       (value) => `${value.toFixed(2)}×`,
@@ -341,7 +365,7 @@ function report(build: string, rounds: Figures[]) {
     'at most 50 ms',
   );
   line(
-    `${name}: first Support tab tap to its screen (loads its code)`,
+    `${name}: first Support tab tap to its screen (its code fetched while idle)`,
     of((f) => f.firstTabTapMs, ms),
     'at most 100 ms',
   );

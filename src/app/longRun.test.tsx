@@ -38,6 +38,7 @@ jest.mock('./navigation/tabScreens', () => ({
     ProfileTab: jest.requireActual('./navigation/ProfileTab').ProfileTab,
     SupportStack: jest.requireActual('./navigation/supportStack').SupportStack,
   },
+  preloadTabs: () => Promise.resolve(),
 }));
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,

@@ -362,6 +362,22 @@ describe('site details', () => {
     ]);
   });
 
+  it('starts the requests after the action that asks for them has been handled', () => {
+    let harness!: ReturnType<typeof createHarness>;
+    let requestedDuringDispatch = -1;
+    onVirtualTime((scheduler) => {
+      harness = createHarness(scheduler, {});
+      scheduler.schedule(() => {
+        harness.store.dispatch(fetchChargePointSites(ids(3)));
+        requestedDuringDispatch = harness.detailCalls.length;
+      }, 0);
+    });
+    expect(requestedDuringDispatch).toBe(0);
+    expect(harness.detailCalls.map((call) => [call.args[0], call.time])).toEqual(
+      ids(3).map((id) => [id, 0]),
+    );
+  });
+
   it('puts the records that arrive within one second into one upsert', () => {
     let harness!: ReturnType<typeof createHarness>;
     onVirtualTime((scheduler) => {

@@ -17,6 +17,7 @@ import {
   map,
   merge,
   mergeMap,
+  observeOn,
   of,
   repeat,
   share,
@@ -188,9 +189,10 @@ export function batchInWindows<T>(
 type DetailOutcome = { id: Id; site: ChargePointSite } | { id: Id; site?: undefined };
 
 /**
- * Fetches the full record of each site id once between sign-outs, at most ten at a time. A
- * failed request gives up its place and its id queues again after 10 s, so sites that keep
- * failing cannot starve the others.
+ * Fetches the full record of each site id once between sign-outs, at most ten at a time, the
+ * requests starting after the action that asks for them has been handled. A failed request
+ * gives up its place and its id queues again after 10 s, so sites that keep failing cannot
+ * starve the others.
  */
 function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike): MapEpic {
   return (action$, state$) => {
@@ -205,8 +207,11 @@ function createSiteDetailsEpic(service: MapSiteService, scheduler: SchedulerLike
     const isNotStored = (id: Id): boolean =>
       !entityExists(ChargePointSiteSchema, id, selectEntitiesState(state$.value));
 
+    // Sorted in a task of their own: a region answer's many ids wait until the markers it
+    // brings are drawn, and the sign-outs keep their place among them.
     const newIds$ = action$.pipe(
       ofType(MapActionType.FetchChargePointSites, AuthActionType.SignOut),
+      observeOn(scheduler),
       mergeMap((action) => {
         if (action.type === AuthActionType.SignOut) {
           seenIds.clear();

@@ -35,6 +35,7 @@ jest.mock('./tabScreens', () => ({
     ProfileTab: jest.requireActual('./ProfileTab').ProfileTab,
     SupportStack: jest.requireMock('./supportStack').SupportStack,
   },
+  preloadTabs: () => Promise.resolve(),
 }));
 
 function renderTabs(status: AuthStatus | undefined) {

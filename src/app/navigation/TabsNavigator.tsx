@@ -3,6 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { TFunction } from 'i18next';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -10,10 +11,11 @@ import { AuthStatus } from '../../state/auth';
 import { Icon, type GlyphName } from '../../ui/icons';
 import { Colors, Fonts, textStyle } from '../../ui/theme';
 import { useAuthStatus } from '../AuthStatusContext';
+import { whenIdle } from '../../core/idle';
 import { Route } from '../../core/routes';
 import type { TabsParamList } from './routes';
 import { MapStack } from './mapStack';
-import { tabScreens } from './tabScreens';
+import { preloadTabs, tabScreens } from './tabScreens';
 import { Spinner } from '../../ui/components';
 
 const TAB_ICON_SIZE = 22;
@@ -76,6 +78,9 @@ function profileTabOptions(
 
 const Tabs = createBottomTabNavigator<TabsParamList>();
 
+/** The other tabs' code is fetched this long after the tab bar appears, once the app is idle. */
+export const TAB_PRELOAD_AFTER_MS = 3_000;
+
 // The system back button never switches tabs; on the web each switch is a history entry, so
 // the browser's Back returns to the tab before.
 const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'none';
@@ -83,6 +88,7 @@ const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'none';
 export function TabsNavigator() {
   const { t } = useTranslation();
   const status = useAuthStatus();
+  useEffect(() => whenIdle(() => void preloadTabs(), TAB_PRELOAD_AFTER_MS), []);
   return (
     <Tabs.Navigator
       initialRouteName={Route.Map}

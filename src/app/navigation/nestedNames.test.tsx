@@ -25,6 +25,7 @@ jest.mock('./tabScreens', () => ({
     ProfileTab: jest.requireActual('./ProfileTab').ProfileTab,
     SupportStack: jest.requireActual('./supportStack').SupportStack,
   },
+  preloadTabs: () => Promise.resolve(),
 }));
 
 const NESTED_NAMES = /^Found screens with the same name nested inside one another/;
