@@ -58,7 +58,10 @@ function upsertRecords(schema: Schema, data: unknown): UpsertAction {
   return upsertAction(schema, data);
 }
 
-/** Puts records in, nested as the backend sends them. */
+/**
+ * Puts records in, nested as the backend sends them. The records given become the store's, as a
+ * parsed answer is: neither the store nor the caller changes them afterwards.
+ */
 export const upsert = Object.assign(upsertRecords, {
   type: upsertAction.type,
   match: upsertAction.match,
