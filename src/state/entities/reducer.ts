@@ -287,10 +287,14 @@ function upsertedFlatList(
 ): EntitiesState | undefined {
   const list = recordListOf(entity, data);
   if (list.ids.length === 0) return state;
-  if (!allDistinct(list.ids)) return undefined;
   const table = state[entity.key] ?? EntityTable.empty();
   const next =
-    table.size === 0 ? EntityTable.ofDistinct(list.ids, list.records) : listMergedInto(table, list);
+    table.size === 0
+      ? EntityTable.ofList(list.ids, list.records)
+      : allDistinct(list.ids)
+        ? listMergedInto(table, list)
+        : undefined;
+  if (next === undefined) return undefined;
   return next === table && state[entity.key] !== undefined
     ? state
     : { ...state, [entity.key]: next };

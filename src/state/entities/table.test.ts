@@ -204,7 +204,7 @@ describe('an entity table against a plain map', () => {
   });
 });
 
-describe('allDistinct', () => {
+describe('a list with an id twice', () => {
   const many = Array.from({ length: 5_000 }, (_unused, index) => `site-${index}`);
 
   it.each<[string, readonly string[], boolean]>([
@@ -217,7 +217,13 @@ describe('allDistinct', () => {
     ['many different ids', many, true],
     ['the first of many again at the end', [...many, 'site-0'], false],
     ['two equal texts made apart', ['site-1', ['site', '1'].join('-')], false],
-  ])('%s: %p', (_label, ids, distinct) => {
+  ])('%s: distinct %p, and built into a table only then', (_label, ids, distinct) => {
     expect(allDistinct(ids)).toBe(distinct);
+    const table = EntityTable.ofList(
+      ids,
+      ids.map((_id, index) => index),
+    );
+    expect(table === undefined).toBe(!distinct);
+    if (table !== undefined) expectSameContent(table, new Map(ids.map((id, index) => [id, index])));
   });
 });

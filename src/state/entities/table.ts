@@ -97,14 +97,41 @@ function bucketCountFor(size: number, perBucket: number): number {
   return count;
 }
 
-/** The records, whose ids are all different, spread over `count` buckets. */
-function spread<V>(count: number, ids: readonly string[], values: readonly V[]): Bucket<V>[] {
-  const buckets = Array.from({ length: count }, () => emptyBucket<V>());
+/**
+ * The records spread over `count` buckets, or nothing if an id comes twice. Each bucket is made
+ * at its final length, counted first; the scan for a repeated id stays within its bucket.
+ */
+function spreadUnlessRepeated<V>(
+  count: number,
+  ids: readonly string[],
+  values: readonly V[],
+): Bucket<V>[] | undefined {
   const mask = count - 1;
+  const hashes = new Int32Array(ids.length);
+  const sizes = new Int32Array(count);
+  for (let index = 0; index < ids.length; index += 1) {
+    const hash = shortHashOf(ids[index] as string);
+    hashes[index] = hash;
+    sizes[hash & mask] += 1;
+  }
+  const buckets: Bucket<V>[] = [];
+  for (let at = 0; at < count; at += 1) {
+    const size = sizes[at] as number;
+    buckets.push({ hashes: new Array(size), ids: new Array(size), values: new Array(size) });
+    sizes[at] = 0;
+  }
   for (let index = 0; index < ids.length; index += 1) {
     const id = ids[index] as string;
-    const hash = shortHashOf(id);
-    append(buckets[hash & mask] as Bucket<V>, hash, id, values[index] as V);
+    const hash = hashes[index] as number;
+    const bucket = buckets[hash & mask] as Bucket<V>;
+    const filled = sizes[hash & mask] as number;
+    for (let other = 0; other < filled; other += 1) {
+      if (bucket.hashes[other] === hash && bucket.ids[other] === id) return undefined;
+    }
+    bucket.hashes[filled] = hash;
+    bucket.ids[filled] = id;
+    bucket.values[filled] = values[index] as V;
+    sizes[hash & mask] = filled + 1;
   }
   return buckets;
 }
@@ -144,15 +171,23 @@ export class EntityTable<V = unknown> {
   }
 
   /**
-   * A table of entries whose ids are all different (`values[i]` the record of `ids[i]`), built
-   * in one pass.
+   * A table of entries (`values[i]` the record of `ids[i]`) built in one pass, or nothing if an
+   * id comes twice.
    */
-  static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
+  static ofList<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> | undefined {
     if (ids.length === 0) return EntityTable.empty();
-    const count = bucketCountFor(ids.length, BUILT_PER_BUCKET);
-    const buckets = spread(count, ids, values);
+    const buckets = spreadUnlessRepeated(bucketCountFor(ids.length, BUILT_PER_BUCKET), ids, values);
+    if (buckets === undefined) return undefined;
     const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
     return new EntityTable(buckets, ids.length, nextVersion(), change);
+  }
+
+  /** A table of entries whose ids are all different (`values[i]` the record of `ids[i]`). */
+  static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
+    return (
+      EntityTable.ofList(ids, values) ??
+      EntityTable.of(ids.map((id, index) => [id, values[index] as V] as const))
+    );
   }
 
   /** A table of these entries, the later of two with the same id winning. */
@@ -162,7 +197,7 @@ export class EntityTable<V = unknown> {
     return editor.done();
   }
 
-  /** @internal Made by `empty`, `of`, `ofDistinct` and edits only. */
+  /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct` and edits only. */
   constructor(
     private readonly buckets: readonly Bucket<V>[],
     readonly size: number,
@@ -327,7 +362,9 @@ export class TableEditor<V> {
       ids.push(...bucket.ids);
       values.push(...bucket.values);
     }
-    return spread(bucketCountFor(this.size, MOST_PER_BUCKET / 2), ids, values);
+    // The ids of a table are all different.
+    const count = bucketCountFor(this.size, MOST_PER_BUCKET / 2);
+    return spreadUnlessRepeated(count, ids, values) as Bucket<V>[];
   }
 
   private indexOf(hash: number): number {
