@@ -6,7 +6,11 @@
  * with their charge points and connectors) costs to upsert into a store that already holds
  * 5,000 and 50,000 of them, and the all-sites selection after 10 basic sites changed among
  * 5,000 and 50,000: each against JSON.parse of the 10 sites, and the larger store against the
- * smaller, which stays near 1 while the cost follows the change and not the table.
+ * smaller, which stays near 1 while the cost follows the change and not the table. Last, region
+ * answers of 10,000 and 50,000 basic sites, each against JSON.parse of the same answer: into an
+ * empty store (alone, and with the all-sites list the map draws from), and the re-polls of 5
+ * seconds later into a store that holds them: unchanged, with some statuses changed, and of half
+ * the region.
  *
  * Run: npx tsx bench/entities.bench.ts
  */
