@@ -6,10 +6,17 @@
  * with their charge points and connectors) costs to upsert into a store that already holds
  * 5,000 and 50,000 of them, and the all-sites selection after 10 basic sites changed among
  * 5,000 and 50,000: each against JSON.parse of the 10 sites, and the larger store against the
- * smaller, which stays near 1 while the cost follows the change and not the table.
+ * smaller, which stays near 1 while the cost follows the change and not the table. Last, region
+ * answers of 10,000 and 50,000 basic sites, each against JSON.parse of the same answer: into an
+ * empty store (alone, and with the all-sites list the map draws from), and the re-polls of 5
+ * seconds later into a store that holds them: unchanged, with some statuses changed, and of half
+ * the region.
  *
  * Run: npx tsx bench/entities.bench.ts
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import type {
   BasicChargeSite,
   ChargePointSite,
@@ -239,3 +246,110 @@ const [small, big] = large as [LargeFigures, LargeFigures];
 console.log(
   `${STORE_SIZES[1].toLocaleString('en')} against ${STORE_SIZES[0].toLocaleString('en')} sites: upsert ${(big.upsertMs / small.upsertMs).toFixed(2)}x, selection ${(big.selectMs / small.selectMs).toFixed(2)}x (a cost that follows the change stays near 1, one that follows the table near 10; the selection hands out a new list of every site, a copy that follows the table)`,
 );
+
+// ---- Region answers: tens of thousands of basic sites at once ----
+
+const REGION_SIZES = [10_000, 50_000] as const;
+/** Sites whose status moved between two polls, in the re-poll that changes a few. */
+const MOVED = 100;
+const REGION_SAMPLES = 15;
+
+/** A region answer as the backend writes it: its sites in the order of their ids. */
+function regionAnswer(size: number, moved = 0): string {
+  const sites = Array.from({ length: size }, (_unused, index): BasicChargeSite => {
+    const site = basicSite(index);
+    return {
+      ...site,
+      id: `gen-${String(index + 1).padStart(5, '0')}`,
+      status: index < moved ? 'OCCUPIED' : 'AVAILABLE',
+    };
+  });
+  return JSON.stringify(sites);
+}
+
+// Each sample starts on a collected heap: the garbage of parsing the sample's answer, tens of
+// megabytes, would otherwise be collected within whichever work comes next.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Median time of `work` over fewer samples: each one parses tens of thousands of sites first. */
+function measureFew(prepare: () => () => unknown): number {
+  for (let warmUp = 0; warmUp < 3; warmUp += 1) prepare()();
+  const times: number[] = [];
+  for (let sample = 0; sample < REGION_SAMPLES; sample += 1) {
+    const work = prepare();
+    collectGarbage();
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+interface RegionFigures {
+  parseMs: number;
+  firstMs: number;
+  firstSelectedMs: number;
+  unchangedMs: number;
+  movedMs: number;
+  smallerMs: number;
+  unchangedKept: boolean;
+}
+
+function measureRegion(size: number): RegionFigures {
+  const answer = regionAnswer(size);
+  const movedAnswer = regionAnswer(size, MOVED);
+  // The same region zoomed in: the first half of its sites, all of them unchanged.
+  const smallerAnswer = JSON.stringify((JSON.parse(answer) as unknown[]).slice(0, size / 2));
+  const sitesOf = (text: string) => JSON.parse(text) as BasicChargeSite[];
+  const upsertSites = (state: EntitiesState, sites: BasicChargeSite[]) =>
+    entitiesReducer(state, upsert([BasicChargePointSiteSchema], sites));
+  const held = upsertSites(initialEntitiesState, sitesOf(answer));
+  const parseMs = measureFew(() => () => JSON.parse(answer));
+  const firstMs = measureFew(() => {
+    const sites = sitesOf(answer);
+    return () => upsertSites(initialEntitiesState, sites);
+  });
+  // The map's path: the upsert, then the all-sites list it draws from.
+  const firstSelectedMs = measureFew(() => {
+    const sites = sitesOf(answer);
+    const selectAll = createAllEntitiesSelector(BasicChargePointSiteSchema);
+    selectAll({ entities: initialEntitiesState });
+    return () => selectAll({ entities: upsertSites(initialEntitiesState, sites) });
+  });
+  const unchangedMs = measureFew(() => {
+    const sites = sitesOf(answer);
+    return () => upsertSites(held, sites);
+  });
+  const movedMs = measureFew(() => {
+    const sites = sitesOf(movedAnswer);
+    return () => upsertSites(held, sites);
+  });
+  const smallerMs = measureFew(() => {
+    const sites = sitesOf(smallerAnswer);
+    return () => upsertSites(held, sites);
+  });
+  const unchangedKept = upsertSites(held, sitesOf(answer)) === held;
+  return { parseMs, firstMs, firstSelectedMs, unchangedMs, movedMs, smallerMs, unchangedKept };
+}
+
+console.log('region answers of basic sites, each against JSON.parse of the same answer = 1');
+for (const size of REGION_SIZES) {
+  const figures = measureRegion(size);
+  const name = `${size.toLocaleString('en')} sites`;
+  const of = (value: number) => `${(value / figures.parseMs).toFixed(2)} x JSON.parse`;
+  console.log(`${name}: JSON.parse ${figures.parseMs.toFixed(1)} ms = 1`);
+  console.log(`${name}: upsert into an empty store: ${of(figures.firstMs)}`);
+  console.log(
+    `${name}: upsert into an empty store and the all-sites list: ${of(figures.firstSelectedMs)}`,
+  );
+  console.log(
+    `${name}: unchanged re-poll into a store that holds them: ${of(figures.unchangedMs)}`,
+  );
+  console.log(`${name}: re-poll with ${MOVED} statuses changed: ${of(figures.movedMs)}`);
+  console.log(`${name}: re-poll of half the region, unchanged: ${of(figures.smallerMs)}`);
+  console.log(
+    `${name}: an unchanged re-poll keeps the stored state: ${figures.unchangedKept ? 'yes' : 'NO'}`,
+  );
+  if (!figures.unchangedKept) process.exitCode = 1;
+}

@@ -21,6 +21,7 @@ import {
   createEntitiesSelector,
   createEntityExistsSelector,
   createEntitySelector,
+  define,
   deleteEntity,
   deleteEntityWith,
   dropDatabase,
@@ -28,6 +29,7 @@ import {
   dropTableWith,
   entitiesReducer,
   entityExists,
+  entityOf,
   initialEntitiesState,
   upsert,
   upsertWith,
@@ -265,6 +267,92 @@ describe('upsert', () => {
     const state = reduce([upsert(UserSchema, fullUser())]);
     expect(reduce([upsert(UserSchema, fullUser())], state)).toBe(state);
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['an equal copy', { a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
+    ['a member more', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a member fewer', { a: 1, b: 2 }, { a: 1 }, false],
+    ['a member undefined instead of absent', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a nested value changed', { b: { c: [1, 2] } }, { b: { c: [1, 3] } }, false],
+    ['a nested member more', { b: { c: 1 } }, { b: { c: 1, d: 1 } }, false],
+    ['a longer list', { b: [1] }, { b: [1, 1] }, false],
+    ['a list for an object of the same members', { b: [1] }, { b: { 0: 1 } }, false],
+    ['null for an empty object', { b: {} }, { b: null }, false],
+    ['a text for a number', { b: 1 }, { b: '1' }, false],
+    ['a member named like an inherited one', { constructor: 1 }, { constructor: 1 }, true],
+  ])('an upsert of %s keeps the stored record: %p', (_label, stored, incoming, kept) => {
+    const asSite = (members: Record<string, unknown>) =>
+      ({ ...members, id: 's' }) as unknown as BasicChargeSite;
+    const asConnector = (members: Record<string, unknown>) =>
+      ({ ...members, id: 'c' }) as unknown as Connector;
+    const state = reduce([
+      upsert([BasicChargePointSiteSchema], [asSite(stored)]),
+      upsert(ConnectorSchema, asConnector(stored)),
+    ]);
+    const sites = reduce([upsert([BasicChargePointSiteSchema], [asSite(incoming)])], state);
+    const connectors = reduce([upsert(ConnectorSchema, asConnector(incoming))], state);
+    expect([sites === state, connectors === state]).toEqual([kept, kept]);
+  });
+
+  // The same table through a schema with a nested member no record holds: every upsert of it
+  // takes the general way, which copies each record and merges repeated ids.
+  const generalSites = define(entityOf<BasicChargeSite>(BasicChargePointSiteSchema.key), {
+    unused: ConnectorSchema,
+  });
+
+  it.each<[string, boolean]>([
+    ['each id once', false],
+    ['ids repeated within a list', true],
+  ])(
+    'a list of records that nest nothing gives the tables and changes of the general way: %s',
+    (_label, repeats) => {
+      const random = seededRandom(repeats ? 11 : 12);
+      const ids = ['1', '2', '3', '10', '__proto__', 'constructor', 'toString'];
+      const record = (id: string): Record<string, unknown> => {
+        const roll = random();
+        const base = { ...basicSite(id), status: roll < 0.5 ? 'AVAILABLE' : 'OCCUPIED' };
+        if (roll < 0.1) return { id, name: base.name };
+        return roll < 0.2 ? { ...base, extra: { list: [1, { deep: roll < 0.15 }] } } : base;
+      };
+      const list = () => {
+        const shuffled = [...ids].sort(() => random() - 0.5);
+        const chosen = shuffled.slice(0, Math.floor(random() * ids.length));
+        if (repeats && chosen.length > 0) chosen.push(chosen[0] as string);
+        return chosen.map(record);
+      };
+      let fast = initialEntitiesState;
+      let general = initialEntitiesState;
+      for (let step = 0; step < 300; step += 1) {
+        const records = list();
+        const gone = random() < 0.2 ? (ids[Math.floor(random() * ids.length)] as string) : '';
+        const copy = () => JSON.parse(JSON.stringify(records)) as BasicChargeSite[];
+        const nextFast = reduce(
+          [upsert([BasicChargePointSiteSchema], copy()), deleteSite(gone)],
+          fast,
+        );
+        const nextGeneral = reduce([upsert([generalSites], copy()), deleteSite(gone)], general);
+        const [table, generalTable] = [
+          nextFast.basicChargePointSites,
+          nextGeneral.basicChargePointSites,
+        ];
+        expect(table.toJSON()).toEqual(generalTable.toJSON());
+        expect(nextFast === fast).toBe(nextGeneral === general);
+        const { added, replaced, removed } = generalTable.change ?? {};
+        if (generalTable !== general.basicChargePointSites && generalTable.size > 0) {
+          expect(table.change).toMatchObject({ added, replaced, removed });
+        }
+        // A record equal to the stored one keeps the stored object in both.
+        const kept = (state: EntitiesState, next: EntitiesState) =>
+          ids.filter((id) => {
+            const stored = state.basicChargePointSites.get(id);
+            return stored !== undefined && next.basicChargePointSites.get(id) === stored;
+          });
+        expect(kept(fast, nextFast)).toEqual(kept(general, nextGeneral));
+        fast = nextFast;
+        general = nextGeneral;
+      }
+    },
+  );
 
   it('upsertWith binds the schema', () => {
     expect(upsertWith([BasicChargePointSiteSchema])([basicSite('1')])).toEqual(

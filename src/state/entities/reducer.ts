@@ -14,7 +14,7 @@ import {
   type NestedSchema,
   type Schema,
 } from './schemas';
-import { EntityTable } from './table';
+import { allDistinct, EntityTable } from './table';
 
 // ---- State ----
 
@@ -58,7 +58,10 @@ function upsertRecords(schema: Schema, data: unknown): UpsertAction {
   return upsertAction(schema, data);
 }
 
-/** Puts records in, nested as the backend sends them. */
+/**
+ * Puts records in, nested as the backend sends them. The records given become the store's, as a
+ * parsed answer is: neither the store nor the caller changes them afterwards.
+ */
 export const upsert = Object.assign(upsertRecords, {
   type: upsertAction.type,
   match: upsertAction.match,
@@ -106,12 +109,40 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
+/** How deep `sameJson` recurses before it walks on with a list of its own. */
+const DEEPEST_RECURSION = 64;
+
 /**
- * Equality of JSON-like values; lets an unchanged record keep its identity. Walks with a list
- * of its own instead of recursion, so that any depth of nesting costs time in proportion to
- * the size and never the call stack.
+ * Equality of JSON-like values; lets an unchanged record keep its identity. Recurses for the
+ * first levels, where every record is, and walks deeper nesting with a list of its own, so that
+ * any depth costs time in proportion to the size and never the call stack.
  */
-function sameJson(first: Json, second: Json): boolean {
+function sameJson(a: Json, b: Json, depth = 0): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  if (depth === DEEPEST_RECURSION) return sameJsonWalked(a, b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (index in a !== index in b || !sameJson(a[index], b[index], depth + 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  // Members counted with for-in rather than listed: no list is made for each record compared.
+  let members = 0;
+  for (const key in a) {
+    if (!hasOwn(a, key)) continue;
+    if (!hasOwn(b, key) || !sameJson(a[key], b[key], depth + 1)) return false;
+    members += 1;
+  }
+  for (const key in b) if (hasOwn(b, key)) members -= 1;
+  return members === 0;
+}
+
+function sameJsonWalked(first: Json, second: Json): boolean {
   const pending: [Json, Json][] = [[first, second]];
   for (let pair = pending.pop(); pair !== undefined; pair = pending.pop()) {
     const [a, b] = pair;
@@ -120,7 +151,7 @@ function sameJson(first: Json, second: Json): boolean {
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;
     for (const key of keys) {
-      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+      if (!hasOwn(b, key)) return false;
       pending.push([a[key], b[key]]);
     }
   }
@@ -214,8 +245,71 @@ function mergeTables(state: EntitiesState, incoming: NormalizedTables): Entities
   return next ?? state;
 }
 
+/** The records of a list, with their ids as text. */
+interface RecordList {
+  readonly ids: string[];
+  readonly records: FlatRecord[];
+}
+
+function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordList {
+  const ids: string[] = [];
+  const records: FlatRecord[] = [];
+  for (const element of data) {
+    if (isObject(element) && !Array.isArray(element)) {
+      ids.push(String(element[entity.idAttribute]));
+      records.push(element);
+    }
+  }
+  return { ids, records };
+}
+
+function listMergedInto(table: EntityTable<FlatRecord>, list: RecordList): EntityTable<FlatRecord> {
+  const editor = table.edit();
+  const { ids, records } = list;
+  for (let index = 0; index < ids.length; index += 1) {
+    const id = ids[index] as string;
+    const record = records[index] as FlatRecord;
+    if (!sameJson(editor.get(id), record)) editor.set(id, record);
+  }
+  return editor.done();
+}
+
+/**
+ * A list of records that nest nothing, each id once (a region's sites, tens of thousands at a
+ * time): its records are stored as they came, with no flat copy and no table of the payload in
+ * between. The store owns what it is given, as it owns a parsed answer; nothing changes a
+ * record once upserted. A list that names an id twice goes the general way, which merges.
+ */
+function upsertedFlatList(
+  state: EntitiesState,
+  entity: EntitySchema,
+  data: readonly unknown[],
+): EntitiesState | undefined {
+  const list = recordListOf(entity, data);
+  if (list.ids.length === 0) return state;
+  const table = state[entity.key] ?? EntityTable.empty();
+  const next =
+    table.size === 0
+      ? EntityTable.ofList(list.ids, list.records)
+      : allDistinct(list.ids)
+        ? listMergedInto(table, list)
+        : undefined;
+  if (next === undefined) return undefined;
+  return next === table && state[entity.key] !== undefined
+    ? state
+    : { ...state, [entity.key]: next };
+}
+
+function nestsNothing(schema: Schema): boolean {
+  return !isEntitySchema(schema) && nestedMembersOf(entitySchemaOf(schema)).length === 0;
+}
+
 function upsertInto(state: EntitiesState, schema: Schema, data: unknown): EntitiesState {
-  return mergeTables(state, normalizeData(schema, data));
+  const flat =
+    Array.isArray(data) && nestsNothing(schema)
+      ? upsertedFlatList(state, entitySchemaOf(schema), data)
+      : undefined;
+  return flat ?? mergeTables(state, normalizeData(schema, data));
 }
 
 function withoutEntity(state: EntitiesState, key: string, id: Id): EntitiesState {

@@ -23,8 +23,9 @@ interface BuiltRecord {
   readonly value: object;
 }
 
-// Keyed by the flat record: an upsert always stores a new object, so a built record is valid as
-// long as its flat record is the stored one and its nested parts are the same values.
+// Keyed by the flat record: an upsert of a record with nested members always stores a new
+// object, so a built record is valid as long as its flat record is the stored one and its nested
+// parts are the same values.
 const builtRecords = new WeakMap<FlatRecord, BuiltRecord>();
 
 const ABSENT = Symbol('absent');

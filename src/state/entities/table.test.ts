@@ -1,5 +1,5 @@
 import { seededRandom as seeded } from '../../testing/seededRandom';
-import { EntityTable, hashOf, type TableChange } from './table';
+import { allDistinct, EntityTable, hashOf, type TableChange } from './table';
 
 // Pairs whose whole hashes agree: they share a bucket however many buckets there are.
 const COLLIDING = [
@@ -201,5 +201,29 @@ describe('an entity table against a plain map', () => {
       ['__proto__', 2],
       ['a', 1],
     ]);
+  });
+});
+
+describe('a list with an id twice', () => {
+  const many = Array.from({ length: 5_000 }, (_unused, index) => `site-${index}`);
+
+  it.each<[string, readonly string[], boolean]>([
+    ['no ids', [], true],
+    ['one id', ['a'], true],
+    ['ids whose hashes agree', COLLIDING.flat(), true],
+    ['an id twice among ids whose hashes agree', [...COLLIDING.flat(), COLLIDING[1][0]], false],
+    ['inherited names and the empty id', ['', '__proto__', 'constructor', 'toString'], true],
+    ['"__proto__" twice', ['__proto__', 'a', '__proto__'], false],
+    ['many different ids', many, true],
+    ['the first of many again at the end', [...many, 'site-0'], false],
+    ['two equal texts made apart', ['site-1', ['site', '1'].join('-')], false],
+  ])('%s: distinct %p, and built into a table only then', (_label, ids, distinct) => {
+    expect(allDistinct(ids)).toBe(distinct);
+    const table = EntityTable.ofList(
+      ids,
+      ids.map((_id, index) => index),
+    );
+    expect(table === undefined).toBe(!distinct);
+    if (table !== undefined) expectSameContent(table, new Map(ids.map((id, index) => [id, index])));
   });
 });

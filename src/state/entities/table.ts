@@ -1,8 +1,8 @@
 /**
  * A table of records by id that shares its unchanged parts between versions: the records sit in
- * buckets chosen by a hash of the id, each bucket a plain map of a few dozen, and a change copies
- * only the buckets it touches, so that upserting k records into a table of n costs O(k), not
- * O(n). Reading a record is a bucket and one property, nearly as quick as a plain map. Each
+ * buckets chosen by a hash of the id, a few dozen each, and a change copies only the buckets it
+ * touches, so that upserting k records into a table of n costs O(k), not O(n). Reading a record
+ * is a hash, a bucket and a short scan, nearly as quick as a plain map. Each
  * version also says what it changed from the version it was made from, so that readers can
  * follow a table without reading every id again.
  *
@@ -10,12 +10,24 @@
  * Written out as JSON it is the plain map from id to record.
  */
 
-type Bucket<V> = Record<string, V>;
+/**
+ * The records of one bucket as three lists of one length: a short hash of each id, the ids and
+ * the records. A lookup scans the small integers and compares text only where they agree, which
+ * keeps a bucket in a few cache lines and never needs the engine to intern the id: the ids of a
+ * fresh answer are new strings each time.
+ */
+interface Bucket<V> {
+  readonly hashes: number[];
+  readonly ids: string[];
+  readonly values: V[];
+}
 
 /** Buckets grow in number when they hold this many records on average. */
 const MOST_PER_BUCKET = 64;
 /** A table built whole starts with about this many records a bucket. */
 const BUILT_PER_BUCKET = 32;
+/** The bits of a hash kept in a bucket: few enough to stay a small integer in every engine. */
+const SHORT_HASH = 0x3fffffff;
 
 /** What a version changed from the version it was made from. */
 export interface TableChange {
@@ -44,18 +56,39 @@ export function hashOf(key: string): number {
   return hash >>> 0;
 }
 
-// Buckets have no prototype: ids are opaque backend text, and "constructor" or "__proto__" must
-// name a record like any other id, not a member every object inherits.
 function emptyBucket<V>(): Bucket<V> {
-  return Object.create(null) as Bucket<V>;
+  return { hashes: [], ids: [], values: [] };
 }
 
 function copyBucket<V>(bucket: Bucket<V>): Bucket<V> {
-  return Object.assign(emptyBucket<V>(), bucket);
+  return { hashes: bucket.hashes.slice(), ids: bucket.ids.slice(), values: bucket.values.slice() };
 }
 
-const has = (bucket: Bucket<unknown>, id: string) =>
-  Object.prototype.hasOwnProperty.call(bucket, id);
+const shortHashOf = (id: string) => hashOf(id) & SHORT_HASH;
+
+/** Where the id stands in the bucket, or -1. */
+function positionIn(bucket: Bucket<unknown>, hash: number, id: string): number {
+  const { hashes } = bucket;
+  for (let index = 0; index < hashes.length; index += 1) {
+    if (hashes[index] === hash && bucket.ids[index] === id) return index;
+  }
+  return -1;
+}
+
+function append<V>(bucket: Bucket<V>, hash: number, id: string, value: V): void {
+  bucket.hashes.push(hash);
+  bucket.ids.push(id);
+  bucket.values.push(value);
+}
+
+/** Takes out one entry; the last one moves into its place, since a bucket keeps no order. */
+function removeAt(bucket: Bucket<unknown>, at: number): void {
+  const last = bucket.ids.length - 1;
+  for (const list of [bucket.hashes, bucket.ids, bucket.values] as unknown[][]) {
+    list[at] = list[last];
+    list.pop();
+  }
+}
 
 /** A power of two of buckets for this many records, at least one. */
 function bucketCountFor(size: number, perBucket: number): number {
@@ -64,19 +97,63 @@ function bucketCountFor(size: number, perBucket: number): number {
   return count;
 }
 
-/** The records spread over `count` buckets. */
-function spread<V>(
+/**
+ * The records spread over `count` buckets, or nothing if an id comes twice. Each bucket is made
+ * at its final length, counted first; the scan for a repeated id stays within its bucket.
+ */
+function spreadUnlessRepeated<V>(
   count: number,
   ids: readonly string[],
-  valueOf: (index: number) => V,
-): Bucket<V>[] {
-  const buckets = Array.from({ length: count }, () => emptyBucket<V>());
+  values: readonly V[],
+): Bucket<V>[] | undefined {
   const mask = count - 1;
+  const hashes = new Int32Array(ids.length);
+  const sizes = new Int32Array(count);
+  for (let index = 0; index < ids.length; index += 1) {
+    const hash = shortHashOf(ids[index] as string);
+    hashes[index] = hash;
+    sizes[hash & mask] += 1;
+  }
+  const buckets: Bucket<V>[] = [];
+  for (let at = 0; at < count; at += 1) {
+    const size = sizes[at] as number;
+    buckets.push({ hashes: new Array(size), ids: new Array(size), values: new Array(size) });
+    sizes[at] = 0;
+  }
   for (let index = 0; index < ids.length; index += 1) {
     const id = ids[index] as string;
-    (buckets[hashOf(id) & mask] as Bucket<V>)[id] = valueOf(index);
+    const hash = hashes[index] as number;
+    const bucket = buckets[hash & mask] as Bucket<V>;
+    const filled = sizes[hash & mask] as number;
+    for (let other = 0; other < filled; other += 1) {
+      if (bucket.hashes[other] === hash && bucket.ids[other] === id) return undefined;
+    }
+    bucket.hashes[filled] = hash;
+    bucket.ids[filled] = id;
+    bucket.values[filled] = values[index] as V;
+    sizes[hash & mask] = filled + 1;
   }
   return buckets;
+}
+
+/** Whether no id of the list comes twice: one pass over a table of slots made for the list. */
+export function allDistinct(ids: readonly string[]): boolean {
+  const mask = bucketCountFor(ids.length * 2, 1) - 1;
+  // Each slot holds 1 + the position of an id in the list, or 0 while free.
+  const slots = new Int32Array(mask + 1);
+  const hashes = new Int32Array(ids.length);
+  for (let index = 0; index < ids.length; index += 1) {
+    const id = ids[index] as string;
+    const hash = hashOf(id) | 0;
+    hashes[index] = hash;
+    let slot = hash & mask;
+    for (let taken = slots[slot] as number; taken !== 0; taken = slots[slot] as number) {
+      if (hashes[taken - 1] === hash && ids[taken - 1] === id) return false;
+      slot = (slot + 1) & mask;
+    }
+    slots[slot] = index + 1;
+  }
+  return true;
 }
 
 let lastVersion = 0;
@@ -94,15 +171,23 @@ export class EntityTable<V = unknown> {
   }
 
   /**
-   * A table of entries whose ids are all different (`values[i]` the record of `ids[i]`), built
-   * in one pass.
+   * A table of entries (`values[i]` the record of `ids[i]`) built in one pass, or nothing if an
+   * id comes twice.
    */
-  static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
+  static ofList<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> | undefined {
     if (ids.length === 0) return EntityTable.empty();
-    const count = bucketCountFor(ids.length, BUILT_PER_BUCKET);
-    const buckets = spread(count, ids, (index) => values[index] as V);
+    const buckets = spreadUnlessRepeated(bucketCountFor(ids.length, BUILT_PER_BUCKET), ids, values);
+    if (buckets === undefined) return undefined;
     const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
     return new EntityTable(buckets, ids.length, nextVersion(), change);
+  }
+
+  /** A table of entries whose ids are all different (`values[i]` the record of `ids[i]`). */
+  static ofDistinct<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> {
+    return (
+      EntityTable.ofList(ids, values) ??
+      EntityTable.of(ids.map((id, index) => [id, values[index] as V] as const))
+    );
   }
 
   /** A table of these entries, the later of two with the same id winning. */
@@ -112,7 +197,7 @@ export class EntityTable<V = unknown> {
     return editor.done();
   }
 
-  /** @internal Made by `empty`, `of`, `ofDistinct` and edits only. */
+  /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct` and edits only. */
   constructor(
     private readonly buckets: readonly Bucket<V>[],
     readonly size: number,
@@ -122,31 +207,39 @@ export class EntityTable<V = unknown> {
   ) {}
 
   get(id: string): V | undefined {
-    // No record is undefined, and a bucket inherits nothing: a missing id reads as undefined.
-    return this.bucketOf(id)[id];
+    const hash = shortHashOf(id);
+    const bucket = this.bucketAt(hash);
+    const at = positionIn(bucket, hash, id);
+    return at < 0 ? undefined : bucket.values[at];
   }
 
   has(id: string): boolean {
-    return has(this.bucketOf(id), id);
+    const hash = shortHashOf(id);
+    return positionIn(this.bucketAt(hash), hash, id) >= 0;
   }
 
   /** The ids, in no particular order. */
   ids(): string[] {
     const ids: string[] = [];
-    for (const bucket of this.buckets) for (const id of Object.keys(bucket)) ids.push(id);
+    for (const bucket of this.buckets) for (const id of bucket.ids) ids.push(id);
     return ids;
   }
 
   /** Each record with its id, in no particular order. */
   forEach(each: (value: V, id: string) => void): void {
-    for (const bucket of this.buckets) {
-      for (const id of Object.keys(bucket)) each(bucket[id] as V, id);
+    for (const { ids, values } of this.buckets) {
+      for (let index = 0; index < ids.length; index += 1) {
+        each(values[index] as V, ids[index] as string);
+      }
     }
   }
 
+  // Without a prototype: "constructor" or "__proto__" are ids like any other.
   toJSON(): Record<string, V> {
-    const plain = emptyBucket<V>();
-    for (const bucket of this.buckets) Object.assign(plain, bucket);
+    const plain = Object.create(null) as Record<string, V>;
+    this.forEach((value, id) => {
+      plain[id] = value;
+    });
     return plain;
   }
 
@@ -155,9 +248,9 @@ export class EntityTable<V = unknown> {
     return new TableEditor(this, this.buckets, this.size);
   }
 
-  private bucketOf(id: string): Bucket<V> {
+  private bucketAt(hash: number): Bucket<V> {
     const { buckets } = this;
-    return buckets[hashOf(id) & (buckets.length - 1)] as Bucket<V>;
+    return buckets[hash & (buckets.length - 1)] as Bucket<V>;
   }
 }
 
@@ -184,26 +277,37 @@ export class TableEditor<V> {
   ) {}
 
   get(id: string): V | undefined {
-    return this.bucketAt(this.indexOf(id))[id];
+    const hash = shortHashOf(id);
+    const bucket = this.bucketAt(this.indexOf(hash));
+    const at = positionIn(bucket, hash, id);
+    return at < 0 ? undefined : bucket.values[at];
   }
 
   set(id: string, value: V): void {
-    const at = this.indexOf(id);
-    const existed = has(this.bucketAt(at), id);
-    const kind: Kind = existed ? 'replaced' : 'added';
+    const hash = shortHashOf(id);
+    const index = this.indexOf(hash);
+    const at = positionIn(this.bucketAt(index), hash, id);
+    const existed = at >= 0;
     // An id found in a bucket this edit copied may be one it set before, and an id added after
     // a deletion may be the one deleted.
-    if (existed ? this.own.has(at) : this.deleted) this.touchedTwice = true;
-    this.writable(at)[id] = value;
-    if (!existed) this.size += 1;
-    this.note(id, kind);
+    if (existed ? this.own.has(index) : this.deleted) this.touchedTwice = true;
+    const bucket = this.writable(index);
+    if (existed) {
+      bucket.values[at] = value;
+    } else {
+      append(bucket, hash, id, value);
+      this.size += 1;
+    }
+    this.note(id, existed ? 'replaced' : 'added');
   }
 
   delete(id: string): void {
-    const at = this.indexOf(id);
-    if (!has(this.bucketAt(at), id)) return;
-    if (this.own.has(at)) this.touchedTwice = true;
-    delete this.writable(at)[id];
+    const hash = shortHashOf(id);
+    const index = this.indexOf(hash);
+    const at = positionIn(this.bucketAt(index), hash, id);
+    if (at < 0) return;
+    if (this.own.has(index)) this.touchedTwice = true;
+    removeAt(this.writable(index), at);
     this.size -= 1;
     this.deleted = true;
     this.note(id, 'removed');
@@ -255,32 +359,28 @@ export class TableEditor<V> {
     const ids: string[] = [];
     const values: V[] = [];
     for (const bucket of buckets) {
-      for (const id of Object.keys(bucket)) {
-        ids.push(id);
-        values.push(bucket[id] as V);
-      }
+      ids.push(...bucket.ids);
+      values.push(...bucket.values);
     }
-    return spread(
-      bucketCountFor(this.size, MOST_PER_BUCKET / 2),
-      ids,
-      (index) => values[index] as V,
-    );
+    // The ids of a table are all different.
+    const count = bucketCountFor(this.size, MOST_PER_BUCKET / 2);
+    return spreadUnlessRepeated(count, ids, values) as Bucket<V>[];
   }
 
-  private indexOf(id: string): number {
-    return hashOf(id) & (this.baseBuckets.length - 1);
+  private indexOf(hash: number): number {
+    return hash & (this.baseBuckets.length - 1);
   }
 
-  private bucketAt(at: number): Bucket<V> {
-    return (this.buckets ?? this.baseBuckets)[at] as Bucket<V>;
+  private bucketAt(index: number): Bucket<V> {
+    return (this.buckets ?? this.baseBuckets)[index] as Bucket<V>;
   }
 
-  private writable(at: number): Bucket<V> {
+  private writable(index: number): Bucket<V> {
     this.buckets ??= this.baseBuckets.slice();
-    if (!this.own.has(at)) {
-      this.buckets[at] = copyBucket(this.buckets[at] as Bucket<V>);
-      this.own.add(at);
+    if (!this.own.has(index)) {
+      this.buckets[index] = copyBucket(this.buckets[index] as Bucket<V>);
+      this.own.add(index);
     }
-    return this.buckets[at] as Bucket<V>;
+    return this.buckets[index] as Bucket<V>;
   }
 }
