@@ -57,8 +57,11 @@ export const selectCurrentRegionFilter = createSelector([selectCurrentRegion], c
 
 const selectAllBasicChargePointSites = createAllEntitiesSelector(BasicChargePointSiteSchema);
 
+// A plain loop: run over tens of thousands of sites on each change of the store.
 function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((element, index) => element === b[index]);
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /** The same list comes back while the region holds the same site objects (a small pan). */

@@ -32,10 +32,16 @@ describe('the area whose sites are drawn', () => {
     ['west of the date line, seen from its east', { ...view, longitude: -179.9 }, 179.95, true],
     ['seen on the next world copy', { ...view, longitude: 378 }, 18.1, true],
     ['half a world away', { ...view, longitude: 179.9 }, 0, false],
+    ['on the date line, at the west edge of the area', { ...view, longitude: -179.75 }, 180, true],
+    ['given past the date line', { ...view, longitude: 175 }, -185, true],
+    ['given past the date line, out of the area', { ...view, longitude: 175 }, -175, false],
     ['anywhere, on a view wider than the world', { ...view, longitudeDelta: 400 }, -120, true],
   ])('holds a site %s', (_case, region, longitude, expected) => {
-    const inside = createBoundsTest(cullBoundsOf(region));
+    const bounds = cullBoundsOf(region);
+    const inside = createBoundsTest(bounds);
     expect(inside({ latitude: 59.3, longitude })).toBe(expected);
+    const there = site('there', 59.3, longitude);
+    expect(sitesInBounds([there], bounds, undefined)).toEqual(expected ? [there] : []);
   });
 });
 

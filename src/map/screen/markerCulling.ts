@@ -16,6 +16,7 @@ export interface CullBounds {
 }
 
 const FULL_TURN = 360;
+const HALF_TURN = 180;
 
 /** The view enlarged by the margin factor, as the region filter enlarges it. */
 export function cullBoundsOf(view: Region, factor = REGION_MARGIN_FACTOR): CullBounds {
@@ -43,8 +44,18 @@ export function createBoundsTest(
   if (span >= FULL_TURN) {
     return ({ latitude }) => latitude >= south && latitude <= north;
   }
+  const { east } = bounds;
+  if (west < -HALF_TURN || east > HALF_TURN) {
+    return ({ latitude, longitude }) =>
+      latitude >= south && latitude <= north && eastOf(west, longitude) <= span;
+  }
+  // Bounds that do not reach past the date line meet a longitude inside it only as it is.
   return ({ latitude, longitude }) =>
-    latitude >= south && latitude <= north && eastOf(west, longitude) <= span;
+    latitude >= south &&
+    latitude <= north &&
+    (longitude > -HALF_TURN && longitude < HALF_TURN
+      ? longitude >= west && longitude <= east
+      : eastOf(west, longitude) <= span);
 }
 
 /**
@@ -84,10 +95,30 @@ export function sitesInBounds(
   bounds: CullBounds,
   selectedSiteId: Id | undefined,
 ): BasicChargeSite[] {
-  const inside = createBoundsTest(bounds);
+  const { south, north, west, east } = bounds;
   const kept: BasicChargeSite[] = [];
-  for (const site of sites) {
-    if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
+  if (west < -HALF_TURN || east > HALF_TURN) {
+    const inside = createBoundsTest(bounds);
+    for (const site of sites) {
+      if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
+    }
+    return kept;
+  }
+  // The test of createBoundsTest written out: this loop runs once over every site the store
+  // holds, before it has been called often enough to be compiled.
+  for (let index = 0; index < sites.length; index += 1) {
+    const site = sites[index] as BasicChargeSite;
+    const { latitude, longitude } = site.coordinate;
+    if (
+      site.id === selectedSiteId ||
+      (latitude >= south &&
+        latitude <= north &&
+        (longitude > -HALF_TURN && longitude < HALF_TURN
+          ? longitude >= west && longitude <= east
+          : eastOf(west, longitude) <= east - west))
+    ) {
+      kept.push(site);
+    }
   }
   return kept;
 }

@@ -4,7 +4,7 @@
 import L from 'leaflet';
 
 import { seededRandom } from '../../testing/seededRandom';
-import { toLayerPixels, type PaintedMarker } from './canvasMarkers';
+import { paintingOrder, toLayerPixels, type PaintedMarker } from './canvasMarkers';
 
 function mapAt(zoom: number, crs?: L.CRS) {
   const element = document.createElement('div');
@@ -49,5 +49,158 @@ describe('painted markers are placed at the pixels Leaflet gives', () => {
     });
     expect([...pixels]).toEqual(expected);
     map.remove();
+  });
+});
+
+describe('the pictures painted, bottom first', () => {
+  const SIZE = { width: 30, height: 40 };
+  const AREA = { left: 0, top: 0, width: 200, height: 100 };
+  const PICTURES = ['/a.png', '/b.png', undefined];
+
+  const painted = (corner: [number, number], zIndex: number, picture = 0): PaintedMarker => ({
+    ...markerAt(0, 0),
+    id: `${corner.join(',')}:${zIndex}:${picture}`,
+    imageUri: PICTURES[picture],
+    pinColor: '#00aa00',
+    zIndex,
+  });
+
+  /** Every marker sorted, then the topmost of each picture and pixel kept: the plain way. */
+  function paintedThePlainWay(markers: readonly PaintedMarker[], corners: Float64Array) {
+    const sorted = markers
+      .map((marker, index) => ({ marker, index }))
+      .sort((a, b) => a.marker.zIndex - b.marker.zIndex || a.index - b.index);
+    const seen = new Set<string>();
+    const kept: number[] = [];
+    for (const { marker, index } of sorted.reverse()) {
+      const x = Math.round((corners[index * 2] as number) - AREA.left);
+      const y = Math.round((corners[index * 2 + 1] as number) - AREA.top);
+      if (x > AREA.width || y > AREA.height || x + SIZE.width < 0 || y + SIZE.height < 0) continue;
+      const key = `${marker.imageUri ?? marker.pinColor}|${x}|${y}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      kept.push(index);
+    }
+    return kept.reverse();
+  }
+
+  function orderOf(markers: readonly PaintedMarker[], corners: [number, number][]) {
+    const placed = Float64Array.from(corners.flat());
+    return { got: [...paintingOrder(markers, placed, AREA, SIZE)], placed };
+  }
+
+  it.each<[string, [number, number][], number[], number[], number[]]>([
+    // case, corners, zIndex, picture, expected indexes bottom first
+    [
+      'further south over further north',
+      [
+        [10, 10],
+        [50, 10],
+        [90, 10],
+      ],
+      [3, 1, 2],
+      [0, 0, 0],
+      [1, 2, 0],
+    ],
+    [
+      'equals in the order of the list',
+      [
+        [10, 10],
+        [50, 10],
+        [90, 10],
+      ],
+      [5, 5, 5],
+      [0, 1, 2],
+      [0, 1, 2],
+    ],
+    [
+      'one identical picture at the pixel, the topmost',
+      [
+        [10, 10],
+        [10, 10],
+        [10, 10],
+      ],
+      [4, 9, 2],
+      [0, 0, 0],
+      [1],
+    ],
+    [
+      'the later of identical equals',
+      [
+        [10, 10],
+        [10, 10],
+      ],
+      [4, 4],
+      [1, 1],
+      [1],
+    ],
+    [
+      'other pictures at the same pixel',
+      [
+        [10, 10],
+        [10, 10],
+        [10, 10],
+      ],
+      [3, 2, 1],
+      [0, 1, 2],
+      [2, 1, 0],
+    ],
+    [
+      'a pin hidden by an identical pin only',
+      [
+        [10, 10],
+        [10, 10],
+        [11, 10],
+      ],
+      [1, 2, 0],
+      [2, 2, 2],
+      [2, 1],
+    ],
+    [
+      'the same picture a pixel apart',
+      [
+        [10, 10],
+        [10.6, 10],
+      ],
+      [1, 2],
+      [0, 0],
+      [0, 1],
+    ],
+    [
+      'pictures reaching into the area, not those beyond it',
+      [
+        [-30, 10],
+        [-30.6, 10],
+        [200, 10],
+        [200.6, 10],
+        [10, -40],
+        [10, 100],
+        [10, 101],
+      ],
+      [1, 1, 1, 1, 1, 1, 1],
+      [0, 0, 0, 0, 0, 0, 0],
+      [0, 2, 4, 5],
+    ],
+  ])('%s', (_case, corners, zIndexes, pictures, expected) => {
+    const markers = corners.map((corner, index) =>
+      painted(corner, zIndexes[index] as number, pictures[index]),
+    );
+    const { got, placed } = orderOf(markers, corners);
+    expect(got).toEqual(expected);
+    expect(got).toEqual(paintedThePlainWay(markers, placed));
+  });
+
+  it('is the plain way for a crowd on few pixels', () => {
+    const random = seededRandom(11);
+    const corners = Array.from({ length: 5_000 }, (): [number, number] => [
+      Math.floor(random() * 12) * 20 - 25 + (random() < 0.2 ? 0.5 : 0),
+      Math.floor(random() * 8) * 15 - 45,
+    ]);
+    const markers = corners.map((corner) =>
+      painted(corner, Math.floor(random() * 6), Math.floor(random() * 3)),
+    );
+    const { got, placed } = orderOf(markers, corners);
+    expect(got.length).toBeLessThan(markers.length / 10);
+    expect(got).toEqual(paintedThePlainWay(markers, placed));
   });
 });

@@ -34,21 +34,6 @@ export interface CanvasMarkers {
 const PADDING = 0.125;
 const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 
-/** Ascending `zIndex`, the order of the list kept among equals; a typed sort of packed keys. */
-function inStackingOrder(markers: readonly PaintedMarker[]): PaintedMarker[] {
-  const order = new Float64Array(markers.length);
-  for (let index = 0; index < markers.length; index += 1) {
-    // Stacking orders are whole numbers below 2^31; the index rides below them.
-    order[index] = (markers[index] as PaintedMarker).zIndex * 2 ** 21 + index;
-  }
-  order.sort();
-  const sorted = new Array<PaintedMarker>(markers.length);
-  for (let at = 0; at < order.length; at += 1) {
-    sorted[at] = markers[(order[at] as number) % 2 ** 21] as PaintedMarker;
-  }
-  return sorted;
-}
-
 // Spherical Mercator as Leaflet's default projection computes it, step for step, so that the
 // pixels are Leaflet's own without a point object per marker.
 const EARTH_RADIUS = 6378137;
@@ -56,29 +41,120 @@ const MAX_LATITUDE = 85.0511287798;
 const DEGREE = Math.PI / 180;
 const MERCATOR_SCALE = 0.5 / (Math.PI * EARTH_RADIUS);
 
-/** Where each coordinate lies in the map's layer pixels, into `into` as x, y pairs. */
-export function toLayerPixels(map: L.Map, markers: readonly PaintedMarker[], into: Float64Array) {
+/**
+ * Where each coordinate lies in the map's layer pixels, into `into` as x, y pairs; given the
+ * pictures' size, where each picture's top-left corner lies, by its anchor.
+ */
+export function toLayerPixels(
+  map: L.Map,
+  markers: readonly PaintedMarker[],
+  into: Float64Array,
+  pictureSize?: { width: number; height: number },
+) {
+  const width = pictureSize?.width ?? 0;
+  const height = pictureSize?.height ?? 0;
   if (map.options.crs !== L.CRS.EPSG3857) {
     markers.forEach((marker, index) => {
       const point = map.latLngToLayerPoint([
         marker.coordinate.latitude,
         marker.coordinate.longitude,
       ]);
-      into[index * 2] = point.x;
-      into[index * 2 + 1] = point.y;
+      into[index * 2] = point.x - marker.anchor.x * width;
+      into[index * 2 + 1] = point.y - marker.anchor.y * height;
     });
     return;
   }
   const scale = 256 * Math.pow(2, map.getZoom());
   const origin = map.getPixelOrigin();
   for (let index = 0; index < markers.length; index += 1) {
-    const { latitude, longitude } = (markers[index] as PaintedMarker).coordinate;
+    const { coordinate, anchor } = markers[index] as PaintedMarker;
+    const { latitude, longitude } = coordinate;
     const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE) * DEGREE);
     const x = EARTH_RADIUS * longitude * DEGREE;
     const y = (EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2;
-    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x;
-    into[index * 2 + 1] = Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y;
+    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x - anchor.x * width;
+    into[index * 2 + 1] =
+      Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y - anchor.y * height;
   }
+}
+
+/** The painted area: its top-left corner in layer pixels and its size. */
+export interface PaintedArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const INDEX_BITS = 2 ** 21;
+
+/**
+ * The markers to paint, bottom first (ascending `zIndex`, the list's order among equals): those
+ * whose picture reaches into the area, less each one hidden under an identical picture at the
+ * same pixel. Found in one pass that keeps the topmost marker of each picture and pixel, so
+ * that only the kept ones are sorted; a zoomed-out view of a crowded city keeps a few hundred of
+ * fifty thousand. `corners` holds the pictures' top-left corners in layer pixels.
+ */
+export function paintingOrder(
+  markers: readonly PaintedMarker[],
+  corners: Float64Array,
+  area: PaintedArea,
+  size: { width: number; height: number },
+): Int32Array<ArrayBuffer> {
+  const { width, height } = area;
+  // Keys are numbers: the picture, then the pixel within the area and the picture's size around it.
+  const pictures = new Map<string, number>();
+  const columns = width + size.width + 1;
+  const rows = height + size.height + 1;
+  // The topmost marker of each key, in an open-addressed table: a Map of numbers costs twice
+  // as much over fifty thousand markers. Keys are never negative; -1 marks a free slot.
+  const bits = Math.max(4, Math.ceil(Math.log2(markers.length * 2 + 1)));
+  const mask = 2 ** bits - 1;
+  const slotKeys = new Float64Array(mask + 1).fill(-1);
+  const slotMarkers = new Int32Array(mask + 1);
+  const used: number[] = [];
+  for (let index = 0; index < markers.length; index += 1) {
+    const x = Math.round((corners[index * 2] as number) - area.left);
+    const y = Math.round((corners[index * 2 + 1] as number) - area.top);
+    if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
+    const marker = markers[index] as PaintedMarker;
+    const picture = marker.imageUri ?? marker.pinColor;
+    let pictureIndex = pictures.get(picture);
+    if (pictureIndex === undefined) {
+      pictureIndex = pictures.size;
+      pictures.set(picture, pictureIndex);
+    }
+    const key = (pictureIndex * rows + y + size.height) * columns + x + size.width;
+    let slot = Math.imul(key | 0, 0x9e3779b1) >>> (32 - bits);
+    for (;;) {
+      const found = slotKeys[slot] as number;
+      if (found === -1) {
+        slotKeys[slot] = key;
+        slotMarkers[slot] = index;
+        used.push(slot);
+        break;
+      }
+      if (found === key) {
+        // Later in the list stacks higher among equals.
+        const held = slotMarkers[slot] as number;
+        if ((markers[held] as PaintedMarker).zIndex <= marker.zIndex) slotMarkers[slot] = index;
+        break;
+      }
+      slot = (slot + 1) & mask;
+    }
+  }
+  // Stacking orders are whole numbers below 2^31; the index rides below them.
+  const keys = new Float64Array(used.length);
+  for (let at = 0; at < used.length; at += 1) {
+    const index = slotMarkers[used[at] as number] as number;
+    keys[at] = (markers[index] as PaintedMarker).zIndex * INDEX_BITS + index;
+  }
+  keys.sort();
+  const order = new Int32Array(keys.length);
+  for (let index = 0; index < keys.length; index += 1) {
+    order[index] = (keys[index] as number) % INDEX_BITS;
+  }
+  return order;
 }
 
 function paintPin(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
@@ -101,8 +177,12 @@ export function createCanvasMarkers(
 ): CanvasMarkers {
   let canvas: HTMLCanvasElement | undefined;
   let painted: readonly PaintedMarker[] = [];
-  // Top-left corners of the painted pictures, in the map's layer pixels, in painting order.
+  // Top-left corners of the pictures in the map's layer pixels, in the list's order, kept
+  // while the zoom and the pixel origin stay: a pan paints again without projecting again.
   let corners = new Float64Array(0);
+  let placedAt: { zoom: number; origin: L.Point } | undefined;
+  // What the last painting holds, bottom first: indexes into `painted`.
+  let order = new Int32Array(0);
   let origin = L.point(0, 0);
   let covered = L.bounds(L.point(0, 0), L.point(0, 0));
   let frame: number | undefined;
@@ -122,6 +202,9 @@ export function createCanvasMarkers(
     if (painted.length === 0) {
       canvas?.remove();
       canvas = undefined;
+      order = new Int32Array(0);
+      corners = new Float64Array(0);
+      placedAt = undefined;
       return;
     }
     const element = ensureCanvas();
@@ -138,40 +221,20 @@ export function createCanvasMarkers(
     element.style.visibility = '';
     L.DomUtil.setPosition(element, origin);
     placeMarkers();
+    order = paintingOrder(painted, corners, { left: origin.x, top: origin.y, width, height }, size);
+    for (const index of order) {
+      const uri = (painted[index] as PaintedMarker).imageUri;
+      if (uri !== undefined) watchLoad(loadImage(uri));
+    }
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
     context.strokeStyle = '#ffffff';
-    // Topmost first: a picture under an identical one at the same pixel adds nothing, and a
-    // zoomed-out view of a crowded city holds thousands of them. Keys are numbers: the picture,
-    // then the pixel within the painted area and the picture's size around it.
-    const seen = new Set<number>();
-    const pictures = new Map<string, number>();
-    const columns = width + size.width + 1;
-    const rows = height + size.height + 1;
-    const visible: number[] = [];
-    for (let index = painted.length - 1; index >= 0; index -= 1) {
-      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
-      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
-      if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
+    for (const index of order) {
       const marker = painted[index] as PaintedMarker;
-      const picture = marker.imageUri ?? marker.pinColor;
-      let pictureIndex = pictures.get(picture);
-      if (pictureIndex === undefined) {
-        pictureIndex = pictures.size;
-        pictures.set(picture, pictureIndex);
-      }
-      const key = (pictureIndex * rows + y + size.height) * columns + x + size.width;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      visible.push(index);
-    }
-    for (let at = visible.length - 1; at >= 0; at -= 1) {
-      const index = visible[at] as number;
-      const marker = painted[index] as PaintedMarker;
-      const x = Math.round((corners[index * 2] ?? 0) - origin.x);
-      const y = Math.round((corners[index * 2 + 1] ?? 0) - origin.y);
+      const x = Math.round((corners[index * 2] as number) - origin.x);
+      const y = Math.round((corners[index * 2 + 1] as number) - origin.y);
       const image = marker.imageUri !== undefined ? loadImage(marker.imageUri) : undefined;
       if (image?.complete && image.naturalWidth > 0) {
         context.drawImage(image, x, y, size.width, size.height);
@@ -182,15 +245,14 @@ export function createCanvasMarkers(
     }
   }
 
-  /** Top-left corners of the pictures in layer pixels, kept for taps until the next zoom. */
+  /** Top-left corners of the pictures in layer pixels, kept for taps and pans until a zoom. */
   function placeMarkers() {
-    corners = new Float64Array(painted.length * 2);
-    toLayerPixels(map, painted, corners);
-    for (let index = 0; index < painted.length; index += 1) {
-      const { anchor } = painted[index] as PaintedMarker;
-      corners[index * 2] = (corners[index * 2] as number) - anchor.x * size.width;
-      corners[index * 2 + 1] = (corners[index * 2 + 1] as number) - anchor.y * size.height;
-    }
+    const zoom = map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    if (placedAt && placedAt.zoom === zoom && placedAt.origin.equals(pixelOrigin)) return;
+    placedAt = { zoom, origin: pixelOrigin };
+    if (corners.length !== painted.length * 2) corners = new Float64Array(painted.length * 2);
+    toLayerPixels(map, painted, corners, size);
   }
 
   function drawSoon() {
@@ -226,10 +288,8 @@ export function createCanvasMarkers(
 
   return {
     paint(markers) {
-      painted = inStackingOrder(markers);
-      const uris = new Set<string>();
-      for (const marker of painted) if (marker.imageUri !== undefined) uris.add(marker.imageUri);
-      uris.forEach((uri) => watchLoad(loadImage(uri)));
+      painted = markers;
+      placedAt = undefined;
       if (frame !== undefined) cancelAnimationFrame(frame);
       draw();
     },
@@ -239,9 +299,11 @@ export function createCanvasMarkers(
     markerAt(containerPoint) {
       if (painted.length === 0) return undefined;
       const point = map.containerPointToLayerPoint(containerPoint);
-      for (let index = painted.length - 1; index >= 0; index -= 1) {
-        const left = corners[index * 2] ?? 0;
-        const top = corners[index * 2 + 1] ?? 0;
+      // Only painted pictures take taps: one hidden under an identical one lies at its pixel.
+      for (let at = order.length - 1; at >= 0; at -= 1) {
+        const index = order[at] as number;
+        const left = corners[index * 2] as number;
+        const top = corners[index * 2 + 1] as number;
         if (
           point.x >= left &&
           point.x <= left + size.width &&
@@ -261,6 +323,7 @@ export function createCanvasMarkers(
       canvas?.remove();
       canvas = undefined;
       painted = [];
+      order = new Int32Array(0);
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   markerStatus,
   markerZIndex,
   pinColorFor,
+  SELECTED_MARKER_Z_INDEX,
 } from '../screen/markerLook';
 import type { SiteDrawing } from './markerLayer';
 import { imageUri } from './markerImageUri';
@@ -25,16 +26,17 @@ function lookOf(status: string, customMarkerName: string | undefined): Look {
 }
 
 /**
- * A drawing made per site, tens of thousands at a time: its fields are set once, and what only
- * a tap, a screen reader or a test asks for (the press, the name, the test id) is made then.
+ * A drawing made per site, tens of thousands at a time: only what painting reads is a field of
+ * its own, set once; what only a tap, a screen reader or a test asks for (the press, the name,
+ * the test id) is made then.
  */
 class SiteMarkerDrawing implements SiteDrawing {
-  readonly id: string;
   readonly coordinate: LatLng;
   readonly imageUri: string | undefined;
   readonly pinColor: string;
-  readonly anchor: Point = MARKER_ANCHOR;
   readonly zIndex: number;
+  // On the prototype, the same for every site (below).
+  readonly anchor!: Point;
   private name: string | undefined;
 
   constructor(
@@ -43,11 +45,18 @@ class SiteMarkerDrawing implements SiteDrawing {
     selected: boolean,
     private readonly press: (site: BasicChargeSite) => void,
   ) {
-    this.id = site.id;
     this.coordinate = site.coordinate;
     this.imageUri = look.imageUri;
     this.pinColor = look.pinColor;
     this.zIndex = markerZIndex(site.coordinate.latitude, selected);
+  }
+
+  get id(): string {
+    return this.site.id;
+  }
+
+  get selected(): boolean {
+    return this.zIndex === SELECTED_MARKER_Z_INDEX;
   }
 
   // Named only when asked: painted markers have no element to carry a name.
@@ -64,6 +73,8 @@ class SiteMarkerDrawing implements SiteDrawing {
   }
 }
 
+Object.defineProperty(SiteMarkerDrawing.prototype, 'anchor', { value: MARKER_ANCHOR });
+
 export function siteDrawing(
   site: BasicChargeSite,
   selected: boolean,
@@ -75,12 +86,15 @@ export function siteDrawing(
 
 /**
  * Drawings of the sites, each made once per site record and seasonal picture, so that a list
- * that changes by a few sites makes only their drawings. The press handler is read when tapped.
+ * that changes by a few sites makes only their drawings. A site at the same place in the list
+ * as last time is matched by place; the others by record, through a table made only then. The
+ * press handler is read when tapped.
  */
 export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   let madeFor: string | undefined;
-  // The drawings of the last list only, so that replaced records are let go.
-  let made = new Map<BasicChargeSite, SiteDrawing>();
+  // The last list and its drawings only, so that replaced records are let go.
+  let lastSites: readonly BasicChargeSite[] = [];
+  let lastDrawings: readonly SiteMarkerDrawing[] = [];
   let looks = new Map<string, Look>();
   return (
     sites: readonly BasicChargeSite[],
@@ -89,7 +103,8 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   ): SiteDrawing[] => {
     if (madeFor !== customMarkerName) {
       madeFor = customMarkerName;
-      made = new Map();
+      lastSites = [];
+      lastDrawings = [];
       looks = new Map();
     }
     const lookFor = (status: string) => {
@@ -100,22 +115,30 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
       }
       return look;
     };
-    const kept = new Map<BasicChargeSite, SiteDrawing>();
-    const drawings = new Array<SiteDrawing>(sites.length);
+    let byRecord: Map<BasicChargeSite, SiteMarkerDrawing> | undefined;
+    const earlier = (site: BasicChargeSite, index: number): SiteMarkerDrawing | undefined => {
+      const placed = lastDrawings[index];
+      if (lastSites[index] === site) return placed;
+      if (!byRecord) {
+        byRecord = new Map();
+        for (let at = 0; at < lastSites.length; at += 1) {
+          byRecord.set(lastSites[at] as BasicChargeSite, lastDrawings[at] as SiteMarkerDrawing);
+        }
+      }
+      return byRecord.get(site);
+    };
+    const drawings = new Array<SiteMarkerDrawing>(sites.length);
     for (let index = 0; index < sites.length; index += 1) {
       const site = sites[index] as BasicChargeSite;
-      if (site.id === selectedSiteId) {
-        drawings[index] = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), true, press);
-        continue;
+      const selected = site.id === selectedSiteId;
+      let drawing = lastDrawings.length > 0 ? earlier(site, index) : undefined;
+      if (!drawing || drawing.selected !== selected) {
+        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), selected, press);
       }
-      let drawing = made.get(site);
-      if (!drawing) {
-        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), false, press);
-      }
-      kept.set(site, drawing);
       drawings[index] = drawing;
     }
-    made = kept;
+    lastSites = sites;
+    lastDrawings = drawings;
     return drawings;
   };
 }
