@@ -319,6 +319,10 @@ const DEFAULT_TIMEOUT_SECONDS = 30;
 // A held answer settles within the app's own request timeout; this leaves it time to act.
 const SETTLE_MS = 2_000;
 
+// The competing act (a sign-out and the way back, say) must end before the app gives up on the
+// held answer: the matrix's short timeout leaves too little of it on a loaded machine.
+test.use({ requestTimeoutSeconds: 10 });
+
 test.afterEach(async ({ page, addresses }) => resetBackend(page, addresses));
 
 for (const late of CASES) {
