@@ -4,14 +4,18 @@ import { Route } from '../../core/routes';
 import { lazyScreen, preloadScreen } from './lazyScreen';
 import { screens } from './screens';
 
-/** A tab's navigator, fetched with the first screens it may show, so that they load at once. */
+/**
+ * A tab's navigator, fetched with the first screens it may show, so that they load at once. A
+ * first screen whose code fails to come does not hold the tab back: it tries again when shown.
+ */
 function lazyTab<Module extends Record<string, unknown>, Name extends keyof Module & string>(
   load: () => Promise<Module>,
   exportName: Name,
   firstScreens: readonly ComponentType[],
 ): ComponentType {
+  const preloadQuietly = (screen: ComponentType) => preloadScreen(screen).catch(() => undefined);
   return lazyScreen(async () => {
-    const [module] = await Promise.all([load(), ...firstScreens.map(preloadScreen)]);
+    const [module] = await Promise.all([load(), ...firstScreens.map(preloadQuietly)]);
     return module;
   }, exportName);
 }
