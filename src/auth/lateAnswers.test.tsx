@@ -27,7 +27,7 @@ import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { createAuthTestStore } from '../testing/authScreens';
-import { watchUnhandledNavigation } from '../testing/heldAnswers';
+import { deferred, watchUnhandledNavigation } from '../testing/heldAnswers';
 
 jest.mock('./services', () => ({
   defaultAuthServices: {
@@ -91,25 +91,15 @@ async function openAbove(
   return navigation;
 }
 
-function held<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
-
 function SignUp() {
   return <SignUpScreen termsUrl="https://docs.test/terms.pdf" privacyPolicyUrl="" />;
 }
 
 /** The next call of `method` waits; the returned function answers it with `value`. */
 function answerLate(method: keyof typeof pool, value: unknown) {
-  const answer = held<unknown>();
+  const answer = deferred<unknown>();
   pool[method].mockReturnValueOnce(answer.promise as never);
-  return () => answer.release(value);
+  return () => answer.resolve(value);
 }
 
 const type = (testID: string, text: string) =>
@@ -194,21 +184,21 @@ type TestStore = ReturnType<typeof createAuthTestStore>;
 /** The next call of `method` waits; the returned function fails it with `error`. */
 function holdPool(method: PoolMethod) {
   return (_store: TestStore, error: unknown) => {
-    const answer = held<never>();
+    const answer = deferred<never>();
     pool[method].mockReturnValueOnce(answer.promise as never);
-    return () => answer.fail(error);
+    return () => answer.reject(error);
   };
 }
 
 /** A signed-in driver whose identity holds the password change until it is failed. */
 function signedInWithHeldChange(store: TestStore, error: unknown) {
-  const answer = held<never>();
+  const answer = deferred<never>();
   const user = {
     getUsername: () => 'sandbox:eva@example.com',
     changePassword: jest.fn(() => answer.promise),
   } as unknown as IdentityUser;
   store.dispatch(signIn(user, { id: 'user-1' } as User));
-  return () => answer.fail(error);
+  return () => answer.reject(error);
 }
 
 const CREDENTIALS = { email: 'eva@example.com', password: 'Secret123' };

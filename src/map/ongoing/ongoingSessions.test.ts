@@ -3,7 +3,7 @@ import type { IdentityUser } from '../../api/identity';
 import { createSwitchedVisibility } from '../../core/appVisibility';
 import { signIn, signOut } from '../../state/auth';
 import { mapEpic } from '../mapEpic';
-import { createTestStore, mapSlices } from '../../testing';
+import { createTestStore, deferred, mapSlices } from '../../testing';
 import {
   BANNER_REFRESH_PERIOD,
   createBannerRefresher,
@@ -26,16 +26,6 @@ const user = (id: string, sessions: ChargingSession[] = []): User =>
   ({ id, ongoingChargingSessions: sessions }) as unknown as User;
 
 const identity = {} as IdentityUser;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('refreshOngoingSessions', () => {
   it("replaces the signed-in user's list with the answer", async () => {
