@@ -16,6 +16,7 @@ import {
   type IdentityUser,
 } from '../api/identity';
 import type { User } from '../api/records';
+import { createCompleter } from '../core/async';
 import { signIn } from '../state/auth';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ConfirmAccountScreen } from './ConfirmAccountScreen';
@@ -27,7 +28,7 @@ import { defaultAuthServices } from './services';
 import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 import { createAuthTestStore } from '../testing/authScreens';
-import { deferred, watchUnhandledNavigation } from '../testing/heldAnswers';
+import { watchUnhandledNavigation } from '../testing/heldAnswers';
 
 jest.mock('./services', () => ({
   defaultAuthServices: {
@@ -97,7 +98,7 @@ function SignUp() {
 
 /** The next call of `method` waits; the returned function answers it with `value`. */
 function answerLate(method: keyof typeof pool, value: unknown) {
-  const answer = deferred<unknown>();
+  const answer = createCompleter<unknown>();
   pool[method].mockReturnValueOnce(answer.promise as never);
   return () => answer.resolve(value);
 }
@@ -184,7 +185,7 @@ type TestStore = ReturnType<typeof createAuthTestStore>;
 /** The next call of `method` waits; the returned function fails it with `error`. */
 function holdPool(method: PoolMethod) {
   return (_store: TestStore, error: unknown) => {
-    const answer = deferred<never>();
+    const answer = createCompleter<never>();
     pool[method].mockReturnValueOnce(answer.promise as never);
     return () => answer.reject(error);
   };
@@ -192,7 +193,7 @@ function holdPool(method: PoolMethod) {
 
 /** A signed-in driver whose identity holds the password change until it is failed. */
 function signedInWithHeldChange(store: TestStore, error: unknown) {
-  const answer = deferred<never>();
+  const answer = createCompleter<never>();
   const user = {
     getUsername: () => 'sandbox:eva@example.com',
     changePassword: jest.fn(() => answer.promise),

@@ -40,14 +40,3 @@ export function watchUnhandledNavigation(): () => string[] {
       .map((call) => String(call[0]))
       .filter((message) => message.includes('was not handled'));
 }
-
-/** A promise the test settles itself, at the moment it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../../testing/heldAnswers';
+import { createCompleter } from '../../core/async';
 import { lazyScreen, preloadScreen } from './lazyScreen';
 
 function countingScreen() {
@@ -19,7 +19,7 @@ function countingScreen() {
 describe('lazyScreen', () => {
   it('shows the spinner while the code loads, then mounts the screen once', async () => {
     const { Screen, mounts } = countingScreen();
-    const module = deferred<{ Screen: typeof Screen }>();
+    const module = createCompleter<{ Screen: typeof Screen }>();
     const Lazy = lazyScreen(() => module.promise, 'Screen');
     const view = render(<Lazy />);
     expect(screen.getByTestId('Screen.Loading')).toBeTruthy();

@@ -1,9 +1,10 @@
 import type { ChargingSession, User } from '../../api/records';
 import type { IdentityUser } from '../../api/identity';
 import { createSwitchedVisibility } from '../../core/appVisibility';
+import { createCompleter } from '../../core/async';
 import { signIn, signOut } from '../../state/auth';
 import { mapEpic } from '../mapEpic';
-import { createTestStore, deferred, mapSlices } from '../../testing';
+import { createTestStore, mapSlices } from '../../testing';
 import {
   BANNER_REFRESH_PERIOD,
   createBannerRefresher,
@@ -55,7 +56,7 @@ describe('refreshOngoingSessions', () => {
   ])('drops an answer that arrives after the user %s', async (_case, change) => {
     const store = createTestStore({ slices: mapSlices, epics: [mapEpic] });
     store.dispatch(signIn(identity, user('u1', [session('mine')])));
-    const answer = deferred<ChargingSession[]>();
+    const answer = createCompleter<ChargingSession[]>();
     const pending = refreshOngoingSessions(store, () => answer.promise);
     store.dispatch(change());
     const before = store.getState().entities;
@@ -70,9 +71,9 @@ describe('createBannerRefresher', () => {
   afterEach(() => jest.useRealTimers());
 
   function setUp({ signedIn = true, visible = true } = {}) {
-    const answers: ReturnType<typeof deferred<void>>[] = [];
+    const answers: ReturnType<typeof createCompleter<void>>[] = [];
     const refresh = jest.fn(() => {
-      const answer = deferred<void>();
+      const answer = createCompleter<void>();
       answers.push(answer);
       return answer.promise;
     });
