@@ -11,13 +11,7 @@ import type { MarkerDrawingList } from './markerLayer';
 import { imageUri } from './markerImageUri';
 import { createSiteDrawings } from './siteDrawings';
 
-// Packaged pictures have no address under Jest: each is named by its file instead.
-jest.mock('./markerImageUri', () => ({
-  imageUri: (source: unknown) =>
-    typeof source === 'object' && source !== null && 'testUri' in source
-      ? String(source.testUri)
-      : undefined,
-}));
+jest.mock('./markerImageUri');
 
 const drawingsIn = (list: MarkerDrawingList) =>
   Array.from({ length: list.length }, (_, index) => list.drawingAt(index));
@@ -126,6 +120,7 @@ describe('the columns painting reads', () => {
       expect(drawing).toMatchObject({ ...look, coordinate: each.coordinate });
       expect(drawing.zIndex).toBe(list.zIndexes[index]);
     });
+    expect(list.looks.some((look) => look.imageUri !== undefined)).toBe(true);
     // One look per picture and pin: statuses the app does not know share one.
     const distinct = new Set(list.looks.map((look) => `${look.imageUri}|${look.pinColor}`));
     expect(distinct.size).toBe(list.looks.length);
