@@ -8,7 +8,7 @@
  */
 import L from 'leaflet';
 
-import type { LatLng, Point } from '../screen/siteMapTypes';
+import type { Point } from '../screen/siteMapTypes';
 
 /** How a marker looks: its picture, or without one a plain pin in `pinColor`. */
 export interface MarkerLook {

@@ -113,51 +113,6 @@ function siteColumns(
   return { length: count, latitudes, longitudes, zIndexes, lookIndexes, looks: looks.table };
 }
 
-/** The culled sites as the layer shows them: columns filled when first read, drawings when asked. */
-class CulledSiteDrawings implements MarkerDrawingList {
-  private filled: MarkerColumns | undefined;
-
-  constructor(
-    private readonly sites: readonly BasicChargeSite[],
-    private readonly selectedSiteId: Id | undefined,
-    private readonly siteLooks: SiteLooks,
-    private readonly drawingOf: (site: BasicChargeSite, selected: boolean) => SiteDrawing,
-  ) {}
-
-  private get columns(): MarkerColumns {
-    return (this.filled ??= siteColumns(this.sites, this.selectedSiteId, this.siteLooks));
-  }
-
-  get length() {
-    return this.sites.length;
-  }
-
-  get latitudes() {
-    return this.columns.latitudes;
-  }
-
-  get longitudes() {
-    return this.columns.longitudes;
-  }
-
-  get zIndexes() {
-    return this.columns.zIndexes;
-  }
-
-  get lookIndexes() {
-    return this.columns.lookIndexes;
-  }
-
-  get looks() {
-    return this.columns.looks;
-  }
-
-  drawingAt(index: number): SiteDrawing {
-    const site = this.sites[index] as BasicChargeSite;
-    return this.drawingOf(site, site.id === this.selectedSiteId);
-  }
-}
-
 /**
  * The sites to draw, as a list the layer reads as columns or drawing by drawing. A drawing is
  * made once per site record, selection and seasonal picture, so that the markers drawn as
@@ -187,6 +142,12 @@ export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
       looks = createSiteLooks(customMarkerName);
       drawings = new WeakMap();
     }
-    return new CulledSiteDrawings(sites, selectedSiteId, looks, drawingOf);
+    return {
+      ...siteColumns(sites, selectedSiteId, looks),
+      drawingAt(index) {
+        const site = sites[index] as BasicChargeSite;
+        return drawingOf(site, site.id === selectedSiteId);
+      },
+    };
   };
 }
