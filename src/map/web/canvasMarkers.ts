@@ -4,14 +4,16 @@
  * its picture (see ELEMENT_MARKER_LIMIT), and a picture hidden under an identical one is not
  * painted at all. The canvas covers the view and a margin around it, moves with the map while it is
  * dragged, and is painted again when the view leaves that margin, on zoom and on resize. A tap
- * is matched against the painted pictures, the topmost first.
+ * is matched against the painted pictures, the topmost first. The markers come as columns of
+ * numbers (MarkerColumns), so that painting tens of thousands makes no object per marker.
  */
 import L from 'leaflet';
 
 import type { Point } from '../screen/siteMapTypes';
 
-/** How a marker looks: its picture, or without one a plain pin in `pinColor`. */
+/** How a marker looks. */
 export interface MarkerLook {
+  /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
   imageUri: string | undefined;
   pinColor: string;
   /** Where the picture touches the coordinate, as fractions of its width and height. */
@@ -26,7 +28,7 @@ export interface MarkerColumns {
   readonly length: number;
   readonly latitudes: Float64Array;
   readonly longitudes: Float64Array;
-  /** Stacking order: a higher one is painted over a lower one, the later over the earlier among equals. */
+  /** Stacking orders: a higher one is painted over a lower one, the later of equals on top. */
   readonly zIndexes: Float64Array;
   /** Each marker's look, as its index in `looks`. */
   readonly lookIndexes: Uint16Array;

@@ -6,8 +6,8 @@
  */
 import L from 'leaflet';
 
-import type { LatLng, Point } from '../screen/siteMapTypes';
-import { createCanvasMarkers, type MarkerColumns } from './canvasMarkers';
+import type { LatLng } from '../screen/siteMapTypes';
+import { createCanvasMarkers, type MarkerColumns, type MarkerLook } from './canvasMarkers';
 
 /**
  * Measured in headless Chromium (one frame included): 300 image markers added in 50 ms, 1,000
@@ -19,13 +19,8 @@ export const ELEMENT_MARKER_LIMIT = 500;
 /** Set on the map's container after each drawing, changed or not: how many markers it holds. */
 export const MARKERS_DRAWN_ATTRIBUTE = 'data-markers-drawn';
 
-export interface MarkerDrawing {
+export interface MarkerDrawing extends MarkerLook {
   coordinate: LatLng;
-  /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
-  imageUri: string | undefined;
-  pinColor: string;
-  /** Where the picture touches the coordinate, as fractions of its width and height. */
-  anchor: Point;
   zIndex: number;
   label: string;
   testID?: string;
