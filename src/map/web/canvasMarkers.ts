@@ -263,8 +263,11 @@ export function createCanvasMarkers(
     const height = Math.ceil(view.y * (1 + 2 * PADDING));
     origin = map.containerPointToLayerPoint([-view.x * PADDING, -view.y * PADDING]).round();
     covered = L.bounds(origin, origin.add([width, height]));
-    element.width = width * ratio;
-    element.height = height * ratio;
+    // Sized again only when it changes: a new size drops the canvas's pixels and context state.
+    if (element.width !== width * ratio || element.height !== height * ratio) {
+      element.width = width * ratio;
+      element.height = height * ratio;
+    }
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
     element.style.visibility = '';
@@ -275,6 +278,10 @@ export function createCanvasMarkers(
       imageUri !== undefined ? loadImage(imageUri) : undefined,
     );
     pictures.forEach((image) => image && watchLoad(image));
+    // Read once per picture, not per marker: each read crosses into the page.
+    const loaded = pictures.map(
+      (image) => image !== undefined && image.complete && image.naturalWidth > 0,
+    );
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -286,8 +293,8 @@ export function createCanvasMarkers(
       const x = Math.round((corners[index * 2] as number) - origin.x);
       const y = Math.round((corners[index * 2 + 1] as number) - origin.y);
       const image = pictures[look];
-      if (image?.complete && image.naturalWidth > 0) {
-        context.drawImage(image, x, y, size.width, size.height);
+      if (loaded[look]) {
+        context.drawImage(image as HTMLImageElement, x, y, size.width, size.height);
       } else if (!image) {
         context.fillStyle = (looks[look] as MarkerLook).pinColor;
         paintPin(context, x, y, size.width, size.height);

@@ -102,7 +102,10 @@ function siteColumns(
     const { latitude, longitude } = site.coordinate;
     latitudes[index] = latitude;
     longitudes[index] = longitude;
-    zIndexes[index] = markerZIndex(latitude, site.id === selectedSiteId);
+    zIndexes[index] = markerZIndex(
+      latitude,
+      selectedSiteId !== undefined && site.id === selectedSiteId,
+    );
     const status = markerStatus(site);
     if (status !== lastStatus) {
       lastStatus = status;
