@@ -213,6 +213,31 @@ export class EntityTable<V = unknown> {
     return at < 0 ? undefined : bucket.values[at];
   }
 
+  /**
+   * The records of these ids, in their order, nothing where an id is missing: `get` for each
+   * written out, for lists of tens of thousands read before the engine has compiled `get`.
+   */
+  getEach(ids: readonly string[]): (V | undefined)[] {
+    const { buckets } = this;
+    const mask = buckets.length - 1;
+    const found = new Array<V | undefined>(ids.length);
+    for (let index = 0; index < ids.length; index += 1) {
+      const id = ids[index] as string;
+      const hash = shortHashOf(id);
+      const bucket = buckets[hash & mask] as Bucket<V>;
+      const { hashes } = bucket;
+      let value: V | undefined;
+      for (let at = 0; at < hashes.length; at += 1) {
+        if (hashes[at] === hash && bucket.ids[at] === id) {
+          value = bucket.values[at];
+          break;
+        }
+      }
+      found[index] = value;
+    }
+    return found;
+  }
+
   has(id: string): boolean {
     const hash = shortHashOf(id);
     return positionIn(this.bucketAt(hash), hash, id) >= 0;
