@@ -176,10 +176,13 @@ export class EntityTable<V = unknown> {
    */
   static ofList<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> | undefined {
     if (ids.length === 0) return EntityTable.empty();
-    const buckets = spreadUnlessRepeated(bucketCountFor(ids.length, BUILT_PER_BUCKET), ids, values);
-    if (buckets === undefined) return undefined;
+    const byId = new Map<string, V>();
+    for (let index = 0; index < ids.length; index += 1) {
+      byId.set(ids[index] as string, values[index] as V);
+    }
+    if (byId.size !== ids.length) return undefined;
     const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
-    return new EntityTable(buckets, ids.length, nextVersion(), change);
+    return new EntityTable(undefined, ids.length, nextVersion(), change, byId);
   }
 
   /** A table of entries whose ids are all different (`values[i]` the record of `ids[i]`). */
@@ -199,14 +202,30 @@ export class EntityTable<V = unknown> {
 
   /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct` and edits only. */
   constructor(
-    private readonly buckets: readonly Bucket<V>[],
+    private spread: readonly Bucket<V>[] | undefined,
     readonly size: number,
     readonly version: number,
     /** What this version changed from the one it was made from; none for a new table. */
     readonly change: TableChange | undefined,
+    /**
+     * A table built whole keeps its records in the engine's own map, which a first answer of
+     * tens of thousands fills and reads before the engine has compiled the hash here; its
+     * first edit spreads them over buckets.
+     */
+    private readonly byId?: ReadonlyMap<string, V>,
   ) {}
 
+  private get buckets(): readonly Bucket<V>[] {
+    this.spread ??= spreadUnlessRepeated(
+      bucketCountFor(this.size, BUILT_PER_BUCKET),
+      [...(this.byId as ReadonlyMap<string, V>).keys()],
+      [...(this.byId as ReadonlyMap<string, V>).values()],
+    ) as Bucket<V>[];
+    return this.spread;
+  }
+
   get(id: string): V | undefined {
+    if (this.byId !== undefined) return this.byId.get(id);
     const hash = shortHashOf(id);
     const bucket = this.bucketAt(hash);
     const at = positionIn(bucket, hash, id);
@@ -218,6 +237,8 @@ export class EntityTable<V = unknown> {
    * written out, for lists of tens of thousands read before the engine has compiled `get`.
    */
   getEach(ids: readonly string[]): (V | undefined)[] {
+    const { byId } = this;
+    if (byId !== undefined) return ids.map((id) => byId.get(id));
     const { buckets } = this;
     const mask = buckets.length - 1;
     const found = new Array<V | undefined>(ids.length);
@@ -239,12 +260,14 @@ export class EntityTable<V = unknown> {
   }
 
   has(id: string): boolean {
+    if (this.byId !== undefined) return this.byId.has(id);
     const hash = shortHashOf(id);
     return positionIn(this.bucketAt(hash), hash, id) >= 0;
   }
 
   /** The ids, in no particular order. */
   ids(): string[] {
+    if (this.byId !== undefined) return [...this.byId.keys()];
     const ids: string[] = [];
     for (const bucket of this.buckets) for (const id of bucket.ids) ids.push(id);
     return ids;
@@ -252,6 +275,10 @@ export class EntityTable<V = unknown> {
 
   /** Each record with its id, in no particular order. */
   forEach(each: (value: V, id: string) => void): void {
+    if (this.byId !== undefined) {
+      this.byId.forEach(each);
+      return;
+    }
     for (const { ids, values } of this.buckets) {
       for (let index = 0; index < ids.length; index += 1) {
         each(values[index] as V, ids[index] as string);
