@@ -4,7 +4,8 @@
  * touches, so that upserting k records into a table of n costs O(k), not O(n). Reading a record
  * is a hash, a bucket and a short scan, nearly as quick as a plain map. Each
  * version also says what it changed from the version it was made from, so that readers can
- * follow a table without reading every id again.
+ * follow a table without reading every id again. A table built whole from one list starts as
+ * the engine's own map and is spread over buckets at its first edit.
  *
  * Immutable once made: an edit copies each bucket it touches once, and changes only its copies.
  * Written out as JSON it is the plain map from id to record.
