@@ -5,6 +5,7 @@ import {
   createMutex,
   dateText,
   describeError,
+  filterUnlessAllPass,
   memoize,
   memoizeAsync,
   peek,
@@ -60,6 +61,20 @@ describe('small list and text helpers', () => {
   it('peek gives the first element, nothing for an empty list', () => {
     expect(peek([3, 4])).toBe(3);
     expect(peek([])).toBeUndefined();
+  });
+
+  it.each([
+    ['every element passes', [2, 4, 6], [2, 4, 6]],
+    ['the first fails', [1, 2, 4], [2, 4]],
+    ['one in the middle fails', [2, 3, 4, 6], [2, 4, 6]],
+    ['the last fails', [2, 4, 5], [2, 4]],
+    ['none passes', [1, 3], []],
+    ['the list is empty', [], []],
+  ])('filterUnlessAllPass keeps the passing elements in order when %s', (_, list, kept) => {
+    const result = filterUnlessAllPass(list, (value) => value % 2 === 0);
+    expect(result).toEqual(kept);
+    // The list itself comes back only when nothing was left out, so a caller may compare it.
+    expect(result === list).toBe(kept.length === list.length);
   });
 
   it('randomString is the digits after "0."', () => {

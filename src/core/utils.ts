@@ -3,5 +3,5 @@ export { getCurrentPosition } from './device';
 export { createCompleter, createMutex, memoize, memoizeAsync, pause } from './async';
 export type { Completer, KeyFunction, Latch, Memoized, MemoizedAsync } from './async';
 export { keyboardPosition, type KeyboardPosition } from './keyboard';
-export { peek } from './lists';
+export { filterUnlessAllPass, peek } from './lists';
 export { createFormName, dateText, describeError, randomString, twoDigits } from './text';

@@ -33,6 +33,7 @@ import {
 
 import type { BasicChargeSite, ChargePointSite, Id } from '../api/records';
 import { appVisibility, whileVisible, type AppVisibility } from '../core/appVisibility';
+import { filterUnlessAllPass } from '../core/lists';
 import { ofType, type AppAction, type AppEpic } from '../core/epics';
 import { vexo } from '../api/vexo';
 import { AuthActionType, isSignedIn, type AuthRootState } from '../state/auth';
@@ -97,9 +98,9 @@ function isUsableBasicSite(value: unknown): value is BasicChargeSite {
 }
 
 /** An answer that is not a list fails the refresh; malformed entries are left out. */
-function usableBasicSites(answer: unknown): BasicChargeSite[] {
+function usableBasicSites(answer: unknown): readonly BasicChargeSite[] {
   if (!Array.isArray(answer)) throw new Error('The region answer holds no list of sites');
-  return answer.filter(isUsableBasicSite);
+  return filterUnlessAllPass(answer as unknown[], isUsableBasicSite);
 }
 
 /**
@@ -118,12 +119,12 @@ function pollRegion(
       const bounds = regionToBounds(selectCurrentRegion(state));
       return from(service.getBasicChargePointSitesByCoordinates(bounds, isSignedIn(state)));
     });
-    const reportSites = (sites: BasicChargeSite[]): Observable<UnknownAction> =>
+    const reportSites = (sites: readonly BasicChargeSite[]): Observable<UnknownAction> =>
       concat(
         of(upsertBasicChargePointSites(sites)),
         defer(() => {
           const inRegion = selectCurrentRegionFilter(state$.value);
-          return of(fetchChargePointSites(mapIds(sites.filter(inRegion))));
+          return of(fetchChargePointSites(mapIds(filterUnlessAllPass(sites, inRegion))));
         }),
         of(refreshSucceeded()),
       );

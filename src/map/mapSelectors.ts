@@ -5,6 +5,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { BasicChargeSite, Connector, Id } from '../api/records';
+import { filterUnlessAllPass } from '../core/lists';
 import { MAP_KEY } from '../core/sliceKeys';
 import {
   BasicChargePointSiteSchema,
@@ -67,7 +68,7 @@ function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
 /** The same list comes back while the region holds the same site objects (a small pan). */
 const selectRegionBasicChargePointSites = createSelector(
   [selectAllBasicChargePointSites, (state: MapRootState) => selectCurrentRegionFilter(state)],
-  (sites, inRegion) => sites.filter(inRegion),
+  (sites, inRegion) => filterUnlessAllPass(sites, inRegion),
   { memoizeOptions: { resultEqualityCheck: sameElements } },
 );
 

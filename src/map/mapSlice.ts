@@ -103,7 +103,7 @@ export const showConnectorType = (
   active: boolean,
 ): ShowConnectorTypeAction => ({ type: MapActionType.ShowConnectorType, connectorType, active });
 
-export const upsertBasicChargePointSites = (sites: BasicChargeSite[]) =>
+export const upsertBasicChargePointSites = (sites: readonly BasicChargeSite[]) =>
   upsert([BasicChargePointSiteSchema], sites);
 export const upsertChargePointSites = (sites: ChargePointSite[]) =>
   upsert([ChargePointSiteSchema], sites);

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { vexo } from '../../api/vexo';
@@ -46,7 +46,7 @@ function useBannerRefresh(focused: boolean, userId: string | undefined) {
 }
 
 /** The signed-in user's ongoing sessions at the top of the map. */
-export function OngoingSessionsBanner() {
+function OngoingSessionsBannerView() {
   const navigation = useNavigation();
   const focused = useIsFocused();
   const userId = useAppSelector(selectUser)?.id;
@@ -73,3 +73,6 @@ export function OngoingSessionsBanner() {
     </TimeSyncer>
   );
 }
+
+// Without props: drawn again only by what it reads itself, not at each poll of the map's sites.
+export const OngoingSessionsBanner = memo(OngoingSessionsBannerView);

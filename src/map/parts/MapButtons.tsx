@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { t } from '../../i18n';
@@ -11,7 +12,7 @@ const ROUND_BUTTON_SIZE = 50;
 const STATUS_CELL_SIZE = 40;
 
 /** The position button with the polling state under it, and the zoom buttons. */
-export function MapButtons({
+function MapButtonsView({
   gettingUserPosition,
   onPressMyPosition,
   onZoomIn,
@@ -46,6 +47,9 @@ export function MapButtons({
     </View>
   );
 }
+
+// Drawn again only when its own props change, not at each poll of the map's sites.
+export const MapButtons = memo(MapButtonsView);
 
 function RoundButton({
   glyph,

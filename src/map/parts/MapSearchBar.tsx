@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { t } from '../../i18n';
@@ -6,7 +7,7 @@ import { useFilterButton, type SearchBarModel } from '../screen/mapParts';
 import { SearchInput } from '../search';
 
 /** The place search bar, and beside it the filter button while the search is closed. */
-export function MapSearchBar(model: SearchBarModel) {
+function MapSearchBarView(model: SearchBarModel) {
   return (
     <View style={styles.searchRow}>
       <SearchInput style={styles.searchInput} {...model} />
@@ -14,6 +15,9 @@ export function MapSearchBar(model: SearchBarModel) {
     </View>
   );
 }
+
+// Drawn again only when its own props change, not at each poll of the map's sites.
+export const MapSearchBar = memo(MapSearchBarView);
 
 function FilterButton() {
   const { active, onPress } = useFilterButton();

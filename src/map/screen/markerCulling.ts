@@ -5,6 +5,7 @@
  * thousand. Free of platform imports: both maps and the benchmarks use it.
  */
 import type { BasicChargeSite, Id } from '../../api/records';
+import { filterUnlessAllPass } from '../../core/lists';
 import { REGION_MARGIN_FACTOR, type Region } from '../mapFilters';
 
 /** The area whose sites are drawn, in degrees; `west` may lie below -180 or `east` above 180. */
@@ -89,38 +90,41 @@ function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-/** The sites inside the bounds, in their order, and the selected one wherever it lies. */
+/**
+ * The sites inside the bounds, in their order, and the selected one wherever it lies; the list
+ * itself when it keeps them all, as a view over the whole answer does.
+ */
 export function sitesInBounds(
   sites: readonly BasicChargeSite[],
   bounds: CullBounds,
   selectedSiteId: Id | undefined,
-): BasicChargeSite[] {
+): readonly BasicChargeSite[] {
   const { south, north, west, east } = bounds;
-  const kept: BasicChargeSite[] = [];
   if (west < -HALF_TURN || east > HALF_TURN) {
     const inside = createBoundsTest(bounds);
-    for (const site of sites) {
-      if (site.id === selectedSiteId || inside(site.coordinate)) kept.push(site);
-    }
-    return kept;
+    return filterUnlessAllPass(
+      sites,
+      (site) => site.id === selectedSiteId || inside(site.coordinate),
+    );
   }
+  // Made at the first site left out: until then every site is kept.
+  let kept: BasicChargeSite[] | undefined;
   // The test of createBoundsTest written out: this loop runs once over every site the store
   // holds, before it has been called often enough to be compiled.
   for (let index = 0; index < sites.length; index += 1) {
     const site = sites[index] as BasicChargeSite;
     const { latitude, longitude } = site.coordinate;
-    if (
+    const shown =
       site.id === selectedSiteId ||
       (latitude >= south &&
         latitude <= north &&
         (longitude > -HALF_TURN && longitude < HALF_TURN
           ? longitude >= west && longitude <= east
-          : eastOf(west, longitude) <= east - west))
-    ) {
-      kept.push(site);
-    }
+          : eastOf(west, longitude) <= east - west));
+    if (shown) kept?.push(site);
+    else kept ??= sites.slice(0, index);
   }
-  return kept;
+  return kept ?? sites;
 }
 
 export interface SiteCuller {

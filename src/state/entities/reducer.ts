@@ -252,14 +252,22 @@ interface RecordList {
 }
 
 function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordList {
-  const ids: string[] = [];
-  const records: FlatRecord[] = [];
-  for (const element of data) {
-    if (isObject(element) && !Array.isArray(element)) {
-      ids.push(String(element[entity.idAttribute]));
-      records.push(element);
+  const { idAttribute } = entity;
+  // Sized at once and trimmed after: an answer is nearly all records.
+  const ids = new Array<string>(data.length);
+  const records = new Array<FlatRecord>(data.length);
+  let count = 0;
+  for (let index = 0; index < data.length; index += 1) {
+    const element = data[index];
+    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+      const record = element as FlatRecord;
+      ids[count] = String(record[idAttribute]);
+      records[count] = record;
+      count += 1;
     }
   }
+  ids.length = count;
+  records.length = count;
   return { ids, records };
 }
 

@@ -271,9 +271,12 @@ function followChange<T>(last: FlatList<T>, table: Table): FlatList<T> {
     for (const id of replaced) result[positionOf(last.ids, id)] = recordOf(id);
     return { table, ids: last.ids, result };
   }
+  const incoming = inCodeUnitOrder([...added]);
+  // A first fill has nothing to merge with.
+  if (last.ids.length === 0)
+    return { table, ids: incoming, result: table.getEach(incoming) as T[] };
   const gone = new Set(removed);
   const renewed = new Set(replaced);
-  const incoming = inCodeUnitOrder([...added]);
   const ids: string[] = [];
   const result: T[] = [];
   let i = 0;

@@ -54,6 +54,7 @@ function expectSameContent(table: EntityTable<number>, model: Model) {
   expect(KEYS.map((id) => [id, table.get(id), table.has(id)])).toEqual(
     KEYS.map((id) => [id, model.get(id), model.has(id)]),
   );
+  expect(table.getEach(KEYS)).toEqual(KEYS.map((id) => model.get(id)));
   const plain = table.toJSON();
   expect(Object.getPrototypeOf(plain)).toBeNull();
   expect(Object.entries(plain).sort()).toEqual([...model.entries()].sort());

@@ -4,7 +4,8 @@
  * touches, so that upserting k records into a table of n costs O(k), not O(n). Reading a record
  * is a hash, a bucket and a short scan, nearly as quick as a plain map. Each
  * version also says what it changed from the version it was made from, so that readers can
- * follow a table without reading every id again.
+ * follow a table without reading every id again. A table built whole from one list starts as
+ * the engine's own map and is spread over buckets at its first edit.
  *
  * Immutable once made: an edit copies each bucket it touches once, and changes only its copies.
  * Written out as JSON it is the plain map from id to record.
@@ -176,10 +177,13 @@ export class EntityTable<V = unknown> {
    */
   static ofList<V>(ids: readonly string[], values: readonly V[]): EntityTable<V> | undefined {
     if (ids.length === 0) return EntityTable.empty();
-    const buckets = spreadUnlessRepeated(bucketCountFor(ids.length, BUILT_PER_BUCKET), ids, values);
-    if (buckets === undefined) return undefined;
+    const byId = new Map<string, V>();
+    for (let index = 0; index < ids.length; index += 1) {
+      byId.set(ids[index] as string, values[index] as V);
+    }
+    if (byId.size !== ids.length) return undefined;
     const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
-    return new EntityTable(buckets, ids.length, nextVersion(), change);
+    return new EntityTable(undefined, ids.length, nextVersion(), change, byId);
   }
 
   /** A table of entries whose ids are all different (`values[i]` the record of `ids[i]`). */
@@ -199,27 +203,72 @@ export class EntityTable<V = unknown> {
 
   /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct` and edits only. */
   constructor(
-    private readonly buckets: readonly Bucket<V>[],
+    private spread: readonly Bucket<V>[] | undefined,
     readonly size: number,
     readonly version: number,
     /** What this version changed from the one it was made from; none for a new table. */
     readonly change: TableChange | undefined,
+    /**
+     * A table built whole keeps its records in the engine's own map, which a first answer of
+     * tens of thousands fills and reads before the engine has compiled the hash here; its
+     * first edit spreads them over buckets.
+     */
+    private readonly byId?: ReadonlyMap<string, V>,
   ) {}
 
+  private get buckets(): readonly Bucket<V>[] {
+    this.spread ??= spreadUnlessRepeated(
+      bucketCountFor(this.size, BUILT_PER_BUCKET),
+      [...(this.byId as ReadonlyMap<string, V>).keys()],
+      [...(this.byId as ReadonlyMap<string, V>).values()],
+    ) as Bucket<V>[];
+    return this.spread;
+  }
+
   get(id: string): V | undefined {
+    if (this.byId !== undefined) return this.byId.get(id);
     const hash = shortHashOf(id);
     const bucket = this.bucketAt(hash);
     const at = positionIn(bucket, hash, id);
     return at < 0 ? undefined : bucket.values[at];
   }
 
+  /**
+   * The records of these ids, in their order, nothing where an id is missing: `get` for each
+   * written out, for lists of tens of thousands read before the engine has compiled `get`.
+   */
+  getEach(ids: readonly string[]): (V | undefined)[] {
+    const { byId } = this;
+    if (byId !== undefined) return ids.map((id) => byId.get(id));
+    const { buckets } = this;
+    const mask = buckets.length - 1;
+    const found = new Array<V | undefined>(ids.length);
+    for (let index = 0; index < ids.length; index += 1) {
+      const id = ids[index] as string;
+      const hash = shortHashOf(id);
+      const bucket = buckets[hash & mask] as Bucket<V>;
+      const { hashes } = bucket;
+      let value: V | undefined;
+      for (let at = 0; at < hashes.length; at += 1) {
+        if (hashes[at] === hash && bucket.ids[at] === id) {
+          value = bucket.values[at];
+          break;
+        }
+      }
+      found[index] = value;
+    }
+    return found;
+  }
+
   has(id: string): boolean {
+    if (this.byId !== undefined) return this.byId.has(id);
     const hash = shortHashOf(id);
     return positionIn(this.bucketAt(hash), hash, id) >= 0;
   }
 
   /** The ids, in no particular order. */
   ids(): string[] {
+    if (this.byId !== undefined) return [...this.byId.keys()];
     const ids: string[] = [];
     for (const bucket of this.buckets) for (const id of bucket.ids) ids.push(id);
     return ids;
@@ -227,6 +276,10 @@ export class EntityTable<V = unknown> {
 
   /** Each record with its id, in no particular order. */
   forEach(each: (value: V, id: string) => void): void {
+    if (this.byId !== undefined) {
+      this.byId.forEach(each);
+      return;
+    }
     for (const { ids, values } of this.buckets) {
       for (let index = 0; index < ids.length; index += 1) {
         each(values[index] as V, ids[index] as string);
