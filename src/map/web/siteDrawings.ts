@@ -82,8 +82,8 @@ class SiteMarkerDrawing implements SiteDrawing {
 }
 
 /**
- * The columns of the sites, filled in one pass without an object per site. Neighbours in the
- * list often share a status, so its look is looked up only when it changes.
+ * The columns of the sites, filled in one pass without an object per site; a status's look is
+ * looked up only when it differs from the previous site's.
  */
 function siteColumns(
   sites: readonly BasicChargeSite[],
