@@ -4,7 +4,34 @@
 import L from 'leaflet';
 
 import { seededRandom } from '../../testing/seededRandom';
-import { paintingOrder, toLayerPixels, type PaintedMarker } from './canvasMarkers';
+import { paintingOrder, toLayerPixels, type MarkerColumns, type MarkerLook } from './canvasMarkers';
+
+interface Marker extends MarkerLook {
+  coordinate: { latitude: number; longitude: number };
+  zIndex: number;
+}
+
+/** The markers as the columns painting reads, one look per distinct picture, pin and anchor. */
+function columnsOf(markers: readonly Marker[]): MarkerColumns {
+  const looks: MarkerLook[] = [];
+  const lookOf = ({ imageUri, pinColor, anchor }: Marker) => {
+    const same = (look: MarkerLook) =>
+      look.imageUri === imageUri &&
+      look.pinColor === pinColor &&
+      look.anchor.x === anchor.x &&
+      look.anchor.y === anchor.y;
+    const known = looks.findIndex(same);
+    return known >= 0 ? known : looks.push({ imageUri, pinColor, anchor }) - 1;
+  };
+  return {
+    length: markers.length,
+    latitudes: Float64Array.from(markers, (marker) => marker.coordinate.latitude),
+    longitudes: Float64Array.from(markers, (marker) => marker.coordinate.longitude),
+    zIndexes: Float64Array.from(markers, (marker) => marker.zIndex),
+    lookIndexes: Uint16Array.from(markers, lookOf),
+    looks,
+  };
+}
 
 function mapAt(zoom: number, crs?: L.CRS) {
   const element = document.createElement('div');
@@ -12,40 +39,52 @@ function mapAt(zoom: number, crs?: L.CRS) {
   return L.map(element, { zoomSnap: 0, ...(crs ? { crs } : {}) }).setView([59.3, 18], zoom);
 }
 
-const markerAt = (latitude: number, longitude: number): PaintedMarker => ({
-  id: `${latitude},${longitude}`,
+const markerAt = (latitude: number, longitude: number, anchor = { x: 0.5, y: 1 }): Marker => ({
   coordinate: { latitude, longitude },
   imageUri: undefined,
   pinColor: '#000000',
-  anchor: { x: 0.5, y: 1 },
+  anchor,
   zIndex: 0,
-  onPress: () => undefined,
 });
 
 describe('painted markers are placed at the pixels Leaflet gives', () => {
   const random = seededRandom(5);
-  // Beyond the poles' limit, across the date line, and a crowd near the view.
+  const ANCHORS = [
+    { x: 0.5, y: 1 },
+    { x: 0, y: 0 },
+    { x: 0.25, y: 0.5 },
+  ];
+  // Beyond the poles' limit, across the date line, and a crowd near the view, anchored apart.
   const markers = [
     markerAt(89.9, 0),
     markerAt(-89.9, 179.99),
     markerAt(0, -540),
-    ...Array.from({ length: 2_000 }, () =>
-      markerAt(59.3 + (random() - 0.5) * 4, 18 + (random() - 0.5) * 8),
+    ...Array.from({ length: 2_000 }, (_, index) =>
+      markerAt(
+        59.3 + (random() - 0.5) * 4,
+        18 + (random() - 0.5) * 8,
+        ANCHORS[index % ANCHORS.length],
+      ),
     ),
   ];
 
   it.each([
-    ['a whole zoom', 12, undefined],
-    ['a fractional zoom', 9.37, undefined],
-    ['the world view', 1, undefined],
-    ['another projection', 5, L.CRS.EPSG4326],
-  ])('at %s', (_label, zoom, crs) => {
+    ['a whole zoom', 12, undefined, undefined],
+    ['a fractional zoom', 9.37, undefined, undefined],
+    ['the world view', 1, undefined, undefined],
+    ['another projection', 5, L.CRS.EPSG4326, undefined],
+    ['the corners of pictures by their anchors', 11.5, undefined, { width: 30, height: 40 }],
+    ['the corners in another projection', 5, L.CRS.EPSG4326, { width: 30, height: 40 }],
+  ])('at %s', (_label, zoom, crs, pictureSize) => {
     const map = mapAt(zoom, crs);
     const pixels = new Float64Array(markers.length * 2);
-    toLayerPixels(map, markers, pixels);
-    const expected = markers.flatMap(({ coordinate }) => {
+    toLayerPixels(map, columnsOf(markers), pixels, pictureSize);
+    const expected = markers.flatMap(({ coordinate, anchor }) => {
       const point = map.latLngToLayerPoint([coordinate.latitude, coordinate.longitude]);
-      return [point.x, point.y];
+      return [
+        point.x - anchor.x * (pictureSize?.width ?? 0),
+        point.y - anchor.y * (pictureSize?.height ?? 0),
+      ];
     });
     expect([...pixels]).toEqual(expected);
     map.remove();
@@ -55,18 +94,20 @@ describe('painted markers are placed at the pixels Leaflet gives', () => {
 describe('the pictures painted, bottom first', () => {
   const SIZE = { width: 30, height: 40 };
   const AREA = { left: 0, top: 0, width: 200, height: 100 };
-  const PICTURES = ['/a.png', '/b.png', undefined];
 
-  const painted = (corner: [number, number], zIndex: number, picture = 0): PaintedMarker => ({
-    ...markerAt(0, 0),
-    id: `${corner.join(',')}:${zIndex}:${picture}`,
+  const ANCHORED_APART = { x: 0, y: 0 };
+  // Pictures by number: the last is the first anchored elsewhere.
+  const PICTURES = ['/a.png', '/b.png', undefined, '/a.png'];
+
+  const painted = (corner: [number, number], zIndex: number, picture = 0): Marker => ({
+    ...markerAt(0, 0, picture === 3 ? ANCHORED_APART : undefined),
     imageUri: PICTURES[picture],
     pinColor: '#00aa00',
     zIndex,
   });
 
   /** Every marker sorted, then the topmost of each picture and pixel kept: the plain way. */
-  function paintedThePlainWay(markers: readonly PaintedMarker[], corners: Float64Array) {
+  function paintedThePlainWay(markers: readonly Marker[], corners: Float64Array) {
     const sorted = markers
       .map((marker, index) => ({ marker, index }))
       .sort((a, b) => a.marker.zIndex - b.marker.zIndex || a.index - b.index);
@@ -84,9 +125,9 @@ describe('the pictures painted, bottom first', () => {
     return kept.reverse();
   }
 
-  function orderOf(markers: readonly PaintedMarker[], corners: [number, number][]) {
+  function orderOf(markers: readonly Marker[], corners: [number, number][]) {
     const placed = Float64Array.from(corners.flat());
-    return { got: [...paintingOrder(markers, placed, AREA, SIZE)], placed };
+    return { got: [...paintingOrder(columnsOf(markers), placed, AREA, SIZE)], placed };
   }
 
   it.each<[string, [number, number][], number[], number[], number[]]>([
@@ -157,6 +198,27 @@ describe('the pictures painted, bottom first', () => {
       [2, 1],
     ],
     [
+      'the same picture anchored otherwise, its corner at the same pixel',
+      [
+        [10, 10],
+        [10, 10],
+      ],
+      [2, 1],
+      [3, 0],
+      [0],
+    ],
+    [
+      'stacking orders below zero',
+      [
+        [10, 10],
+        [50, 10],
+        [90, 10],
+      ],
+      [-3, 2, -5],
+      [0, 0, 0],
+      [2, 0, 1],
+    ],
+    [
       'the same picture a pixel apart',
       [
         [10, 10],
@@ -197,7 +259,7 @@ describe('the pictures painted, bottom first', () => {
       Math.floor(random() * 8) * 15 - 45,
     ]);
     const markers = corners.map((corner) =>
-      painted(corner, Math.floor(random() * 6), Math.floor(random() * 3)),
+      painted(corner, Math.floor(random() * 6), Math.floor(random() * PICTURES.length)),
     );
     const { got, placed } = orderOf(markers, corners);
     expect(got.length).toBeLessThan(markers.length / 10);

@@ -4,31 +4,60 @@
  * its picture (see ELEMENT_MARKER_LIMIT), and a picture hidden under an identical one is not
  * painted at all. The canvas covers the view and a margin around it, moves with the map while it is
  * dragged, and is painted again when the view leaves that margin, on zoom and on resize. A tap
- * is matched against the painted pictures, the topmost first.
+ * is matched against the painted pictures, the topmost first. The markers come as columns of
+ * numbers (MarkerColumns), so that painting tens of thousands makes no object per marker.
  */
 import L from 'leaflet';
 
-import type { LatLng, Point } from '../screen/siteMapTypes';
+import type { Point } from '../screen/siteMapTypes';
 
-export interface PaintedMarker {
-  id: string;
-  coordinate: LatLng;
+/** How a marker looks. */
+export interface MarkerLook {
+  /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
   imageUri: string | undefined;
   pinColor: string;
+  /** Where the picture touches the coordinate, as fractions of its width and height. */
   anchor: Point;
-  zIndex: number;
-  onPress: () => void;
+}
+
+/**
+ * Markers as columns in the list's order, one entry per marker: what painting reads, with no
+ * object per marker. Few markers look different, so each entry names its look in a small table.
+ */
+export interface MarkerColumns {
+  readonly length: number;
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+  /** Stacking orders: a higher one is painted over a lower one, the later of equals on top. */
+  readonly zIndexes: Float64Array;
+  /** Each marker's look, as its index in `looks`. */
+  readonly lookIndexes: Uint16Array;
+  readonly looks: readonly MarkerLook[];
 }
 
 export interface CanvasMarkers {
   /** Paints the markers, drawn in ascending `zIndex`; an empty list takes the canvas away. */
-  paint(markers: readonly PaintedMarker[]): void;
+  paint(markers: MarkerColumns): void;
+  /** Takes the canvas away. */
+  clear(): void;
   /** Starts loading pictures, so that the first painting has them. */
   preload(uris: readonly string[]): void;
-  /** The marker whose picture lies under a point of the map's container, the topmost one. */
-  markerAt(containerPoint: L.Point): PaintedMarker | undefined;
+  /**
+   * The index in the painted columns of the marker whose picture lies under a point of the
+   * map's container, the topmost one.
+   */
+  markerAt(containerPoint: L.Point): number | undefined;
   dispose(): void;
 }
+
+export const NO_MARKERS: MarkerColumns = {
+  length: 0,
+  latitudes: new Float64Array(0),
+  longitudes: new Float64Array(0),
+  zIndexes: new Float64Array(0),
+  lookIndexes: new Uint16Array(0),
+  looks: [],
+};
 
 /** Part of the view's size painted beyond each edge, as the culling margin reaches. */
 const PADDING = 0.125;
@@ -47,34 +76,41 @@ const MERCATOR_SCALE = 0.5 / (Math.PI * EARTH_RADIUS);
  */
 export function toLayerPixels(
   map: L.Map,
-  markers: readonly PaintedMarker[],
+  markers: MarkerColumns,
   into: Float64Array,
   pictureSize?: { width: number; height: number },
 ) {
   const width = pictureSize?.width ?? 0;
   const height = pictureSize?.height ?? 0;
+  const { latitudes, longitudes, lookIndexes, looks } = markers;
+  // The anchors in pixels, one per look.
+  const shiftsX = Float64Array.from(looks, (look) => look.anchor.x * width);
+  const shiftsY = Float64Array.from(looks, (look) => look.anchor.y * height);
   if (map.options.crs !== L.CRS.EPSG3857) {
-    markers.forEach((marker, index) => {
+    for (let index = 0; index < markers.length; index += 1) {
       const point = map.latLngToLayerPoint([
-        marker.coordinate.latitude,
-        marker.coordinate.longitude,
+        latitudes[index] as number,
+        longitudes[index] as number,
       ]);
-      into[index * 2] = point.x - marker.anchor.x * width;
-      into[index * 2 + 1] = point.y - marker.anchor.y * height;
-    });
+      const look = lookIndexes[index] as number;
+      into[index * 2] = point.x - (shiftsX[look] as number);
+      into[index * 2 + 1] = point.y - (shiftsY[look] as number);
+    }
     return;
   }
   const scale = 256 * Math.pow(2, map.getZoom());
   const origin = map.getPixelOrigin();
   for (let index = 0; index < markers.length; index += 1) {
-    const { coordinate, anchor } = markers[index] as PaintedMarker;
-    const { latitude, longitude } = coordinate;
+    const latitude = latitudes[index] as number;
+    const longitude = longitudes[index] as number;
+    const look = lookIndexes[index] as number;
     const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE) * DEGREE);
     const x = EARTH_RADIUS * longitude * DEGREE;
     const y = (EARTH_RADIUS * Math.log((1 + sin) / (1 - sin))) / 2;
-    into[index * 2] = Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x - anchor.x * width;
+    into[index * 2] =
+      Math.round(scale * (MERCATOR_SCALE * x + 0.5)) - origin.x - (shiftsX[look] as number);
     into[index * 2 + 1] =
-      Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y - anchor.y * height;
+      Math.round(scale * (-MERCATOR_SCALE * y + 0.5)) - origin.y - (shiftsY[look] as number);
   }
 }
 
@@ -96,14 +132,15 @@ const INDEX_BITS = 2 ** 21;
  * fifty thousand. `corners` holds the pictures' top-left corners in layer pixels.
  */
 export function paintingOrder(
-  markers: readonly PaintedMarker[],
+  markers: MarkerColumns,
   corners: Float64Array,
   area: PaintedArea,
   size: { width: number; height: number },
 ): Int32Array<ArrayBuffer> {
   const { width, height } = area;
+  const { zIndexes, lookIndexes } = markers;
   // Keys are numbers: the picture, then the pixel within the area and the picture's size around it.
-  const pictures = new Map<string, number>();
+  const pictureOfLook = picturesOf(markers.looks);
   const columns = width + size.width + 1;
   const rows = height + size.height + 1;
   // The topmost marker of each key, in an open-addressed table: a Map of numbers costs twice
@@ -112,49 +149,61 @@ export function paintingOrder(
   const mask = 2 ** bits - 1;
   const slotKeys = new Float64Array(mask + 1).fill(-1);
   const slotMarkers = new Int32Array(mask + 1);
-  const used: number[] = [];
+  const used = new Int32Array(markers.length);
+  let usedCount = 0;
   for (let index = 0; index < markers.length; index += 1) {
     const x = Math.round((corners[index * 2] as number) - area.left);
     const y = Math.round((corners[index * 2 + 1] as number) - area.top);
     if (x > width || y > height || x + size.width < 0 || y + size.height < 0) continue;
-    const marker = markers[index] as PaintedMarker;
-    const picture = marker.imageUri ?? marker.pinColor;
-    let pictureIndex = pictures.get(picture);
-    if (pictureIndex === undefined) {
-      pictureIndex = pictures.size;
-      pictures.set(picture, pictureIndex);
-    }
-    const key = (pictureIndex * rows + y + size.height) * columns + x + size.width;
+    const picture = pictureOfLook[lookIndexes[index] as number] as number;
+    const key = (picture * rows + y + size.height) * columns + x + size.width;
     let slot = Math.imul(key | 0, 0x9e3779b1) >>> (32 - bits);
     for (;;) {
       const found = slotKeys[slot] as number;
       if (found === -1) {
         slotKeys[slot] = key;
         slotMarkers[slot] = index;
-        used.push(slot);
+        used[usedCount] = slot;
+        usedCount += 1;
         break;
       }
       if (found === key) {
         // Later in the list stacks higher among equals.
         const held = slotMarkers[slot] as number;
-        if ((markers[held] as PaintedMarker).zIndex <= marker.zIndex) slotMarkers[slot] = index;
+        if ((zIndexes[held] as number) <= (zIndexes[index] as number)) slotMarkers[slot] = index;
         break;
       }
       slot = (slot + 1) & mask;
     }
   }
   // Stacking orders are whole numbers below 2^31; the index rides below them.
-  const keys = new Float64Array(used.length);
-  for (let at = 0; at < used.length; at += 1) {
+  const keys = new Float64Array(usedCount);
+  for (let at = 0; at < usedCount; at += 1) {
     const index = slotMarkers[used[at] as number] as number;
-    keys[at] = (markers[index] as PaintedMarker).zIndex * INDEX_BITS + index;
+    keys[at] = (zIndexes[index] as number) * INDEX_BITS + index;
   }
   keys.sort();
   const order = new Int32Array(keys.length);
   for (let index = 0; index < keys.length; index += 1) {
-    order[index] = (keys[index] as number) % INDEX_BITS;
+    // Floored, so that a stacking order below zero (a latitude beyond the pole) keeps its index.
+    const key = keys[index] as number;
+    order[index] = key - Math.floor(key / INDEX_BITS) * INDEX_BITS;
   }
   return order;
+}
+
+/** For each look, a number for its picture: looks that differ by their anchor only share it. */
+function picturesOf(looks: readonly MarkerLook[]): Int32Array {
+  const numbers = new Map<string, number>();
+  return Int32Array.from(looks, ({ imageUri, pinColor }) => {
+    const picture = imageUri ?? pinColor;
+    let number = numbers.get(picture);
+    if (number === undefined) {
+      number = numbers.size;
+      numbers.set(picture, number);
+    }
+    return number;
+  });
 }
 
 function paintPin(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
@@ -176,7 +225,7 @@ export function createCanvasMarkers(
   loadImage: (uri: string) => HTMLImageElement,
 ): CanvasMarkers {
   let canvas: HTMLCanvasElement | undefined;
-  let painted: readonly PaintedMarker[] = [];
+  let painted: MarkerColumns = NO_MARKERS;
   // Top-left corners of the pictures in the map's layer pixels, in the list's order, kept
   // while the zoom and the pixel origin stay: a pan paints again without projecting again.
   let corners = new Float64Array(0);
@@ -214,32 +263,40 @@ export function createCanvasMarkers(
     const height = Math.ceil(view.y * (1 + 2 * PADDING));
     origin = map.containerPointToLayerPoint([-view.x * PADDING, -view.y * PADDING]).round();
     covered = L.bounds(origin, origin.add([width, height]));
-    element.width = width * ratio;
-    element.height = height * ratio;
+    // Sized again only when it changes: a new size drops the canvas's pixels and context state.
+    if (element.width !== width * ratio || element.height !== height * ratio) {
+      element.width = width * ratio;
+      element.height = height * ratio;
+    }
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
     element.style.visibility = '';
     L.DomUtil.setPosition(element, origin);
     placeMarkers();
     order = paintingOrder(painted, corners, { left: origin.x, top: origin.y, width, height }, size);
-    for (const index of order) {
-      const uri = (painted[index] as PaintedMarker).imageUri;
-      if (uri !== undefined) watchLoad(loadImage(uri));
-    }
+    const pictures = painted.looks.map(({ imageUri }) =>
+      imageUri !== undefined ? loadImage(imageUri) : undefined,
+    );
+    pictures.forEach((image) => image && watchLoad(image));
+    // Read once per picture, not per marker: each read crosses into the page.
+    const loaded = pictures.map(
+      (image) => image !== undefined && image.complete && image.naturalWidth > 0,
+    );
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
     context.strokeStyle = '#ffffff';
+    const { lookIndexes, looks } = painted;
     for (const index of order) {
-      const marker = painted[index] as PaintedMarker;
+      const look = lookIndexes[index] as number;
       const x = Math.round((corners[index * 2] as number) - origin.x);
       const y = Math.round((corners[index * 2 + 1] as number) - origin.y);
-      const image = marker.imageUri !== undefined ? loadImage(marker.imageUri) : undefined;
-      if (image?.complete && image.naturalWidth > 0) {
-        context.drawImage(image, x, y, size.width, size.height);
+      const image = pictures[look];
+      if (loaded[look]) {
+        context.drawImage(image as HTMLImageElement, x, y, size.width, size.height);
       } else if (!image) {
-        context.fillStyle = marker.pinColor;
+        context.fillStyle = (looks[look] as MarkerLook).pinColor;
         paintPin(context, x, y, size.width, size.height);
       }
     }
@@ -286,13 +343,16 @@ export function createCanvasMarkers(
     image.addEventListener('load', onImageLoad, { once: true });
   }
 
+  function paint(markers: MarkerColumns) {
+    painted = markers;
+    placedAt = undefined;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    draw();
+  }
+
   return {
-    paint(markers) {
-      painted = markers;
-      placedAt = undefined;
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      draw();
-    },
+    paint,
+    clear: () => paint(NO_MARKERS),
     preload(uris) {
       for (const uri of uris) watchLoad(loadImage(uri));
     },
@@ -310,7 +370,7 @@ export function createCanvasMarkers(
           point.y >= top &&
           point.y <= top + size.height
         ) {
-          return painted[index];
+          return index;
         }
       }
       return undefined;
@@ -322,7 +382,7 @@ export function createCanvasMarkers(
       map.off('zoom zoomend viewreset resize', drawSoon);
       canvas?.remove();
       canvas = undefined;
-      painted = [];
+      painted = NO_MARKERS;
       order = new Int32Array(0);
     },
   };

@@ -6,8 +6,8 @@
  */
 import L from 'leaflet';
 
-import type { LatLng, Point } from '../screen/siteMapTypes';
-import { createCanvasMarkers } from './canvasMarkers';
+import type { LatLng } from '../screen/siteMapTypes';
+import { createCanvasMarkers, type MarkerColumns, type MarkerLook } from './canvasMarkers';
 
 /**
  * Measured in headless Chromium (one frame included): 300 image markers added in 50 ms, 1,000
@@ -19,13 +19,8 @@ export const ELEMENT_MARKER_LIMIT = 500;
 /** Set on the map's container after each drawing, changed or not: how many markers it holds. */
 export const MARKERS_DRAWN_ATTRIBUTE = 'data-markers-drawn';
 
-export interface MarkerDrawing {
+export interface MarkerDrawing extends MarkerLook {
   coordinate: LatLng;
-  /** Address of the marker picture; without one a plain pin is drawn in `pinColor`. */
-  imageUri: string | undefined;
-  pinColor: string;
-  /** Where the picture touches the coordinate, as fractions of its width and height. */
-  anchor: Point;
   zIndex: number;
   label: string;
   testID?: string;
@@ -36,6 +31,14 @@ export interface SiteDrawing extends MarkerDrawing {
   id: string;
 }
 
+/**
+ * The markers to show, in the list's order: as columns, which is all that painting reads, and
+ * each one's drawing, made when asked for (a tap on the canvas, or a marker drawn as an element).
+ */
+export interface MarkerDrawingList extends MarkerColumns {
+  drawingAt(index: number): SiteDrawing;
+}
+
 export interface MarkerLayer {
   /** Adds or updates a marker; a drawing equal to the drawn one changes nothing on the page. */
   set(id: string, drawing: MarkerDrawing): void;
@@ -44,7 +47,7 @@ export interface MarkerLayer {
    * Draws exactly these markers: as elements while they are few (markers not in the list go,
    * unchanged ones stay untouched), else painted on the canvas.
    */
-  show(drawings: readonly SiteDrawing[]): void;
+  show(drawings: MarkerDrawingList): void;
   /** Starts loading pictures, so that the first painting has them. */
   preload(uris: readonly string[]): void;
   dispose(): void;
@@ -97,7 +100,7 @@ export function createMarkerLayer(
     return image;
   };
   const canvas = createCanvasMarkers(map, size, loadImage);
-  let painted = false;
+  let painted: MarkerDrawingList | undefined;
 
   function iconFor(drawing: MarkerDrawing): L.Icon | L.DivIcon {
     const key = `${drawing.imageUri ?? `pin:${drawing.pinColor}`}|${drawing.anchor.x}|${drawing.anchor.y}`;
@@ -129,7 +132,8 @@ export function createMarkerLayer(
   function pressedAt(event: MouseEvent): (() => void) | undefined {
     const target = event.target instanceof Element ? event.target : null;
     if (target instanceof HTMLCanvasElement) {
-      return canvas.markerAt(map.mouseEventToContainerPoint(event))?.onPress;
+      const index = canvas.markerAt(map.mouseEventToContainerPoint(event));
+      return index !== undefined ? painted?.drawingAt(index).onPress : undefined;
     }
     const element = target?.closest(`[${MARKER_ID_ATTRIBUTE}]`);
     const id = element?.getAttribute(MARKER_ID_ATTRIBUTE);
@@ -155,20 +159,26 @@ export function createMarkerLayer(
     drawn.clear();
   }
 
+  function showElements(drawings: readonly SiteDrawing[]) {
+    const wanted = new Set<string>();
+    for (const drawing of drawings) wanted.add(drawing.id);
+    for (const id of [...drawn.keys()]) if (!wanted.has(id)) layer.remove(id);
+    for (const drawing of drawings) layer.set(drawing.id, drawing);
+  }
+
   const layer: MarkerLayer = {
     preload: canvas.preload,
     show(drawings) {
       if (drawings.length > ELEMENT_MARKER_LIMIT) {
         removeElements();
         canvas.paint(drawings);
-        painted = true;
+        painted = drawings;
       } else {
-        if (painted) canvas.paint([]);
-        painted = false;
-        const wanted = new Set<string>();
-        for (const drawing of drawings) wanted.add(drawing.id);
-        for (const id of [...drawn.keys()]) if (!wanted.has(id)) layer.remove(id);
-        for (const drawing of drawings) layer.set(drawing.id, drawing);
+        if (painted) canvas.clear();
+        painted = undefined;
+        showElements(
+          Array.from({ length: drawings.length }, (_, index) => drawings.drawingAt(index)),
+        );
       }
       announce(drawings.length);
     },

@@ -1,6 +1,6 @@
 /** What the web map draws for a site: the same look as the phone's marker, as plain data. */
 import type { BasicChargeSite, Id } from '../../api/records';
-import type { LatLng, Point } from '../screen/siteMapTypes';
+import type { LatLng } from '../screen/siteMapTypes';
 import { markerLabel } from '../screen/markerLabel';
 import {
   MARKER_ANCHOR,
@@ -8,46 +8,59 @@ import {
   markerStatus,
   markerZIndex,
   pinColorFor,
-  SELECTED_MARKER_Z_INDEX,
 } from '../screen/markerLook';
-import type { SiteDrawing } from './markerLayer';
+import type { MarkerColumns, MarkerLook } from './canvasMarkers';
+import type { MarkerDrawingList, SiteDrawing } from './markerLayer';
 import { imageUri } from './markerImageUri';
 
-interface Look {
-  imageUri: string | undefined;
-  pinColor: string;
+/** The looks of the sites under one seasonal picture: one per distinct picture and pin. */
+interface SiteLooks {
+  readonly table: readonly MarkerLook[];
+  /** The index in `table` of the look of a status. */
+  indexOf(status: string): number;
 }
 
-function lookOf(status: string, customMarkerName: string | undefined): Look {
+function createSiteLooks(customMarkerName: string | undefined): SiteLooks {
+  const table: MarkerLook[] = [];
+  const byStatus = new Map<string, number>();
   return {
-    imageUri: imageUri(markerImageFor(status, customMarkerName)),
-    pinColor: pinColorFor(status),
+    table,
+    indexOf(status) {
+      const known = byStatus.get(status);
+      if (known !== undefined) return known;
+      const uri = imageUri(markerImageFor(status, customMarkerName));
+      const pinColor = pinColorFor(status);
+      // Statuses the app does not know share one look: the table stays as small as the pictures.
+      let index = table.findIndex((look) => look.imageUri === uri && look.pinColor === pinColor);
+      if (index < 0) index = table.push({ imageUri: uri, pinColor, anchor: MARKER_ANCHOR }) - 1;
+      byStatus.set(status, index);
+      return index;
+    },
   };
 }
 
 /**
- * A drawing made per site, tens of thousands at a time: only what painting reads is a field of
- * its own, set once; what only a tap, a screen reader or a test asks for (the press, the name,
- * the test id) is made then.
+ * A site's drawing, made only when asked for (a marker drawn as an element, a tap on the
+ * canvas); what only a screen reader or a test reads is made then.
  */
 class SiteMarkerDrawing implements SiteDrawing {
   readonly coordinate: LatLng;
   readonly imageUri: string | undefined;
   readonly pinColor: string;
+  readonly anchor: MarkerLook['anchor'];
   readonly zIndex: number;
-  // On the prototype, the same for every site (below).
-  readonly anchor!: Point;
   private name: string | undefined;
 
   constructor(
     private readonly site: BasicChargeSite,
-    look: Look,
-    selected: boolean,
+    look: MarkerLook,
+    readonly selected: boolean,
     private readonly press: (site: BasicChargeSite) => void,
   ) {
     this.coordinate = site.coordinate;
     this.imageUri = look.imageUri;
     this.pinColor = look.pinColor;
+    this.anchor = look.anchor;
     this.zIndex = markerZIndex(site.coordinate.latitude, selected);
   }
 
@@ -55,11 +68,6 @@ class SiteMarkerDrawing implements SiteDrawing {
     return this.site.id;
   }
 
-  get selected(): boolean {
-    return this.zIndex === SELECTED_MARKER_Z_INDEX;
-  }
-
-  // Named only when asked: painted markers have no element to carry a name.
   get label(): string {
     return (this.name ??= markerLabel(this.site));
   }
@@ -73,72 +81,76 @@ class SiteMarkerDrawing implements SiteDrawing {
   }
 }
 
-Object.defineProperty(SiteMarkerDrawing.prototype, 'anchor', { value: MARKER_ANCHOR });
-
-export function siteDrawing(
-  site: BasicChargeSite,
-  selected: boolean,
-  customMarkerName: string | undefined,
-  press: (site: BasicChargeSite) => void,
-): SiteDrawing {
-  return new SiteMarkerDrawing(site, lookOf(markerStatus(site), customMarkerName), selected, press);
+/**
+ * The columns of the sites, filled in one pass without an object per site; a status's look is
+ * looked up only when it differs from the previous site's.
+ */
+function siteColumns(
+  sites: readonly BasicChargeSite[],
+  selectedSiteId: Id | undefined,
+  looks: SiteLooks,
+): MarkerColumns {
+  const count = sites.length;
+  const latitudes = new Float64Array(count);
+  const longitudes = new Float64Array(count);
+  const zIndexes = new Float64Array(count);
+  const lookIndexes = new Uint16Array(count);
+  let lastStatus: string | undefined;
+  let lastLook = 0;
+  for (let index = 0; index < count; index += 1) {
+    const site = sites[index] as BasicChargeSite;
+    const { latitude, longitude } = site.coordinate;
+    latitudes[index] = latitude;
+    longitudes[index] = longitude;
+    zIndexes[index] = markerZIndex(
+      latitude,
+      selectedSiteId !== undefined && site.id === selectedSiteId,
+    );
+    const status = markerStatus(site);
+    if (status !== lastStatus) {
+      lastStatus = status;
+      lastLook = looks.indexOf(status);
+    }
+    lookIndexes[index] = lastLook;
+  }
+  return { length: count, latitudes, longitudes, zIndexes, lookIndexes, looks: looks.table };
 }
 
 /**
- * Drawings of the sites, each made once per site record and seasonal picture, so that a list
- * that changes by a few sites makes only their drawings. A site at the same place in the list
- * as last time is matched by place; the others by record, through a table made only then. The
- * press handler is read when tapped.
+ * The sites to draw, as a list the layer reads as columns or drawing by drawing. A drawing is
+ * made once per site record, selection and seasonal picture, so that the markers drawn as
+ * elements stay untouched while their sites do; replaced records let theirs go. The press
+ * handler is read when tapped.
  */
 export function createSiteDrawings(press: (site: BasicChargeSite) => void) {
   let madeFor: string | undefined;
-  // The last list and its drawings only, so that replaced records are let go.
-  let lastSites: readonly BasicChargeSite[] = [];
-  let lastDrawings: readonly SiteMarkerDrawing[] = [];
-  let looks = new Map<string, Look>();
+  let looks = createSiteLooks(undefined);
+  let drawings = new WeakMap<BasicChargeSite, SiteMarkerDrawing>();
+  const drawingOf = (site: BasicChargeSite, selected: boolean): SiteDrawing => {
+    let drawing = drawings.get(site);
+    if (!drawing || drawing.selected !== selected) {
+      const look = looks.table[looks.indexOf(markerStatus(site))] as MarkerLook;
+      drawing = new SiteMarkerDrawing(site, look, selected, press);
+      drawings.set(site, drawing);
+    }
+    return drawing;
+  };
   return (
     sites: readonly BasicChargeSite[],
     selectedSiteId: Id | undefined,
     customMarkerName: string | undefined,
-  ): SiteDrawing[] => {
+  ): MarkerDrawingList => {
     if (madeFor !== customMarkerName) {
       madeFor = customMarkerName;
-      lastSites = [];
-      lastDrawings = [];
-      looks = new Map();
+      looks = createSiteLooks(customMarkerName);
+      drawings = new WeakMap();
     }
-    const lookFor = (status: string) => {
-      let look = looks.get(status);
-      if (!look) {
-        look = lookOf(status, customMarkerName);
-        looks.set(status, look);
-      }
-      return look;
+    return {
+      ...siteColumns(sites, selectedSiteId, looks),
+      drawingAt(index) {
+        const site = sites[index] as BasicChargeSite;
+        return drawingOf(site, site.id === selectedSiteId);
+      },
     };
-    let byRecord: Map<BasicChargeSite, SiteMarkerDrawing> | undefined;
-    const earlier = (site: BasicChargeSite, index: number): SiteMarkerDrawing | undefined => {
-      const placed = lastDrawings[index];
-      if (lastSites[index] === site) return placed;
-      if (!byRecord) {
-        byRecord = new Map();
-        for (let at = 0; at < lastSites.length; at += 1) {
-          byRecord.set(lastSites[at] as BasicChargeSite, lastDrawings[at] as SiteMarkerDrawing);
-        }
-      }
-      return byRecord.get(site);
-    };
-    const drawings = new Array<SiteMarkerDrawing>(sites.length);
-    for (let index = 0; index < sites.length; index += 1) {
-      const site = sites[index] as BasicChargeSite;
-      const selected = site.id === selectedSiteId;
-      let drawing = lastDrawings.length > 0 ? earlier(site, index) : undefined;
-      if (!drawing || drawing.selected !== selected) {
-        drawing = new SiteMarkerDrawing(site, lookFor(markerStatus(site)), selected, press);
-      }
-      drawings[index] = drawing;
-    }
-    lastSites = sites;
-    lastDrawings = drawings;
-    return drawings;
   };
 }
