@@ -50,7 +50,7 @@ export interface CanvasMarkers {
   dispose(): void;
 }
 
-export const NO_MARKERS: MarkerColumns = {
+const NO_MARKERS: MarkerColumns = {
   length: 0,
   latitudes: new Float64Array(0),
   longitudes: new Float64Array(0),

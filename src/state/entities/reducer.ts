@@ -259,10 +259,9 @@ function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordLis
   let count = 0;
   for (let index = 0; index < data.length; index += 1) {
     const element = data[index];
-    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-      const record = element as FlatRecord;
-      ids[count] = String(record[idAttribute]);
-      records[count] = record;
+    if (isObject(element) && !Array.isArray(element)) {
+      ids[count] = String(element[idAttribute]);
+      records[count] = element;
       count += 1;
     }
   }
