@@ -9,6 +9,7 @@
  */
 import L from 'leaflet';
 
+import { whenIdle } from '../../core/idle';
 import type { Point } from '../screen/siteMapTypes';
 
 /** How a marker looks. */
@@ -61,6 +62,22 @@ const NO_MARKERS: MarkerColumns = {
 
 /** Part of the view's size painted beyond each edge, as the culling margin reaches. */
 const PADDING = 0.125;
+
+/** The painted area's size in CSS pixels for a view of this size: the view and its margins. */
+function paddedSize(view: L.Point): { width: number; height: number } {
+  return {
+    width: Math.ceil(view.x * (1 + 2 * PADDING)),
+    height: Math.ceil(view.y * (1 + 2 * PADDING)),
+  };
+}
+
+/** Sizes the canvas's pixels only when they change: a new size drops them and the context's state. */
+function sizePixels(canvas: HTMLCanvasElement, width: number, height: number, ratio: number) {
+  if (canvas.width !== width * ratio || canvas.height !== height * ratio) {
+    canvas.width = width * ratio;
+    canvas.height = height * ratio;
+  }
+}
 const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 
 // Spherical Mercator as Leaflet's default projection computes it, step for step, so that the
@@ -224,6 +241,7 @@ export function createCanvasMarkers(
   size: { width: number; height: number },
   loadImage: (uri: string) => HTMLImageElement,
 ): CanvasMarkers {
+  // Made once and kept, in the marker pane only while it holds a painting.
   let canvas: HTMLCanvasElement | undefined;
   let painted: MarkerColumns = NO_MARKERS;
   // Top-left corners of the pictures in the map's layer pixels, in the list's order, kept
@@ -236,9 +254,9 @@ export function createCanvasMarkers(
   let covered = L.bounds(L.point(0, 0), L.point(0, 0));
   let frame: number | undefined;
 
-  function ensureCanvas(): HTMLCanvasElement {
+  function madeCanvas(): HTMLCanvasElement {
     if (canvas) return canvas;
-    canvas = L.DomUtil.create('canvas', 'site-map-canvas', map.getPane('markerPane'));
+    canvas = L.DomUtil.create('canvas', 'site-map-canvas');
     canvas.setAttribute(CANVAS_ID_ATTRIBUTE, '');
     // The sites are too many to list one by one; the map stays a picture to screen readers.
     canvas.setAttribute('aria-hidden', 'true');
@@ -246,28 +264,41 @@ export function createCanvasMarkers(
     return canvas;
   }
 
+  function canvasInPane(): HTMLCanvasElement {
+    const element = madeCanvas();
+    const pane = map.getPane('markerPane');
+    if (pane && element.parentNode !== pane) pane.appendChild(element);
+    return element;
+  }
+
+  // A canvas's pixels take milliseconds to make, the first time it is drawn on at a size: they
+  // are made while the page is idle, so that the first crowded answer does not wait for them.
+  function preparePixels() {
+    const view = map.getSize();
+    if (view.x <= 0 || view.y <= 0) return;
+    const element = madeCanvas();
+    const { width, height } = paddedSize(view);
+    sizePixels(element, width, height, window.devicePixelRatio || 1);
+    element.getContext('2d')?.clearRect(0, 0, 1, 1);
+  }
+  const cancelPreparing = whenIdle(preparePixels, 0);
+
   function draw() {
     frame = undefined;
     if (painted.length === 0) {
       canvas?.remove();
-      canvas = undefined;
       order = new Int32Array(0);
       corners = new Float64Array(0);
       placedAt = undefined;
       return;
     }
-    const element = ensureCanvas();
+    const element = canvasInPane();
     const view = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    const width = Math.ceil(view.x * (1 + 2 * PADDING));
-    const height = Math.ceil(view.y * (1 + 2 * PADDING));
+    const { width, height } = paddedSize(view);
     origin = map.containerPointToLayerPoint([-view.x * PADDING, -view.y * PADDING]).round();
     covered = L.bounds(origin, origin.add([width, height]));
-    // Sized again only when it changes: a new size drops the canvas's pixels and context state.
-    if (element.width !== width * ratio || element.height !== height * ratio) {
-      element.width = width * ratio;
-      element.height = height * ratio;
-    }
+    sizePixels(element, width, height, ratio);
     element.style.width = `${width}px`;
     element.style.height = `${height}px`;
     element.style.visibility = '';
@@ -376,6 +407,7 @@ export function createCanvasMarkers(
       return undefined;
     },
     dispose() {
+      cancelPreparing();
       if (frame !== undefined) cancelAnimationFrame(frame);
       map.off('move', onMove);
       map.off('zoomanim', onZoomStart);
