@@ -9,7 +9,7 @@ import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../core/config';
 import type { Region } from '../region';
 import { customMarkerImages, markerImages } from '../screen/markerImages';
 import { MARKER_IMAGE_SIZE, type SiteMapHandle, type SiteMapProps } from '../screen/siteMapTypes';
-import { hasSize, regionOfView } from './leafletView';
+import { followSize, hasSize, regionOfView } from './leafletView';
 import { createMarkerLayer, type MarkerLayer } from './markerLayer';
 import { imageUri } from './markerImageUri';
 import { followSiteMarkers, type SiteMarkerInput, type SiteMarkerView } from './siteMarkerView';
@@ -104,17 +104,14 @@ export function LeafletSiteMap({
     leaflet.whenReady(() => handlers.current.onMapReady());
     showRegion(leaflet, initial.current, 0);
     // The centre stays put when the view's size settles or changes.
-    const resizes = new ResizeObserver(() => {
-      if (hasSize(leaflet)) leaflet.invalidateSize({ animate: false });
-    });
-    resizes.observe(element);
+    const stopFollowingSize = followSize(leaflet, () => leaflet.invalidateSize({ animate: false }));
     const markers = createMarkerLayer(leaflet, MARKER_IMAGE_SIZE);
     markers.preload(packagedMarkerUris());
     mapRef.current = leaflet;
     setMap(leaflet);
     setLayer(markers);
     return () => {
-      resizes.disconnect();
+      stopFollowingSize();
       markers.dispose();
       leaflet.remove();
       mapRef.current = undefined;
