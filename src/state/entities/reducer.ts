@@ -270,6 +270,31 @@ function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordLis
   return { ids, records };
 }
 
+/**
+ * The first records of a table, each put straight into the table's map as it is read: one pass
+ * over a first answer of tens of thousands. Nothing if an id comes twice.
+ */
+function tableOfRecords(
+  entity: EntitySchema,
+  data: readonly unknown[],
+): EntityTable<FlatRecord> | undefined {
+  const { idAttribute } = entity;
+  const byId = new Map<string, FlatRecord>();
+  const ids = new Array<string>(data.length);
+  let count = 0;
+  for (let index = 0; index < data.length; index += 1) {
+    const element = data[index];
+    if (isObject(element) && !Array.isArray(element)) {
+      const id = String(element[idAttribute]);
+      ids[count] = id;
+      byId.set(id, element);
+      count += 1;
+    }
+  }
+  ids.length = count;
+  return byId.size === count ? EntityTable.takingOver(byId, ids) : undefined;
+}
+
 function listMergedInto(table: EntityTable<FlatRecord>, list: RecordList): EntityTable<FlatRecord> {
   const editor = table.edit();
   const { ids, records } = list;
@@ -292,15 +317,15 @@ function upsertedFlatList(
   entity: EntitySchema,
   data: readonly unknown[],
 ): EntitiesState | undefined {
+  const table = state[entity.key] ?? EntityTable.empty();
+  if (table.size === 0) {
+    const filled = tableOfRecords(entity, data);
+    if (filled === undefined) return undefined;
+    return filled.size === 0 ? state : { ...state, [entity.key]: filled };
+  }
   const list = recordListOf(entity, data);
   if (list.ids.length === 0) return state;
-  const table = state[entity.key] ?? EntityTable.empty();
-  const next =
-    table.size === 0
-      ? EntityTable.ofList(list.ids, list.records)
-      : allDistinct(list.ids)
-        ? listMergedInto(table, list)
-        : undefined;
+  const next = allDistinct(list.ids) ? listMergedInto(table, list) : undefined;
   if (next === undefined) return undefined;
   return next === table && state[entity.key] !== undefined
     ? state

@@ -182,7 +182,16 @@ export class EntityTable<V = unknown> {
       byId.set(ids[index] as string, values[index] as V);
     }
     if (byId.size !== ids.length) return undefined;
-    const change = { from: 0, added: ids.slice(), replaced: [], removed: [] };
+    return EntityTable.takingOver(byId, ids.slice());
+  }
+
+  /**
+   * A table built whole from a map of records and its ids in the order they came (the table's
+   * first change). The table takes both over as they are: neither may change afterwards.
+   */
+  static takingOver<V>(byId: Map<string, V>, ids: string[]): EntityTable<V> {
+    if (ids.length === 0) return EntityTable.empty();
+    const change = { from: 0, added: ids, replaced: [], removed: [] };
     return new EntityTable(undefined, ids.length, nextVersion(), change, byId);
   }
 
@@ -201,7 +210,7 @@ export class EntityTable<V = unknown> {
     return editor.done();
   }
 
-  /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct` and edits only. */
+  /** @internal Made by `empty`, `of`, `ofList`, `ofDistinct`, `takingOver` and edits only. */
   constructor(
     private spread: readonly Bucket<V>[] | undefined,
     readonly size: number,
