@@ -4,7 +4,13 @@
 import L from 'leaflet';
 
 import { seededRandom } from '../../testing/seededRandom';
-import { paintingOrder, toLayerPixels, type MarkerColumns, type MarkerLook } from './canvasMarkers';
+import {
+  createCanvasMarkers,
+  paintingOrder,
+  toLayerPixels,
+  type MarkerColumns,
+  type MarkerLook,
+} from './canvasMarkers';
 
 interface Marker extends MarkerLook {
   coordinate: { latitude: number; longitude: number };
@@ -264,5 +270,51 @@ describe('the pictures painted, bottom first', () => {
     const { got, placed } = orderOf(markers, corners);
     expect(got.length).toBeLessThan(markers.length / 10);
     expect(got).toEqual(paintedThePlainWay(markers, placed));
+  });
+});
+
+describe('the canvas', () => {
+  const VIEW = { width: 400, height: 800 };
+
+  function sizedMap() {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: VIEW.width });
+    Object.defineProperty(element, 'clientHeight', { value: VIEW.height });
+    document.body.appendChild(element);
+    return L.map(element, { zoomSnap: 0 }).setView([59.3, 18], 12);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('gets its pixels while the page is idle, so that the first painting sizes nothing', () => {
+    const map = sizedMap();
+    const canvas = createCanvasMarkers(map, { width: 30, height: 40 }, () => new Image());
+    const getContext = jest.mocked(HTMLCanvasElement.prototype.getContext);
+    expect(getContext).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(getContext).toHaveBeenCalledTimes(1);
+    const prepared = getContext.mock.contexts[0] as HTMLCanvasElement;
+    // Made apart from the page, at the size of the view and its margins.
+    expect(prepared.isConnected).toBe(false);
+    expect([prepared.width, prepared.height]).toEqual([500, 1000]);
+    const widths = jest.spyOn(prepared, 'width', 'set');
+
+    canvas.paint(columnsOf([markerAt(59.3, 18)]));
+    expect(map.getPane('markerPane')?.querySelector('canvas')).toBe(prepared);
+    expect(widths).not.toHaveBeenCalled();
+    // Painted empty it leaves the page, and comes back as it was.
+    canvas.clear();
+    expect(prepared.isConnected).toBe(false);
+    canvas.paint(columnsOf([markerAt(59.3, 18)]));
+    expect(map.getPane('markerPane')?.querySelector('canvas')).toBe(prepared);
+    canvas.dispose();
+    map.remove();
   });
 });
