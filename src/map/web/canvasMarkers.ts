@@ -62,6 +62,7 @@ const NO_MARKERS: MarkerColumns = {
 
 /** Part of the view's size painted beyond each edge, as the culling margin reaches. */
 const PADDING = 0.125;
+const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 
 /** The painted area's size in CSS pixels for a view of this size: the view and its margins. */
 function paddedSize(view: L.Point): { width: number; height: number } {
@@ -78,7 +79,6 @@ function sizePixels(canvas: HTMLCanvasElement, width: number, height: number, ra
     canvas.height = height * ratio;
   }
 }
-const CANVAS_ID_ATTRIBUTE = 'data-site-marker-canvas';
 
 // Spherical Mercator as Leaflet's default projection computes it, step for step, so that the
 // pixels are Leaflet's own without a point object per marker.

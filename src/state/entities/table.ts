@@ -186,8 +186,9 @@ export class EntityTable<V = unknown> {
   }
 
   /**
-   * A table built whole from a map of records and its ids in the order they came (the table's
-   * first change). The table takes both over as they are: neither may change afterwards.
+   * A table built whole from a map of records and its ids, each once, in the order they came
+   * (the table's first change). The table takes both over as they are: neither may change
+   * afterwards.
    */
   static takingOver<V>(byId: Map<string, V>, ids: string[]): EntityTable<V> {
     if (ids.length === 0) return EntityTable.empty();
