@@ -251,6 +251,11 @@ interface RecordList {
   readonly records: FlatRecord[];
 }
 
+/** A list's element as a flat record, or nothing for one that is no record. */
+function asRecord(element: unknown): FlatRecord | undefined {
+  return isObject(element) && !Array.isArray(element) ? element : undefined;
+}
+
 function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordList {
   const { idAttribute } = entity;
   // Sized at once and trimmed after: an answer is nearly all records.
@@ -258,10 +263,10 @@ function recordListOf(entity: EntitySchema, data: readonly unknown[]): RecordLis
   const records = new Array<FlatRecord>(data.length);
   let count = 0;
   for (let index = 0; index < data.length; index += 1) {
-    const element = data[index];
-    if (isObject(element) && !Array.isArray(element)) {
-      ids[count] = String(element[idAttribute]);
-      records[count] = element;
+    const record = asRecord(data[index]);
+    if (record) {
+      ids[count] = String(record[idAttribute]);
+      records[count] = record;
       count += 1;
     }
   }
@@ -283,11 +288,11 @@ function tableOfRecords(
   const ids = new Array<string>(data.length);
   let count = 0;
   for (let index = 0; index < data.length; index += 1) {
-    const element = data[index];
-    if (isObject(element) && !Array.isArray(element)) {
-      const id = String(element[idAttribute]);
+    const record = asRecord(data[index]);
+    if (record) {
+      const id = String(record[idAttribute]);
       ids[count] = id;
-      byId.set(id, element);
+      byId.set(id, record);
       count += 1;
     }
   }
