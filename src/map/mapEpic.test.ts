@@ -341,6 +341,66 @@ describe('region polling', () => {
     expect(upsertedKeys(harness.dispatched)).toEqual([['good']]);
     expect(harness.typesOf(MapActionType.RefreshSucceeded)).toEqual([100]);
   });
+
+  describe('on the real clock, with answers that come at once', () => {
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    function createPromptStore() {
+      const dispatched: UnknownAction[] = [];
+      const service: MapSiteService = {
+        getBasicChargePointSitesByCoordinates: (bounds) => [
+          [
+            basicSite(
+              `in ${bounds.northWestLongitude}`,
+              (bounds.northWestLatitude + bounds.southEastLatitude) / 2,
+              (bounds.northWestLongitude + bounds.southEastLongitude) / 2,
+            ),
+          ],
+        ],
+        getChargePointSite: () => new Observable<ChargePointSite>(),
+      };
+      const store = createTestStore({
+        slices: [slices.auth, slices.entities, slices.map],
+        epics: [
+          watchActions((action) => dispatched.push(action)),
+          createMapEpic({ vexo: service, visibility: createSwitchedVisibility(true) }),
+        ],
+      });
+      return { store, dispatched, typesOf: () => dispatched.map((action) => action.type) };
+    }
+
+    // React draws a store's change in the microtasks after it: the markers come before the ids.
+    it('reports the sites before the task that picks the ids to fetch', async () => {
+      const { store, dispatched, typesOf } = createPromptStore();
+      store.dispatch(setCurrentRegion(region));
+      await Promise.resolve();
+      expect(typesOf()).toEqual([
+        MapActionType.SetCurrentRegion,
+        MapActionType.RefreshStarted,
+        upsert.type,
+      ]);
+      await nextTask();
+      expect(typesOf().slice(3)).toEqual([
+        MapActionType.FetchChargePointSites,
+        MapActionType.RefreshSucceeded,
+      ]);
+      expect(dispatched[3]).toEqual(fetchChargePointSites(['in 18']));
+      store.dispatch(cancelRefresh());
+    });
+
+    it('drops the ids of a region left before their task ran', async () => {
+      const { store, dispatched } = createPromptStore();
+      store.dispatch(setCurrentRegion(region));
+      await Promise.resolve();
+      store.dispatch(setCurrentRegion(otherRegion));
+      await nextTask();
+      const fetched = dispatched.filter(
+        (action) => action.type === MapActionType.FetchChargePointSites,
+      );
+      expect(fetched).toEqual([fetchChargePointSites(['in 4.5'])]);
+      store.dispatch(cancelRefresh());
+    });
+  });
 });
 
 describe('site details', () => {

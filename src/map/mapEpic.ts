@@ -21,6 +21,7 @@ import {
   of,
   repeat,
   share,
+  subscribeOn,
   switchMap,
   takeUntil,
   tap,
@@ -86,10 +87,16 @@ function isRecordWithId(value: unknown): value is { id: Id } {
   return typeof id === 'string' || typeof id === 'number';
 }
 
+// The test of isRecordWithId written out: it runs over every site of a first answer, before
+// the engine has compiled it.
 function isUsableBasicSite(value: unknown): value is BasicChargeSite {
-  if (!isRecordWithId(value)) return false;
-  const { coordinate } = value as { coordinate?: { latitude?: unknown; longitude?: unknown } };
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, coordinate } = value as {
+    id?: unknown;
+    coordinate?: { latitude?: unknown; longitude?: unknown };
+  };
   return (
+    (typeof id === 'string' || typeof id === 'number') &&
     typeof coordinate === 'object' &&
     coordinate !== null &&
     typeof coordinate.latitude === 'number' &&
@@ -119,13 +126,15 @@ function pollRegion(
       const bounds = regionToBounds(selectCurrentRegion(state));
       return from(service.getBasicChargePointSitesByCoordinates(bounds, isSignedIn(state)));
     });
+    // The ids to fetch are picked in a task of their own: the markers of a crowded answer are
+    // drawn first, and a new region before then drops them with the rest of the cycle.
     const reportSites = (sites: readonly BasicChargeSite[]): Observable<UnknownAction> =>
       concat(
         of(upsertBasicChargePointSites(sites)),
         defer(() => {
           const inRegion = selectCurrentRegionFilter(state$.value);
           return of(fetchChargePointSites(mapIds(filterUnlessAllPass(sites, inRegion))));
-        }),
+        }).pipe(subscribeOn(scheduler)),
         of(refreshSucceeded()),
       );
     const cycle$ = concat(
