@@ -249,10 +249,14 @@ export class EntityTable<V = unknown> {
    */
   getEach(ids: readonly string[]): (V | undefined)[] {
     const { byId } = this;
-    if (byId !== undefined) return ids.map((id) => byId.get(id));
+    const found = new Array<V | undefined>(ids.length);
+    if (byId !== undefined) {
+      for (let index = 0; index < ids.length; index += 1)
+        found[index] = byId.get(ids[index] as string);
+      return found;
+    }
     const { buckets } = this;
     const mask = buckets.length - 1;
-    const found = new Array<V | undefined>(ids.length);
     for (let index = 0; index < ids.length; index += 1) {
       const id = ids[index] as string;
       const hash = shortHashOf(id);
