@@ -344,6 +344,9 @@ describe('region polling', () => {
 
   describe('on the real clock, with answers that come at once', () => {
     const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // Stopped even when a test fails: the loop's pause runs on the real clock.
+    const polling: { dispatch(action: UnknownAction): unknown }[] = [];
+    afterEach(() => polling.splice(0).forEach((store) => store.dispatch(cancelRefresh())));
 
     function createPromptStore() {
       const dispatched: UnknownAction[] = [];
@@ -366,6 +369,7 @@ describe('region polling', () => {
           createMapEpic({ vexo: service, visibility: createSwitchedVisibility(true) }),
         ],
       });
+      polling.push(store);
       return { store, dispatched, typesOf: () => dispatched.map((action) => action.type) };
     }
 
@@ -385,7 +389,6 @@ describe('region polling', () => {
         MapActionType.RefreshSucceeded,
       ]);
       expect(dispatched[3]).toEqual(fetchChargePointSites(['in 18']));
-      store.dispatch(cancelRefresh());
     });
 
     it('drops the ids of a region left before their task ran', async () => {
@@ -398,7 +401,6 @@ describe('region polling', () => {
         (action) => action.type === MapActionType.FetchChargePointSites,
       );
       expect(fetched).toEqual([fetchChargePointSites(['in 4.5'])]);
-      store.dispatch(cancelRefresh());
     });
   });
 });
