@@ -39,7 +39,9 @@ export default defineConfig({
   // A worker shares the cores with the others: a long journey that takes 25 s alone takes up
   // to three times as long beside seven more.
   timeout: 90_000,
-  expect: { timeout: 15_000 },
+  // A cold start (the bundle, the map's chunk, the first region answer) beside every other
+  // worker's cold start has taken over 15 s to show its first markers.
+  expect: { timeout: 30_000 },
   // Every worker has a sandbox of its own (e2e/fixtures.ts), and every test starts from the
   // seed, so any test may run beside any other.
   fullyParallel: true,

@@ -50,6 +50,10 @@ test.afterEach(async ({ page, addresses }) => {
 });
 
 test.describe('accessibility', () => {
+  // Each journey walks many screens and has axe check every one: with the other workers
+  // starting beside them, they have taken from 55 s to 116 s.
+  test.describe.configure({ timeout: 150_000 });
+
   test('the map with a site card and place suggestions, the filter, support and the disclaimer', async ({
     page,
   }) => {
@@ -89,8 +93,6 @@ test.describe('accessibility', () => {
     addresses,
     secrets,
   }) => {
-    // Every account screen and its dialogs, each checked by axe: one of the longest journeys.
-    test.setTimeout(150_000);
     secrets.push(PASSWORD);
     await openSignIn(page);
     await check(page, 'Sign in');
@@ -261,7 +263,6 @@ test.describe('accessibility', () => {
     page,
     addresses,
   }) => {
-    test.setTimeout(150_000);
     const session = page.getByTestId('Screen.ChargingSession');
     await page.goto('/');
     await openDemoSite(page);
